@@ -1,0 +1,23 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, waitForTop } from './support';
+
+afterAll(closeBrowser);
+
+describe('start-up', () => {
+  it('brings the device services up in order and lands on the splash screen', async () => {
+    const { page, context } = await openApp();
+    await waitForTop(page, '/splash');
+    await page.waitForFunction(() => (window as any).__qm.trace.includes('push.getInitialMessage'));
+    const trace: string[] = await page.evaluate(() => [...(window as any).__qm.trace]);
+    const order = ['startup.bindings', 'firebase.initializeApp', 'purchases.setLogLevel', 'purchases.configure', 'push.onBackgroundMessage', 'push.getToken', 'payments.setPublishableKey', 'startup.runApp'];
+    const positions = order.map((e) => trace.indexOf(e));
+    expect(positions.every((p) => p >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    // The root application's push calls come after the app runs.
+    expect(trace.indexOf('push.requestPermission')).toBeGreaterThan(trace.indexOf('startup.runApp'));
+    expect(trace.indexOf('push.onForegroundMessage')).toBeLessThan(trace.indexOf('push.getInitialMessage'));
+    await expect(page.title()).resolves.toBe('Quillmere');
+    expect(await page.getByTestId('splash').isVisible()).toBe(true);
+    await context.close();
+  });
+});

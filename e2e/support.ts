@@ -1,0 +1,130 @@
+// Helpers for the end-to-end flows: a phone-sized Chromium in a fixed time
+// zone, the stand-in's control surface, and small waits on the app's hook.
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { APP_URL, STANDIN_URL, TIME_ZONE } from './env';
+
+let browser: Browser | null = null;
+
+export async function launch(): Promise<Browser> {
+  if (browser) return browser;
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run the tests with "npm test")');
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface AppOptions {
+  /** Script run in the page before the app starts (to preset the device fakes). */
+  init?: string;
+  /** Override "now" for the page (ms since the epoch). */
+  now?: number;
+}
+
+export interface AppHandle {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A new phone-sized page with the app open. */
+export async function openApp(opts: AppOptions = {}): Promise<AppHandle> {
+  const b = await launch();
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: TIME_ZONE,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  if (opts.now !== undefined) await page.clock.install({ time: opts.now });
+  if (opts.init) await page.addInitScript(opts.init);
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  await page.goto(APP_URL);
+  return { context, page };
+}
+
+/** Call the stand-in's control surface. */
+export async function control<T = any>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(STANDIN_URL + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+
+export interface TestUser {
+  user: Record<string, any>;
+  token: string;
+  email: string;
+  password: string;
+}
+
+let counter = 0;
+
+/** A verified user made directly in the stand-in. */
+export async function createUser(overrides: Record<string, unknown> = {}): Promise<TestUser> {
+  const email = `u${Date.now()}${counter++}@example.test`;
+  const password = 'Secret-pass-1';
+  const r = await control<{ user: Record<string, any>; token: string }>('/__test/users', { email, password, ...overrides });
+  return { ...r, email, password };
+}
+
+/** The names of the stack entries, bottom to top. */
+export async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).__qm.routes());
+}
+
+/** Wait until the top entry of the stack is `name`. */
+export async function waitForTop(page: Page, name: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const r = (window as any).__qm?.routes?.();
+      return Array.isArray(r) && r[r.length - 1] === n;
+    },
+    name,
+    { timeout },
+  );
+}
+
+/** Wait for a snackbar with this title and message. */
+export async function waitForSnack(page: Page, title: string, message: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    ([t, m]) => ((window as any).__qm?.snackbars ?? []).some((s: any) => s.title === t && s.message === m),
+    [title, message],
+    { timeout },
+  );
+}
+
+/** Press the hardware back button. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).__qm.back());
+}
+
+/** Open the app already signed in as a new verified user, on "/home". */
+export async function openSignedIn(opts: AppOptions = {}): Promise<AppHandle & { account: TestUser }> {
+  const account = await createUser();
+  const handle = await openApp(opts);
+  await waitForTop(handle.page, '/splash');
+  await handle.page.evaluate(([t, u]) => (window as any).__qm.startSession(t, u), [account.token, account.user] as const);
+  await waitForTop(handle.page, '/home');
+  return { ...handle, account };
+}

@@ -1,0 +1,23 @@
+// Build settings (Vite environment values). Nothing here changes at run time.
+
+const env = import.meta.env;
+
+/** Scheme and host of the backend; empty means the page's own origin. */
+function backendOrigin(): string {
+  const configured = (env.VITE_BACKEND_ORIGIN ?? '').trim().replace(/\/+$/, '');
+  if (configured) return configured;
+  if (typeof window !== 'undefined' && window.location?.origin) return window.location.origin;
+  return 'http://127.0.0.1';
+}
+
+export const settings = {
+  backendOrigin: backendOrigin(),
+  googleServerClientId: env.VITE_GOOGLE_SERVER_CLIENT_ID ?? '',
+  purchasesPublicKey: env.VITE_PURCHASES_PUBLIC_KEY ?? '',
+  stripePublishableKey: env.VITE_STRIPE_PUBLISHABLE_KEY ?? '',
+  /** Development and end-to-end builds expose the device fakes on `window.__qm`. */
+  testHooks: Boolean(env.DEV) || env.MODE === 'e2e' || env.MODE === 'test',
+};
+
+/** The backend's base address: origin followed by "/api/v1". */
+export const baseUrl: string = `${settings.backendOrigin}/api/v1`;

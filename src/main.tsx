@@ -1,0 +1,76 @@
+// Start-up, in a fixed order, then the root application.
+
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import './theme.css';
+
+import { settings } from './config';
+import { debugLog, failureText } from './helpers/debug_log';
+import { shared } from './helpers/global';
+import { FireBaseNotificationServices } from './helpers/notification_service';
+import { MyApp, prepareNavigation } from './app/MyApp';
+import { installTestHooks } from './app/test_hooks';
+import { devices } from './platform';
+import type { PushMessage } from './platform/push';
+import { trace } from './platform/trace';
+import { PurchaseApi } from './services/in_app_payment';
+
+/** Runs apart from the UI for a message that arrives in the background: only brings up Firebase. */
+async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  void message;
+  await devices().push.initializeApp();
+}
+
+/** Starts the push-token fetch and returns at once; the token lands in `fcmToken`. */
+export function gettoken(): void {
+  const service = new FireBaseNotificationServices(devices().push, devices().notifications);
+  service.getDeviceToken().then(
+    (token) => {
+      shared.fcmToken = token;
+    },
+    () => {
+      // No token: fcmToken keeps its value and nothing is shown.
+    },
+  );
+}
+
+async function main(): Promise<void> {
+  // 1. UI bindings (Material look; the app owns the back button).
+  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
+  if (settings.testHooks) installTestHooks();
+  trace('startup.bindings');
+
+  // 2. The Firebase app, awaited.
+  try {
+    await devices().push.initializeApp();
+  } catch (e) {
+    debugLog(failureText(e));
+  }
+  // 3. The in-app purchase service, awaited.
+  try {
+    await PurchaseApi.init();
+  } catch (e) {
+    debugLog(failureText(e));
+  }
+  // 4. The background message handler.
+  devices().push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
+  // 5. The push token, not awaited.
+  gettoken();
+  // 6. The payment service's publishable key.
+  devices().payments.setPublishableKey(settings.stripePublishableKey);
+  // 7. The root application.
+  trace('startup.runApp');
+  prepareNavigation();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

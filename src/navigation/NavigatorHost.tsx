@@ -1,0 +1,107 @@
+import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
+import { useWatch } from '../helpers/observable';
+import { navigator, type BackHandler, type Entry } from './navigator';
+import { snackbar } from './snackbar';
+
+const EntryContext = createContext<number>(0);
+
+/** The id of the stack entry the calling component is drawn in. */
+export function useEntryId(): number {
+  return useContext(EntryContext);
+}
+
+/** Handle the back button while this entry is on top (true: handled, do not pop). */
+export function useBackHandler(handler: BackHandler): void {
+  const id = useEntryId();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    navigator.setBackHandler(id, () => ref.current());
+    return () => navigator.setBackHandler(id, undefined);
+  }, [id]);
+}
+
+function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; top: boolean }): ReactElement {
+  const inert = top ? {} : { inert: '' };
+  const common = {
+    'data-entry': entry.kind,
+    'data-route': entry.name,
+    'aria-hidden': top ? undefined : true,
+    ...inert,
+  };
+  let content: ReactElement;
+  switch (entry.kind) {
+    case 'page':
+    case 'fullscreen':
+      content = (
+        <div className="qm-entry qm-page" style={covered ? { visibility: 'hidden' } : undefined} {...common}>
+          {entry.element}
+        </div>
+      );
+      break;
+    case 'loader':
+      content = (
+        <div className="qm-entry qm-overlay" data-testid="loading-dialog" {...common}>
+          <div className="qm-barrier" />
+          <div className="qm-loader-box">{entry.element}</div>
+        </div>
+      );
+      break;
+    case 'dialog':
+      content = (
+        <div className="qm-entry qm-overlay" style={covered ? { visibility: 'hidden' } : undefined} {...common}>
+          <div className="qm-barrier" data-testid="barrier" onClick={() => navigator.barrierTap(entry.id)} />
+          <div className="qm-dialog-box" role="dialog">
+            {entry.element}
+          </div>
+        </div>
+      );
+      break;
+    case 'sheet':
+      content = (
+        <div className="qm-entry qm-overlay" style={covered ? { visibility: 'hidden' } : undefined} {...common}>
+          <div className="qm-barrier" data-testid="barrier" onClick={() => navigator.barrierTap(entry.id)} />
+          <div className="qm-sheet-box" role="dialog">
+            {entry.element}
+          </div>
+        </div>
+      );
+      break;
+  }
+  return <EntryContext.Provider value={entry.id}>{content}</EntryContext.Provider>;
+}
+
+export function NavigatorHost(): ReactElement {
+  useWatch(navigator);
+  const entries = navigator.entries;
+  // A page is hidden once a later page covers it; overlays leave what is beneath visible.
+  let lastPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page' || e.kind === 'fullscreen') lastPage = i;
+  });
+  return (
+    <div className="qm-stack">
+      {entries.map((e, i) => (
+        <EntryView key={e.id} entry={e} covered={i < lastPage} top={i === entries.length - 1} />
+      ))}
+    </div>
+  );
+}
+
+export function SnackbarHost(): ReactElement | null {
+  useWatch(snackbar);
+  const s = snackbar.current;
+  if (!s) return null;
+  return (
+    <div
+      key={s.id}
+      className={`qm-snackbar qm-snackbar-${s.position} qm-snackbar-${snackbar.phase}`}
+      style={{ transitionDuration: `${s.animationMs}ms` }}
+      role="status"
+      data-testid="snackbar"
+    >
+      <div className="qm-snackbar-title">{s.title}</div>
+      <div className="qm-snackbar-message">{s.message}</div>
+    </div>
+  );
+}

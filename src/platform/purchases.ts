@@ -1,0 +1,105 @@
+// The in-app purchase service: configure, offerings, log-in, purchase.
+
+import { trace } from './trace';
+
+export interface StoreProduct {
+  identifier: string;
+  title: string;
+  description: string;
+}
+
+export interface StorePackage {
+  identifier: string;
+  product: StoreProduct;
+  /** The service's own package object, handed back to it to buy. */
+  native?: unknown;
+}
+
+export interface StoreOffering {
+  identifier: string;
+  packages: StorePackage[];
+}
+
+export interface PurchaseService {
+  setLogLevelDebug(): Promise<void>;
+  configure(options: { apiKey: string; appUserId: string | null; observerMode: boolean }): Promise<void>;
+  /** Every offering, in the order of the service's table of all offerings. */
+  allOfferings(): Promise<StoreOffering[]>;
+  logIn(appUserId: string): Promise<void>;
+  purchase(pkg: StorePackage): Promise<unknown>;
+}
+
+export class RevenueCatPurchases implements PurchaseService {
+  private async rc() {
+    return await import('@revenuecat/purchases-capacitor');
+  }
+  async setLogLevelDebug() {
+    const { Purchases, LOG_LEVEL } = await this.rc();
+    await Purchases.setLogLevel({ level: LOG_LEVEL.DEBUG });
+  }
+  async configure(options: { apiKey: string; appUserId: string | null; observerMode: boolean }) {
+    const { Purchases, ENTITLEMENT_VERIFICATION_MODE } = await this.rc();
+    await Purchases.configure({
+      apiKey: options.apiKey,
+      appUserID: options.appUserId,
+      shouldShowInAppMessagesAutomatically: true,
+      entitlementVerificationMode: ENTITLEMENT_VERIFICATION_MODE.DISABLED,
+    });
+  }
+  async allOfferings(): Promise<StoreOffering[]> {
+    const { Purchases } = await this.rc();
+    const offerings = await Purchases.getOfferings();
+    return Object.values(offerings.all).map((o) => ({
+      identifier: o.identifier,
+      packages: o.availablePackages.map((p) => ({
+        identifier: p.identifier,
+        product: { identifier: p.product.identifier, title: p.product.title, description: p.product.description },
+        native: p,
+      })),
+    }));
+  }
+  async logIn(appUserId: string) {
+    const { Purchases } = await this.rc();
+    await Purchases.logIn({ appUserID: appUserId });
+  }
+  async purchase(pkg: StorePackage) {
+    const { Purchases } = await this.rc();
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const r = await Purchases.purchasePackage({ aPackage: pkg.native as any });
+    return r.customerInfo;
+  }
+}
+
+/** Browser and test implementation: a fake store whose offerings tests set. */
+export class FakePurchases implements PurchaseService {
+  offerings: StoreOffering[] = [];
+  loggedIn: string | null = null;
+  /** When set, the next purchase fails with this text (as a closed payment sheet does). */
+  failNext: string | null = null;
+  purchases: string[] = [];
+
+  async setLogLevelDebug() {
+    trace('purchases.setLogLevel');
+  }
+  async configure() {
+    trace('purchases.configure');
+  }
+  async allOfferings() {
+    trace('purchases.getOfferings');
+    return this.offerings;
+  }
+  async logIn(appUserId: string) {
+    trace('purchases.logIn');
+    this.loggedIn = appUserId;
+  }
+  async purchase(pkg: StorePackage) {
+    trace(`purchases.purchase:${pkg.product.identifier}`);
+    if (this.failNext) {
+      const why = this.failNext;
+      this.failNext = null;
+      throw new Error(why);
+    }
+    this.purchases.push(pkg.product.identifier);
+    return { originalAppUserId: this.loggedIn, activeSubscriptions: [] as string[] };
+  }
+}

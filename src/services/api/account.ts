@@ -1,0 +1,6 @@
+// Account operations.
+
+export const accountOps = {};
+
+/** Operations called on the class itself. */
+export const accountStatics = {};

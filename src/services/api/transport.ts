@@ -1,0 +1,49 @@
+// The HTTP transport under ApiService. Each request is sent once, with no
+// time limit, retry or cancellation.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The reply's Content-Type, or null when it sent none. */
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+export interface Transport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** The browser's fetch. A browser cannot send a GET with a body, so such a body is left off. */
+export class FetchTransport implements Transport {
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const canHaveBody = request.method !== 'GET';
+    const res = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: canHaveBody ? request.body : undefined,
+    });
+    return {
+      status: res.status,
+      contentType: res.headers.get('content-type'),
+      bytes: new Uint8Array(await res.arrayBuffer()),
+    };
+  }
+}
+
+let current: Transport = new FetchTransport();
+
+export function transport(): Transport {
+  return current;
+}
+
+export function setTransport(t: Transport): void {
+  current = t;
+}

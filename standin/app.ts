@@ -1,0 +1,121 @@
+// The stand-in backend: Fastify, in memory, answering the app's contract.
+
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import { Store, type UserRow } from './store';
+import { registerControl, type ForcedReply } from './control';
+import { registerEndpoints } from './routes';
+
+export const API = '/api/v1';
+
+export interface StandinOptions {
+  /** Expose the test-control surface (development and tests only). */
+  testControl?: boolean;
+  logger?: boolean;
+}
+
+export interface RequestLogEntry {
+  method: string;
+  url: string;
+  authorization: string | null;
+  contentType: string | null;
+  body: unknown;
+}
+
+export interface Standin {
+  app: FastifyInstance;
+  store: Store;
+  requests: RequestLogEntry[];
+  forced: ForcedReply[];
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    standinUser?: UserRow;
+  }
+}
+
+/** Reply with an envelope as "application/json; charset=utf-8". */
+export function send(reply: FastifyReply, body: unknown, httpStatus = 200): FastifyReply {
+  return reply.code(httpStatus).type('application/json; charset=utf-8').send(JSON.stringify(body));
+}
+
+/** The bearer token of a request, accepting the "bearer ", "Bearer " and " Bearer " forms. */
+export function bearerToken(req: FastifyRequest): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return null;
+  const m = /^\s*bearer (.*)$/i.exec(h);
+  return m ? m[1].trim() : null;
+}
+
+/** The JSON body of a GET, read from the raw request (Fastify parses no GET bodies). */
+export async function readGetBody(req: FastifyRequest): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  for await (const c of req.raw) chunks.push(c as Buffer);
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (!text) return undefined;
+  return JSON.parse(text);
+}
+
+/**
+ * The signed-in user of a request, or null after answering "Wrong Auth Token!"
+ * for a missing, unknown or revoked token.
+ */
+export function requireUser(standin: Standin, req: FastifyRequest, reply: FastifyReply): UserRow | null {
+  const token = bearerToken(req);
+  const userId = token ? standin.store.tokens.get(token) : undefined;
+  const user = userId ? standin.store.users.get(userId) : undefined;
+  if (!user) {
+    send(reply, { status: 0, message: 'Wrong Auth Token!' }, 401);
+    return null;
+  }
+  return user;
+}
+
+export function buildStandin(options: StandinOptions = {}): Standin {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  const store = new Store();
+  const requests: RequestLogEntry[] = [];
+  const forced: ForcedReply[] = [];
+  const standin: Standin = { app, store, requests, forced };
+
+  void app.register(cors, { origin: true });
+  void app.register(formbody);
+  void app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+
+  // A JSON body that is not JSON is refused the way the contract refuses bad input.
+  app.setErrorHandler((error, _req, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    return send(reply, { status: 0, message: (error as Error).message }, status >= 400 && status < 600 ? status : 500);
+  });
+
+  if (options.testControl) {
+    app.addHook('preHandler', async (req) => {
+      if (!req.url.startsWith(API)) return;
+      requests.push({
+        method: req.method,
+        url: req.url,
+        authorization: (req.headers.authorization as string | undefined) ?? null,
+        contentType: (req.headers['content-type'] as string | undefined) ?? null,
+        body: req.isMultipart() ? '[multipart]' : req.body ?? null,
+      });
+      if (requests.length > 500) requests.splice(0, requests.length - 500);
+    });
+    app.addHook('onRequest', async (req, reply) => {
+      if (!req.url.startsWith(API)) return;
+      const i = forced.findIndex((f) => req.url.startsWith(API + f.path));
+      if (i < 0) return;
+      const f = forced[i];
+      if (--f.times <= 0) forced.splice(i, 1);
+      if (f.mode === '502') return reply.code(502).type('text/html').send('<html><body>502 Bad Gateway</body></html>');
+      if (f.mode === 'nonjson') return reply.code(f.httpStatus ?? 200).type('text/html').send('<html><body>Oops</body></html>');
+      return send(reply, f.body ?? { status: 0, message: 'Forced reply' }, f.httpStatus ?? 200);
+    });
+    registerControl(standin);
+  }
+
+  registerEndpoints(standin);
+  return standin;
+}
