@@ -103,9 +103,13 @@ export function buildStandin(options: StandinOptions = {}): Standin {
       });
       if (requests.length > 500) requests.splice(0, requests.length - 500);
     });
-    app.addHook('onRequest', async (req, reply) => {
+    // Forced replies, for failure tests. A rule with `match` applies only to
+    // requests whose URL, Authorization header or body text contains it, so
+    // flows running side by side do not disturb each other.
+    app.addHook('preHandler', async (req, reply) => {
       if (!req.url.startsWith(API)) return;
-      const i = forced.findIndex((f) => req.url.startsWith(API + f.path));
+      const seen = `${req.url} ${req.headers.authorization ?? ''} ${req.body === undefined ? '' : JSON.stringify(req.body)}`;
+      const i = forced.findIndex((f) => req.url.startsWith(API + f.path) && (!f.match || seen.includes(f.match)));
       if (i < 0) return;
       const f = forced[i];
       if (--f.times <= 0) forced.splice(i, 1);

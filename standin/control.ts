@@ -9,6 +9,8 @@ export interface ForcedReply {
   /** The endpoint path after "/api/v1" that the rule applies to (a prefix). */
   path: string;
   mode: '502' | 'nonjson' | 'json';
+  /** Only requests whose URL, Authorization or body text contains this. */
+  match?: string;
   httpStatus?: number;
   body?: unknown;
   times: number;
@@ -70,11 +72,11 @@ export function registerControl({ app, store, requests, forced }: Standin): void
 
   app.get('/__test/requests', async (_req, reply) => send(reply, { requests }));
 
-  /** Force the next reply(ies) of a path: {path, mode, httpStatus?, body?, times?}. */
+  /** Force the next reply(ies) of a path: {path, mode, match?, httpStatus?, body?, times?}. */
   app.post('/__test/force', async (req, reply) => {
     const b = (req.body ?? {}) as Partial<ForcedReply>;
     if (!b.path || !b.mode) return send(reply, { ok: false }, 400);
-    forced.push({ path: b.path, mode: b.mode, httpStatus: b.httpStatus, body: b.body, times: b.times ?? 1 });
+    forced.push({ path: b.path, mode: b.mode, match: b.match, httpStatus: b.httpStatus, body: b.body, times: b.times ?? 1 });
     return send(reply, { ok: true });
   });
 }
