@@ -20,4 +20,9 @@ export const settings = {
 };
 
 /** The backend's base address: origin followed by "/api/v1". */
-export const baseUrl: string = `${settings.backendOrigin}/api/v1`;
+export let baseUrl: string = `${settings.backendOrigin}/api/v1`;
+
+/** Tests only: point the client at a stand-in listening elsewhere. */
+export function setBackendOriginForTests(origin: string): void {
+  baseUrl = `${origin.replace(/\/+$/, '')}/api/v1`;
+}

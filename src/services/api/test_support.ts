@@ -1,0 +1,53 @@
+// Contract-test support: a stand-in on a free port with the real client
+// pointed at it through the Node transport.
+
+import type { AddressInfo } from 'node:net';
+import { buildStandin, type Standin } from '../../../standin/app';
+import { setBackendOriginForTests } from '../../config';
+import { resetRegistry } from '../../controllers/registry';
+import { shared } from '../../helpers/global';
+import { navigator } from '../../navigation/navigator';
+import { snackbar } from '../../navigation/snackbar';
+import { fakeDevices, setDevices } from '../../platform';
+import { NodeTransport } from './node_transport';
+import { setTransport } from './transport';
+
+export interface ContractRig {
+  standin: Standin;
+  transport: NodeTransport;
+  origin: string;
+  close(): Promise<void>;
+}
+
+export async function startContractRig(): Promise<ContractRig> {
+  const standin = buildStandin({ testControl: true });
+  await standin.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = standin.app.server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  setBackendOriginForTests(origin);
+  const transport = new NodeTransport();
+  setTransport(transport);
+  setDevices(fakeDevices());
+  return { standin, transport, origin, close: () => standin.app.close() };
+}
+
+/** Fresh app-side state between cases: stack, snackbars, token, controllers. */
+export function resetClientState(): void {
+  navigator.reset();
+  snackbar.clear();
+  snackbar.history.length = 0;
+  shared.globalToken = '';
+  resetRegistry();
+}
+
+/** Create a verified user straight in the stand-in and sign the client in as them. */
+export async function signInAs(rig: ContractRig, email = `u${Math.random().toString(36).slice(2)}@example.test`) {
+  const res = await fetch(`${rig.origin}/__test/users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: 'Secret-pass-1' }),
+  });
+  const { user, token } = (await res.json()) as { user: Record<string, any>; token: string };
+  shared.globalToken = token;
+  return { user, token, email };
+}
