@@ -20,4 +20,13 @@ describe('start-up', () => {
     expect(await page.getByTestId('splash').isVisible()).toBe(true);
     await context.close();
   });
+
+  it('still starts when the purchase service fails to configure, writing the failure to the debug log', async () => {
+    const { page, context } = await openApp({ init: "window.__qmPreset = { purchasesConfigureFails: 'Invalid API key', pushToken: null }" });
+    await waitForTop(page, '/splash');
+    const log: string[] = await page.evaluate(() => [...(window as any).__qm.debugLog()]);
+    expect(log).toContain('Invalid API key');
+    expect(await page.evaluate(() => (window as any).__qm.shared.fcmToken)).toBe('');
+    await context.close();
+  });
 });

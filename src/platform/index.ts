@@ -1,6 +1,7 @@
 // One adapter per device service, chosen once at start-up: the Capacitor
 // plugin inside the Android app, a browser implementation otherwise.
 
+import { settings } from '../config';
 import { isNative } from './native';
 import { CapacitorLifecycle, BrowserLifecycle, type Lifecycle } from './lifecycle';
 import { CapacitorLocalNotifications, RecordingLocalNotifications, type LocalNotifications } from './local_notifications';
@@ -39,6 +40,24 @@ function nativeDevices(): Devices {
   };
 }
 
+/** Presets a test page may set before the app starts (window.__qmPreset). */
+interface DevicePreset {
+  pushPermission?: 'authorized' | 'provisional' | 'denied';
+  pushToken?: string | null;
+  purchasesConfigureFails?: string;
+}
+
+function applyPreset(d: Devices): Devices {
+  if (!settings.testHooks || typeof window === 'undefined') return d;
+  const preset = (window as unknown as { __qmPreset?: DevicePreset }).__qmPreset;
+  if (!preset) return d;
+  const push = d.push as FakePushMessaging;
+  if (preset.pushPermission) push.permission = preset.pushPermission;
+  if (preset.pushToken !== undefined) push.token = preset.pushToken;
+  if (preset.purchasesConfigureFails) (d.purchases as FakePurchases).configureFails = preset.purchasesConfigureFails;
+  return d;
+}
+
 function browserDevices(): Devices {
   return {
     kv: new LocalStorageStore(),
@@ -63,7 +82,7 @@ export function fakeDevices(): Devices {
 let current: Devices | null = null;
 
 export function devices(): Devices {
-  if (!current) current = isNative() ? nativeDevices() : browserDevices();
+  if (!current) current = isNative() ? nativeDevices() : applyPreset(browserDevices());
   return current;
 }
 

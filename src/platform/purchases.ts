@@ -77,12 +77,15 @@ export class FakePurchases implements PurchaseService {
   /** When set, the next purchase fails with this text (as a closed payment sheet does). */
   failNext: string | null = null;
   purchases: string[] = [];
+  /** When set, configuration fails with this text. */
+  configureFails: string | null = null;
 
   async setLogLevelDebug() {
     trace('purchases.setLogLevel');
   }
   async configure() {
     trace('purchases.configure');
+    if (this.configureFails) throw new Error(this.configureFails);
   }
   async allOfferings() {
     trace('purchases.getOfferings');

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setBackendOriginForTests } from '../../config';
+import { debugLogLines } from '../../helpers/debug_log';
+import { shared } from '../../helpers/global';
+import { navigator } from '../../navigation/navigator';
+import { showLoader } from '../../navigation/loading';
+import { snackbar } from '../../navigation/snackbar';
+import { buildRequest, isSuccess, operation, request, type RequestSpec } from './frame';
+import { FakeTransport, jsonReply } from './node_transport';
+import { setTransport } from './transport';
+import { createElement } from 'react';
+
+const page = createElement('div');
+
+beforeEach(() => {
+  setBackendOriginForTests('https://api.example.test');
+  shared.globalToken = 'tok123';
+  navigator.reset();
+  void navigator.push(page, { name: '/screen' });
+  snackbar.clear();
+  snackbar.history.length = 0;
+});
+afterEach(() => navigator.reset());
+
+describe('request building', () => {
+  const cases: Array<[string, RequestSpec, { url: string; auth?: string; type?: string; body?: string }]> = [
+    ['lower bearer, JSON body in key order', { method: 'POST', path: '/create-main-event', auth: 'lower', body: { form: 'json', body: { title: 'A', date: 'd', z: 1 } } },
+      { url: 'https://api.example.test/api/v1/create-main-event', auth: 'bearer tok123', type: 'application/json; charset=utf-8', body: '{"title":"A","date":"d","z":1}' }],
+    ['upper bearer, JSON built step by step', { method: 'GET', path: '/get_previous_events', auth: 'upper', body: { form: 'jsonExact', body: { todayDate: '2026-12-21' } } },
+      { url: 'https://api.example.test/api/v1/get_previous_events', auth: 'Bearer tok123', type: 'application/json', body: '{"todayDate":"2026-12-21"}' }],
+    ['blank-upper bearer', { method: 'POST', path: '/create-sub-events', auth: 'blankUpper', body: { form: 'json', body: {} } },
+      { url: 'https://api.example.test/api/v1/create-sub-events', auth: ' Bearer tok123', type: 'application/json; charset=utf-8', body: '{}' }],
+    ['no Authorization', { method: 'POST', path: '/resend_otp', auth: 'none', body: { form: 'json', body: { user_email: 'a@b.c' } } },
+      { url: 'https://api.example.test/api/v1/resend_otp', type: 'application/json; charset=utf-8', body: '{"user_email":"a@b.c"}' }],
+    ['JSON type without body, id percent-encoded as one segment', { method: 'POST', path: '/status_update/', id: 'a/b?c d', auth: 'lower', body: { form: 'jsonTypeNoBody' } },
+      { url: 'https://api.example.test/api/v1/status_update/a%2Fb%3Fc%20d', auth: 'bearer tok123', type: 'application/json' }],
+    ['plain id sent unchanged', { method: 'POST', path: '/del_sub_events/', id: 'abc123XYZ', auth: 'lower', body: { form: 'none' } },
+      { url: 'https://api.example.test/api/v1/del_sub_events/abc123XYZ', auth: 'bearer tok123' }],
+    ['form type on GET, query in path', { method: 'GET', path: '/get-main-events-by-user-id?sortBy=dec', auth: 'lower', body: { form: 'formTypeOnGet' } },
+      { url: 'https://api.example.test/api/v1/get-main-events-by-user-id?sortBy=dec', auth: 'bearer tok123', type: 'application/x-www-form-urlencoded' }],
+    ['form body', { method: 'POST', path: '/logout', auth: 'lower', body: { form: 'form', fields: { user_device_token: 'x y' } } },
+      { url: 'https://api.example.test/api/v1/logout', auth: 'bearer tok123', type: 'application/x-www-form-urlencoded; charset=utf-8', body: 'user_device_token=x+y' }],
+  ];
+  it.each(cases)('%s', (_name, spec, want) => {
+    const req = buildRequest(spec);
+    expect(req.url).toBe(want.url);
+    expect(req.headers['Authorization']).toBe(want.auth);
+    expect(req.headers['Content-Type']).toBe(want.type);
+    expect(req.body).toBe(want.body);
+  });
+
+  it('sends "bearer " alone when there is no token yet', () => {
+    shared.globalToken = '';
+    expect(buildRequest({ method: 'GET', path: '/x', auth: 'lower', body: { form: 'none' } }).headers['Authorization']).toBe('bearer ');
+  });
+
+  it('builds multipart with text fields and the file part, leaving the boundary to the HTTP layer', () => {
+    const req = buildRequest({
+      method: 'POST', path: '/update_profile', auth: 'upper',
+      body: { form: 'multipart', fields: { full_name: 'Ann' }, file: { field: 'user_image', blob: new Blob(['x']), filename: 'p.jpg' } },
+    });
+    expect(req.headers['Content-Type']).toBeUndefined();
+    const fd = req.body as FormData;
+    expect(fd.get('full_name')).toBe('Ann');
+    expect((fd.get('user_image') as File).name).toBe('p.jpg');
+  });
+});
+
+describe('success test', () => {
+  it.each([
+    [1, true], [1.0, true], ['1', false], [true, false], [null, false], [undefined, false], [0, false], [2, false],
+  ])('status %j → %s', (status, ok) => expect(isSuccess(status)).toBe(ok));
+});
+
+describe('reply decoding', () => {
+  it('parses JSON whatever the HTTP status, with the charset the reply names', async () => {
+    setTransport(new FakeTransport(() => jsonReply({ status: 1, message: 'ok' }, 500)));
+    await expect(request({ method: 'GET', path: '/x', auth: 'lower', body: { form: 'none' } })).resolves.toEqual({ status: 1, message: 'ok' });
+    const latin1 = new Uint8Array([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]); // {"m":"é"} in ISO-8859-1
+    setTransport(new FakeTransport(() => ({ status: 200, contentType: 'application/json', bytes: latin1 })));
+    await expect(request({ method: 'GET', path: '/x', auth: 'lower', body: { form: 'none' } })).resolves.toEqual({ m: 'é' });
+  });
+});
+
+describe('failure rule and loading dialog', () => {
+  const kinds = () => navigator.entries.map((e) => e.kind);
+
+  it('closes its own dialog before the failure snackbar, logs the failure and yields nothing', async () => {
+    setTransport(new FakeTransport(() => jsonReply('<html>502 Bad Gateway</html>', 502, 'text/html')));
+    let kindsAtSnack: string[] = [];
+    const unsubscribe = snackbar.subscribe(() => {
+      if (snackbar.current && kindsAtSnack.length === 0) kindsAtSnack = kinds();
+    });
+    const result = await operation('leaveOpen', () => request({ method: 'POST', path: '/x', auth: 'lower', body: { form: 'none' } }));
+    unsubscribe();
+    expect(result).toBeNull();
+    expect(kindsAtSnack).toEqual(['page']);
+    expect(snackbar.history.at(-1)).toMatchObject({ title: 'Error', position: 'bottom' });
+    expect(snackbar.history.at(-1)!.message).toMatch(/JSON/);
+    expect(debugLogLines().at(-1)).toBe(snackbar.history.at(-1)!.message);
+  });
+
+  it('own: dialog shown while the request runs and closed after the reply', async () => {
+    let seen: string[] = [];
+    setTransport(new FakeTransport(() => {
+      seen = kinds();
+      return jsonReply({ status: 1 });
+    }));
+    await operation('own', () => request({ method: 'GET', path: '/x', auth: 'lower', body: { form: 'none' } }));
+    expect(seen).toEqual(['page', 'loader']);
+    expect(kinds()).toEqual(['page']);
+  });
+
+  it('leaveOpen: the dialog stays for the caller after a reply; a second close never pops the screen', async () => {
+    setTransport(new FakeTransport(() => jsonReply({ status: 1 })));
+    let close: (() => void) | null = null;
+    await operation('leaveOpen', async (op) => {
+      close = op.closeLoader;
+      return request({ method: 'GET', path: '/x', auth: 'lower', body: { form: 'none' } });
+    });
+    expect(kinds()).toEqual(['page', 'loader']);
+    close!();
+    close!();
+    expect(kinds()).toEqual(['page']);
+  });
+
+  it('callerShows: a failure closes the dialog the caller opened; no snackbar when the operation says so', async () => {
+    setTransport(new FakeTransport(() => Promise.reject(new Error('Connection refused'))));
+    showLoader();
+    const r = await operation('callerShows', () => request({ method: 'GET', path: '/x', auth: 'lower', body: { form: 'none' } }), { snackOnFailure: false });
+    expect(r).toBeNull();
+    expect(kinds()).toEqual(['page']);
+    expect(snackbar.history).toHaveLength(0);
+    expect(debugLogLines().at(-1)).toBe('Connection refused');
+  });
+});
