@@ -25,7 +25,7 @@ if (build.status !== 0) {
   process.exit(1);
 }
 
-const out = '.test-results';
+const out = `.test-results/${dist}`;
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 const only = process.argv.slice(2);
