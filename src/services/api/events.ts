@@ -1,8 +1,67 @@
 // Event operations: read, create, change, complete and delete main events and
 // sub events, and check a planned time for conflicts.
+//
+// Replies carry server event records in `data`. A record whose
+// "main_event_id" is absent or null is a main event; any other is a sub event
+// of the main event that id names.
 
 import type { ReplyEnvelope } from '../../helpers/global';
-import { operation, request } from './frame';
+import type { JsonMap } from '../../models/usermodel';
+import { navigator } from '../../navigation/navigator';
+import { showSnackbar } from '../../navigation/snackbar';
+import { exchange, isSuccess, messageOf, operation, request, type RequestSpec } from './frame';
+
+/** The message the conflict checks answer an occupied time with (status false). */
+export const occupiedTimeMessage = 'You have already created an event in this time';
+
+/** What the conflict check shows when the backend answers HTTP 502. */
+export const serverIssueMessage = "We're facing a server issue. Please wait.";
+
+/** The filter words of `getMyFilterEvents`. */
+export type EventFilter = 'today' | 'upcoming' | 'future';
+
+/** Success snackbars of this area stay 3 s and slide for 2 s. */
+const slow = { position: 'bottom', animationSeconds: 2 } as const;
+
+function send(spec: RequestSpec): Promise<ReplyEnvelope> {
+  return request(spec);
+}
+
+/**
+ * The text of one field of the reply's `data`, as a success snackbar quotes
+ * it: an absent or null field reads "null"; a `data` that is missing or not an
+ * object is a failure.
+ */
+function dataField(reply: ReplyEnvelope, key: string): string {
+  const data = reply.data;
+  if (data === undefined || data === null) throw new TypeError(`The reply has no data to read "${key}" from`);
+  if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError(`The reply's data is not an object: cannot read "${key}"`);
+  const value = (data as JsonMap)[key];
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The reply's `message` where a snackbar shows it as it is: it must be text. */
+function messageText(reply: ReplyEnvelope): string {
+  const m = reply.message;
+  if (typeof m !== 'string') throw new TypeError(`The reply's message is not text: ${JSON.stringify(m ?? null)}`);
+  return m;
+}
+
+/** The bulk operations also take the boolean true as success. */
+function bulkSuccess(status: unknown): boolean {
+  return isSuccess(status) || status === true;
+}
+
+/** A new event list on top of the current screen. */
+function openMyEvents(): void {
+  void navigator.pushNamed('/myevents');
+}
+
+/** A POST of a path id with the given body form, lower bearer. */
+function postId(path: string, id: string, body: RequestSpec['body']): Promise<ReplyEnvelope> {
+  return send({ method: 'POST', path, id, auth: 'lower', body });
+}
 
 export const eventOps = {
   /** All of the user's events, newest first. Failures only reach the debug log. */
@@ -10,7 +69,7 @@ export const eventOps = {
     return operation(
       'none',
       () =>
-        request({
+        send({
           method: 'GET',
           path: '/get-main-events-by-user-id?sortBy=dec',
           auth: 'lower',
@@ -19,7 +78,225 @@ export const eventOps = {
       { snackOnFailure: false },
     );
   },
+
+  /** Marks a main event (or a sub event) complete. */
+  async updateStatus(id: string): Promise<ReplyEnvelope | null> {
+    return operation('none', async () => {
+      const reply = await postId('/status_update/', id, { form: 'jsonTypeNoBody' });
+      if (isSuccess(reply.status)) showSnackbar('Success', dataField(reply, 'title') + ' Status Updated successfully', slow);
+      return reply;
+    });
+  },
+
+  /**
+   * One main event. Its `data` is a list holding the event first; readers
+   * take the first element of a list, or the record itself when `data` is a
+   * single object.
+   */
+  async singleEventDetails(id: string): Promise<ReplyEnvelope | null> {
+    return operation('none', async () => {
+      const reply = await send({
+        method: 'GET',
+        path: '/get-main-events-by-event-id/',
+        id,
+        auth: 'lower',
+        body: { form: 'formTypeOnGet' },
+      });
+      if (!isSuccess(reply.status)) showSnackbar('Error', 'Wrong Credentials', slow);
+      return reply;
+    });
+  },
+
+  /** Saves a changed main event; the loading dialog stays open for the caller. */
+  async UpdateEvent(body: JsonMap, id: string): Promise<ReplyEnvelope | null> {
+    return operation('leaveOpen', () =>
+      send({ method: 'POST', path: '/edit_main_event/', id, auth: 'upper', body: { form: 'json', body } }),
+    );
+  },
+
+  /** Saves a changed sub event; the loading dialog stays open for the caller. */
+  async UpdateSubEvent(body: JsonMap, id: string): Promise<ReplyEnvelope | null> {
+    return operation('leaveOpen', () =>
+      send({ method: 'POST', path: '/edit_subevent/', id, auth: 'upper', body: { form: 'json', body } }),
+    );
+  },
+
+  /**
+   * Deletes a main event. From the event list (`fromCalander` false) a
+   * success opens a new event list and confirms; from a calendar it is silent.
+   */
+  async deleteMainevent(id: string, { fromCalander = false }: { fromCalander?: boolean } = {}): Promise<ReplyEnvelope | null> {
+    return operation('none', async () => {
+      const reply = await postId('/del_main_event/', id, { form: 'none' });
+      if (!fromCalander && isSuccess(reply.status)) {
+        openMyEvents();
+        showSnackbar('Success', messageOf(reply), slow);
+      }
+      return reply;
+    });
+  },
+
+  /** Creates one sub event; the reply is returned whatever its status. */
+  async CreateSubEvent(body: JsonMap): Promise<ReplyEnvelope | null> {
+    return operation('none', () =>
+      send({ method: 'POST', path: '/create-sub-events', auth: 'blankUpper', body: { form: 'json', body } }),
+    );
+  },
+
+  /** Creates a main event; the loading dialog stays open for the caller. */
+  async createEvent(body: JsonMap): Promise<ReplyEnvelope | null> {
+    return operation('leaveOpen', () =>
+      send({ method: 'POST', path: '/create-main-event', auth: 'lower', body: { form: 'json', body } }),
+    );
+  },
+
+  /** Creates a main event from a template ("tempEventId" first); the dialog stays open for the caller. */
+  async createMainEventByTemplateEvent(body: JsonMap): Promise<ReplyEnvelope | null> {
+    return operation('leaveOpen', () =>
+      send({ method: 'POST', path: '/create-main-event-by-template-event', auth: 'lower', body: { form: 'json', body } }),
+    );
+  },
+
+  async deleteSubevent(id: string): Promise<ReplyEnvelope | null> {
+    return operation('none', () => postId('/del_sub_events/', id, { form: 'none' }));
+  },
+
+  /** Sets a main event back to pending. */
+  async revertoPending(id: string): Promise<ReplyEnvelope | null> {
+    return operation('none', async () => {
+      const reply = await postId('/mainEvent_status_update_pending/', id, { form: 'jsonTypeNoBody' });
+      if (isSuccess(reply.status)) showSnackbar('Success', dataField(reply, 'event_name') + ' Status Reverted', slow);
+      return reply;
+    });
+  },
+
+  /** Sets a sub event back to pending. */
+  async reverSubEventtoPending(id: string): Promise<ReplyEnvelope | null> {
+    return operation('none', async () => {
+      const reply = await postId('/subEvent_status_update_pending/', id, { form: 'none' });
+      if (isSuccess(reply.status)) showSnackbar('Success', dataField(reply, 'event_name') + ' Status Reverted', slow);
+      return reply;
+    });
+  },
+
+  /** Marks a sub event complete; a success opens a new event list. */
+  async updateSubEventStatus(id: string): Promise<ReplyEnvelope | null> {
+    return operation('none', async () => {
+      const reply = await postId('/subevent_status_update/', id, { form: 'jsonTypeNoBody' });
+      if (isSuccess(reply.status)) {
+        const purpose = dataField(reply, 'select_purpose');
+        openMyEvents();
+        showSnackbar('Success', purpose + ' Status Updated successfully', slow);
+      }
+      return reply;
+    });
+  },
+
+  /** The events of today, the upcoming or the future ones. Failures only reach the debug log. */
+  async getMyFilterEvents(filter: EventFilter | string): Promise<ReplyEnvelope | null> {
+    return operation(
+      'none',
+      async () => {
+        const reply = await send({ method: 'POST', path: '/filterEvents', auth: 'lower', body: { form: 'json', body: { filter } } });
+        if (!isSuccess(reply.status)) showSnackbar('Error', messageText(reply), { position: 'bottom' });
+        return reply;
+      },
+      { snackOnFailure: false },
+    );
+  },
+
+  /** Deletes or completes several sub events: {"subEventIds", "isDeleted"} or {"subEventIds", "status"}. */
+  async deleteMultipleSubevents(body: JsonMap): Promise<ReplyEnvelope | null> {
+    return operation('none', async () => {
+      const reply = await send({ method: 'POST', path: '/del_multiple_sub_events', auth: 'upper', body: { form: 'json', body } });
+      if (bulkSuccess(reply.status)) {
+        openMyEvents();
+        showSnackbar('Success', messageOf(reply), slow);
+      }
+      return reply;
+    });
+  },
+
+  /** Deletes or completes several main events: {"eventIds", "isDeleted"} or {"eventIds", "status"}. */
+  async deleteMultipleMainevents(body: JsonMap): Promise<ReplyEnvelope | null> {
+    return operation('none', async () => {
+      const reply = await send({ method: 'POST', path: '/del_multiple_main_events', auth: 'upper', body: { form: 'json', body } });
+      if (bulkSuccess(reply.status)) {
+        openMyEvents();
+        showSnackbar('Success', messageOf(reply), slow);
+      } else {
+        showSnackbar('Error', messageOf(reply), slow);
+      }
+      return reply;
+    });
+  },
+
+  /**
+   * Lays out a template's sub events after the chosen day:
+   * {"startTime", "endTime", "date", "tempEventId"}. The reply's
+   * `data.sub_events` is usable whenever `status` is not 0.
+   */
+  async checkconflictByTemplate(body: JsonMap): Promise<ReplyEnvelope | null> {
+    return operation('none', () =>
+      send({ method: 'POST', path: '/checkconflict_by_template', auth: 'lower', body: { form: 'json', body } }),
+    );
+  },
+
+  /**
+   * Asks whether {"startTime", "endTime"} is free. An occupied time comes back
+   * as status false with `occupiedTimeMessage`; the caller decides. HTTP 502
+   * is reported here without reading the body, and yields nothing.
+   */
+  async checkForConflict(body: JsonMap): Promise<ReplyEnvelope | null> {
+    return operation('own', async (op) => {
+      const ex = await exchange({ method: 'POST', path: '/check_conflicts', auth: 'lower', body: { form: 'json', body } });
+      if (ex.httpStatus === 502) {
+        op.closeLoader();
+        showSnackbar('Error', serverIssueMessage, { position: 'bottom' });
+        return null;
+      }
+      const reply = ex.json();
+      op.closeLoader();
+      return reply;
+    });
+  },
 };
 
 /** Operations called on the class itself. */
-export const eventStatics = {};
+export const eventStatics = {
+  /**
+   * The past events that are still open: {"todayDate": "yyyy-MM-dd"}. A GET
+   * with a JSON body; since a browser sends no GET body, the date also goes
+   * in the query. The reply nests the lists `data` and `data2` in `data`.
+   */
+  async getPreviousEvents(body: JsonMap): Promise<ReplyEnvelope | null> {
+    const todayDate = body.todayDate;
+    return operation('none', () =>
+      send({
+        method: 'GET',
+        path: '/get_previous_events',
+        query: todayDate === undefined || todayDate === null ? undefined : { todayDate: String(todayDate) },
+        auth: 'upper',
+        body: { form: 'jsonExact', body },
+        utf8: true,
+      }),
+    );
+  },
+
+  /** The stored events on the given days: {"date": ["yyyy-MM-dd", ...]}. */
+  async getEventsByDate(body: JsonMap): Promise<ReplyEnvelope | null> {
+    return operation('none', () =>
+      send({ method: 'POST', path: '/geteventsbydate', auth: 'lower', body: { form: 'json', body } }),
+    );
+  },
+
+  /** One sub event, under the loading dialog. */
+  async getSubEventById(id: string): Promise<ReplyEnvelope | null> {
+    return operation('own', async (op) => {
+      const reply = await send({ method: 'GET', path: '/get_subevents_by_id/', id, auth: 'lower', body: { form: 'none' } });
+      op.closeLoader();
+      if (!isSuccess(reply.status)) showSnackbar('Error', messageText(reply), { position: 'bottom' });
+      return reply;
+    });
+  },
+};
