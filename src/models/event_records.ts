@@ -1,0 +1,306 @@
+// Main events and sub events as the plain JSON objects the app keeps, sends
+// and receives: the keys of each state, the value lists, and the builders of
+// the pending records and of the create bodies.
+
+import type { JsonMap } from './usermodel';
+import {
+  localDateTime,
+  parseDateTimeValue,
+  tryParseColorText,
+  tryParseDateTimeText,
+  tryParseDayText,
+  writeColorText,
+  writeDateTimeText,
+  writeDayText,
+  type Argb,
+} from './codecs';
+
+/** A main event record (pending, sent or received): a JSON object, never a class. */
+export type MainEventRecord = JsonMap;
+/** A sub event record (pending, sent or received). */
+export type SubEventRecord = JsonMap;
+
+// ---------------------------------------------------------------------------
+// Value lists
+// ---------------------------------------------------------------------------
+
+/** "recurring", in this order. */
+export const recurrenceValues = ['no recurring', 'daily', 'weekly', 'monthly', 'yearly'] as const;
+/** "select_interval_time", in this order. */
+export const intervalValues = [
+  'No Interval',
+  '10 Minutes',
+  '20 Minutes',
+  '30 Minutes',
+  '40 Minutes',
+  '50 Minutes',
+  '60 Minutes',
+] as const;
+/** "status" (main) and "select_status" (sub): any other text is treated as ongoing. */
+export const statusValues = ['pending', 'complete'] as const;
+export type EventStatusKind = 'pending' | 'complete' | 'ongoing';
+
+/** How a status text is treated: "pending", "complete", anything else ongoing. */
+export function statusKind(status: unknown): EventStatusKind {
+  return status === 'pending' || status === 'complete' ? status : 'ongoing';
+}
+
+// ---------------------------------------------------------------------------
+// Reading received records
+// ---------------------------------------------------------------------------
+
+/** A received record is a main event when "main_event_id" is absent or null. */
+export function isMainRecord(rec: JsonMap): boolean {
+  return rec.main_event_id === undefined || rec.main_event_id === null;
+}
+
+/** The colour of a record ("select_color" by the ColorText rule), or null. */
+export function recordColor(rec: JsonMap): Argb | null {
+  return tryParseColorText(rec.select_color);
+}
+
+/** A date-time key of a record ("date", "startTime", "endTime"), or null when it cannot be read. */
+export function recordDateTime(rec: JsonMap, key: 'date' | 'startTime' | 'endTime'): Date | null {
+  return tryParseDateTimeText(rec[key]);
+}
+
+/** The pending main event counts as reopened only when "edit" is the boolean true. */
+export function isReopened(mainEvent: JsonMap | undefined): boolean {
+  return mainEvent?.edit === true;
+}
+
+/** A pending sub event conflicts when "conflict" is the boolean true or the text "true". */
+export function isConflicting(subEvent: JsonMap): boolean {
+  return subEvent.conflict === true || subEvent.conflict === 'true';
+}
+
+/**
+ * Mark a pending sub event's conflict: the text "true"/"false" when the entry
+ * holds no "conflict" yet or a text there, the boolean otherwise.
+ */
+export function markConflict(subEvent: JsonMap, conflicting: boolean): void {
+  const current = subEvent.conflict;
+  subEvent.conflict = current === undefined || typeof current === 'string' ? String(conflicting) : conflicting;
+}
+
+// ---------------------------------------------------------------------------
+// Texts the forms write
+// ---------------------------------------------------------------------------
+
+/** "date" of an event made in a form: local midnight of its day (12:00 when a reopened event keeps its day). */
+export function eventDateText(day: Date, noon = false): string {
+  return writeDateTimeText(localDateTime(day.getFullYear(), day.getMonth() + 1, day.getDate(), noon ? 12 : 0), false);
+}
+
+/** "startTime" / "endTime": the instant in UTC. */
+export function eventTimeText(instant: Date): string {
+  return writeDateTimeText(instant, true);
+}
+
+/**
+ * "recurring" from the form's switch and radio: off gives "no recurring";
+ * 0, 1, 2 give "daily", "weekly", "monthly"; on with no choice gives
+ * `whenNoChoice` (the form's own rule: "no recurring" or "yearly").
+ */
+export function recurringText(isRecurring: boolean, recurrenceIndex: number, whenNoChoice: 'no recurring' | 'yearly'): string {
+  if (!isRecurring) return 'no recurring';
+  return ['daily', 'weekly', 'monthly'][recurrenceIndex] ?? whenNoChoice;
+}
+
+/**
+ * "until" of a main event: "" with no recurrence choice; the chosen end date
+ * as "yyyy-MM-dd"; or, when a choice is made but no end date set, the event's
+ * "date" plus one minute as a local text.
+ */
+export function mainUntilText(choiceMade: boolean, endDate: Date | null, dateText: string): string {
+  if (!choiceMade) return '';
+  if (endDate) return writeDayText(endDate);
+  const v = parseDateTimeValue(dateText);
+  if (!v) return '';
+  return writeDateTimeText(new Date(v.date.getTime() + 60_000), false);
+}
+
+/** The forms of "until" a record may hold, read back: "" is no end; a day or a date-time text is its local moment. */
+export function readUntil(text: unknown): Date | null {
+  if (text === '' || text === null || text === undefined) return null;
+  return tryParseDayText(text) ?? tryParseDateTimeText(text);
+}
+
+// ---------------------------------------------------------------------------
+// Pending records
+// ---------------------------------------------------------------------------
+
+export interface PendingMainEventInput {
+  /** Only for an event made from a template: the template's "_id". */
+  tempEventId?: string;
+  /** The "date" text (see `eventDateText`). */
+  date: string;
+  /** The chosen start and end (instants; written in UTC). */
+  start: Date;
+  end: Date;
+  title: string;
+  purpose: string;
+  /** The working list `mobileContactsIds` itself, not a copy. */
+  contacts: string[];
+  description: string;
+  interval: string;
+  recurring: string;
+  until: string;
+  color: Argb;
+}
+
+/** The pending main event, keys in the order the form writes them. */
+export function buildPendingMainEvent(p: PendingMainEventInput): MainEventRecord {
+  const rec: MainEventRecord = {};
+  if (p.tempEventId !== undefined) rec.tempEventId = String(p.tempEventId);
+  rec.date = p.date;
+  rec.startTime = eventTimeText(p.start);
+  rec.endTime = eventTimeText(p.end);
+  rec.title = p.title;
+  rec.select_purpose = p.purpose;
+  rec.contacts = p.contacts;
+  rec.description = p.description;
+  rec.select_interval_time = p.interval;
+  rec.recurring = p.recurring;
+  rec.until = p.until;
+  rec.select_color = writeColorText(p.color);
+  rec.template = false;
+  rec.status = 'pending';
+  rec.eventType = 'main';
+  return rec;
+}
+
+export interface PendingSubEventInput {
+  /** The "date" text (see `eventDateText`). */
+  date: string;
+  start: Date;
+  end: Date;
+  interval: string;
+  recurring: string;
+  until: string;
+  color: Argb;
+  description: string;
+  purpose: string;
+}
+
+/** The keys a sub-event form writes, in order; all values are texts. */
+export function subEventFormFields(p: PendingSubEventInput): SubEventRecord {
+  return {
+    date: p.date,
+    startTime: eventTimeText(p.start),
+    endTime: eventTimeText(p.end),
+    select_status: 'pending',
+    select_interval_time: p.interval,
+    recurring: p.recurring,
+    until: p.until,
+    select_color: writeColorText(p.color),
+    description: p.description,
+    select_purpose: p.purpose,
+    eventType: 'subevent',
+  };
+}
+
+/** A new pending sub event made in the form. */
+export function buildPendingSubEvent(p: PendingSubEventInput): SubEventRecord {
+  return subEventFormFields(p);
+}
+
+/**
+ * A pending sub event changed in the form: the same keys written over the
+ * entry (its other keys kept), and "conflict" set to the text "false".
+ */
+export function updatePendingSubEvent(entry: SubEventRecord, p: PendingSubEventInput): SubEventRecord {
+  Object.assign(entry, subEventFormFields(p));
+  entry.conflict = 'false';
+  return entry;
+}
+
+/**
+ * A sub event laid out by the backend from a template, rewritten for the
+ * pending list: "startTime" and "endTime" keep their year, month, day, hour
+ * and minute as written, taken as local time and written in UTC; "date"
+ * becomes "yyyy-MM-dd". Null when one of them cannot be read.
+ */
+export function pendingFromTemplate(rec: JsonMap): SubEventRecord | null {
+  const asWritten = (text: unknown): Date | null => {
+    if (typeof text !== 'string') return null;
+    const m = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d))?)?/.exec(text);
+    if (!m || !parseDateTimeValue(text)) return null;
+    return localDateTime(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0));
+  };
+  const start = asWritten(rec.startTime);
+  const end = asWritten(rec.endTime);
+  const date = parseDateTimeValue(rec.date);
+  if (!start || !end || !date) return null;
+  return {
+    ...rec,
+    startTime: eventTimeText(start),
+    endTime: eventTimeText(end),
+    date: writeDateTimeText(date.date, date.utc, date.micros).slice(0, 10),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Create bodies
+// ---------------------------------------------------------------------------
+
+/** The main-event create body, keys in order; "eventType" and "edit" are not sent. */
+export function mainEventCreateBody(pending: MainEventRecord, opts: { saveAsTemplate: boolean; deviceTimeZone: string }): JsonMap {
+  const body: JsonMap = {};
+  const fromTemplate = pending.tempEventId !== undefined;
+  if (fromTemplate) body.tempEventId = String(pending.tempEventId);
+  body.date = pending.date;
+  body.startTime = pending.startTime;
+  body.endTime = pending.endTime;
+  body.title = pending.title;
+  body.select_purpose = pending.select_purpose;
+  body.contacts = [...(pending.contacts ?? [])].map(String);
+  body.description = pending.description;
+  body.select_interval_time = pending.select_interval_time;
+  body.recurring = pending.recurring;
+  body.until = fromTemplate && pending.recurring === 'no recurring' ? '' : pending.until;
+  body.select_color = pending.select_color;
+  body.template = opts.saveAsTemplate;
+  body.status = pending.status;
+  body.deviceTimeZone = opts.deviceTimeZone;
+  return body;
+}
+
+export interface SubEventCreateOptions {
+  /** The pending main event's "title". */
+  title: string;
+  /** The "_id" of the main event's create reply. */
+  mainEventId: string;
+  /** The pending main event's "date" (needed with "Save as Template"). */
+  mainEventDate: string;
+  saveAsTemplate: boolean;
+  deviceTimeZone: string;
+}
+
+/** The sub-event create body, keys in order; "eventType", "conflict", "edit" and "main_event" are not sent. */
+export function subEventCreateBody(entry: SubEventRecord, o: SubEventCreateOptions): JsonMap {
+  const body: JsonMap = { title: o.title };
+  if (o.saveAsTemplate) {
+    const local = (text: unknown) => {
+      const d = tryParseDateTimeText(text);
+      return d ? writeDateTimeText(d, false) : null;
+    };
+    body.localStartTime = local(entry.startTime);
+    body.localEndTime = local(entry.endTime);
+    body.mainEventDate = local(o.mainEventDate);
+  }
+  body.main_event_id = o.mainEventId;
+  body.event_name = entry.event_name ?? null;
+  body.date = entry.date;
+  body.startTime = entry.startTime;
+  body.endTime = entry.endTime;
+  body.select_status = 'pending';
+  body.select_interval_time = entry.select_interval_time;
+  body.recurring = entry.recurring;
+  body.until = entry.recurring === 'no recurring' ? '' : entry.until;
+  body.select_color = entry.select_color;
+  body.description = entry.description;
+  body.select_purpose = entry.select_purpose;
+  body.deviceTimeZone = o.deviceTimeZone;
+  return body;
+}
