@@ -3,6 +3,7 @@
 
 import { settings } from '../config';
 import { isNative } from './native';
+import { FakeGoogleSignIn, FirebaseGoogleSignIn, type GoogleSignIn } from './google_signin';
 import { CapacitorLifecycle, BrowserLifecycle, type Lifecycle } from './lifecycle';
 import { CapacitorLocalNotifications, RecordingLocalNotifications, type LocalNotifications } from './local_notifications';
 import { KeyHoldingPaymentService, type PaymentService } from './payments';
@@ -26,6 +27,7 @@ export interface Devices {
   purchases: PurchaseService;
   lifecycle: Lifecycle;
   payments: PaymentService;
+  google: GoogleSignIn;
 }
 
 function nativeDevices(): Devices {
@@ -37,6 +39,7 @@ function nativeDevices(): Devices {
     purchases: new RevenueCatPurchases(),
     lifecycle: new CapacitorLifecycle(),
     payments: new KeyHoldingPaymentService(),
+    google: new FirebaseGoogleSignIn(),
   };
 }
 
@@ -67,6 +70,7 @@ function browserDevices(): Devices {
     purchases: new FakePurchases(),
     lifecycle: new BrowserLifecycle(),
     payments: new KeyHoldingPaymentService(),
+    google: new FakeGoogleSignIn(),
   };
 }
 
