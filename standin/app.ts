@@ -29,6 +29,8 @@ export interface Standin {
   store: Store;
   requests: RequestLogEntry[];
   forced: ForcedReply[];
+  /** Whether the test-control surface is on (development and tests only). */
+  testControl: boolean;
 }
 
 declare module 'fastify' {
@@ -79,7 +81,7 @@ export function buildStandin(options: StandinOptions = {}): Standin {
   const store = new Store();
   const requests: RequestLogEntry[] = [];
   const forced: ForcedReply[] = [];
-  const standin: Standin = { app, store, requests, forced };
+  const standin: Standin = { app, store, requests, forced, testControl: Boolean(options.testControl) };
 
   void app.register(cors, { origin: true });
   void app.register(formbody);

@@ -1,0 +1,430 @@
+// The session and account endpoints: sign-in (e-mail and Google), sign-up,
+// device-token registration, verification codes, password recovery and
+// change, the profile, the push preference, logout and account deletion.
+
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { API, bearerToken, requireUser, send, type Standin } from '../app';
+import { checkPassword, hashPassword, newCode, newId, publicUser, type Rec, type Store, type UserRow } from '../store';
+
+/** How long a confirmed recovery code allows one new password to be set. */
+export const FORGOT_WINDOW_MS = 10 * 60 * 1000;
+/** Wrong entries after which a verification code is void. */
+export const MAX_WRONG_TRIES = 5;
+export const MIN_PASSWORD_LENGTH = 8;
+
+export const messages = {
+  verifyFirst: 'Verify your account first!',
+  badLogin: 'Invalid email or password',
+  emailTaken: 'Email already exists',
+  badEmail: 'Please enter a valid email',
+  shortPassword: `Password must be at least ${MIN_PASSWORD_LENGTH} characters long`,
+  noUser: 'User not found',
+  badCode: 'Invalid verification code',
+  voidCode: 'This code is no longer valid. Please ask for a new code.',
+  emailMismatch: 'The email address does not match this account',
+  badPage: 'Unknown verification page',
+  resetNotAllowed: 'Please verify the code sent to your email first',
+  oldPassword: 'Old password is incorrect',
+  badGoogleToken: 'Invalid Google sign-in token',
+  badSocialType: 'Unsupported sign-in type',
+  badNotification: 'notification must be "on" or "off"',
+  notMultipart: 'Expected multipart/form-data',
+  notImage: 'user_image must be an image',
+  missing: (key: string) => `${key} is required`,
+} as const;
+
+// ---------------------------------------------------------------------------
+// Google sign-in proof.
+//
+// Development and tests have no Google: the fake account chooser asks
+// /__test/google-token for a token that this process signs with a random
+// secret, and /social_login accepts only tokens carrying a valid signature.
+// A production backend verifies Google's own id token instead (signature
+// against Google's published keys, audience, issuer and expiry).
+
+const googleSecret = randomBytes(32);
+
+export interface GoogleClaims {
+  email: string;
+  name: string;
+  picture: string | null;
+  iat: number;
+}
+
+function sign(part: string): Buffer {
+  return createHmac('sha256', googleSecret).update(part).digest();
+}
+
+export function issueGoogleToken(claims: Omit<GoogleClaims, 'iat'>): string {
+  const payload = Buffer.from(JSON.stringify({ ...claims, iat: Math.floor(Date.now() / 1000) })).toString('base64url');
+  return `${payload}.${sign(payload).toString('base64url')}`;
+}
+
+/** The claims of a token this process signed, or null for anything else. */
+export function verifyGoogleToken(token: unknown): GoogleClaims | null {
+  if (typeof token !== 'string') return null;
+  const parts = token.split('.');
+  if (parts.length !== 2 || !parts[0] || !parts[1]) return null;
+  const given = Buffer.from(parts[1], 'base64url');
+  const expected = sign(parts[0]);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  try {
+    const claims = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8')) as Partial<GoogleClaims>;
+    if (typeof claims.email !== 'string' || !isEmail(claims.email)) return null;
+    return {
+      email: claims.email,
+      name: typeof claims.name === 'string' ? claims.name : '',
+      picture: typeof claims.picture === 'string' ? claims.picture : null,
+      iat: Number(claims.iat) || 0,
+    };
+  } catch {
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// State of this area beside the shared store.
+
+interface AccountState {
+  /**
+   * Tokens handed out at sign-up, before the address is verified: they reach
+   * the device-token registration only, never the user's records.
+   */
+  pendingTokens: Map<string, string>;
+  /** Uploaded profile pictures by file name. */
+  images: Map<string, { type: string; bytes: Buffer }>;
+}
+
+const states = new WeakMap<Store, AccountState>();
+
+function stateOf(store: Store): AccountState {
+  let s = states.get(store);
+  if (!s) {
+    s = { pendingTokens: new Map(), images: new Map() };
+    states.set(store, s);
+  }
+  return s;
+}
+
+// ---------------------------------------------------------------------------
+// Small helpers.
+
+function bodyOf(req: FastifyRequest): Rec {
+  const b = req.body;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Rec) : {};
+}
+
+function text(b: Rec, key: string): string | null {
+  return typeof b[key] === 'string' ? (b[key] as string) : null;
+}
+
+function isEmail(s: string): boolean {
+  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(s.trim());
+}
+
+function longEnough(password: string): boolean {
+  return Array.from(password).length >= MIN_PASSWORD_LENGTH;
+}
+
+function refuse(reply: FastifyReply, message: string): FastifyReply {
+  return send(reply, { status: 0, message });
+}
+
+function sameEmail(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+/** The user as a reply's `data`, with the session token it may use. */
+function userData(user: UserRow, token: string): Rec {
+  return { ...publicUser(user), user_authentication: token };
+}
+
+function codesEqual(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+/** A new code for the user, replacing any earlier one, delivered to the outbox. */
+function sendCode(store: Store, user: UserRow, subject: string): void {
+  const code = newCode();
+  store.codes.set(user._id, { userId: user._id, email: user.user_email, code, wrongTries: 0, void: false });
+  store.outbox.push({ to: user.user_email, subject, code, at: new Date().toISOString() });
+}
+
+function newUserRow(fields: Partial<UserRow> & { user_email: string }): UserRow {
+  return {
+    _id: newId(),
+    full_name: null,
+    business_name: null,
+    address: null,
+    country: null,
+    state: null,
+    userType: null,
+    zip_postal_code: null,
+    company_name: null,
+    user_phone: '',
+    user_is_verified: 'false',
+    user_is_profile_complete: 'false',
+    notification: 'on',
+    is_notification: 'true',
+    user_image: null,
+    user_social_token: null,
+    user_social_type: null,
+    user_device_type: null,
+    user_device_token: null,
+    passwordHash: null,
+    createdAt: new Date().toISOString(),
+    ...fields,
+  };
+}
+
+function removeUser(store: Store, state: AccountState, userId: string): void {
+  store.revokeTokensOf(userId);
+  for (const [t, id] of state.pendingTokens) if (id === userId) state.pendingTokens.delete(t);
+  store.codes.delete(userId);
+  store.deleteAllOf(userId);
+  store.users.delete(userId);
+}
+
+const PROFILE_FIELDS = ['full_name', 'user_phone', 'business_name', 'address', 'country', 'state', 'zip_postal_code', 'userType'];
+
+// ---------------------------------------------------------------------------
+
+export function registerAccountEndpoints(standin: Standin): void {
+  const { app, store } = standin;
+  const state = stateOf(store);
+
+  // --- session requests ----------------------------------------------------
+
+  app.post(`${API}/user_login`, async (req, reply) => {
+    const b = bodyOf(req);
+    const email = text(b, 'user_email');
+    const password = text(b, 'user_password');
+    if (email === null || password === null) return refuse(reply, messages.badLogin);
+    const user = store.userByEmail(email);
+    if (!user || !checkPassword(password, user.passwordHash)) return refuse(reply, messages.badLogin);
+    if (user.user_is_verified !== 'true') return refuse(reply, messages.verifyFirst);
+    return send(reply, { status: 1, message: 'Login Successfully', data: userData(user, store.issueToken(user._id)) });
+  });
+
+  app.post(`${API}/social_login`, async (req, reply) => {
+    const b = bodyOf(req);
+    if (text(b, 'socialType') !== 'google') return refuse(reply, messages.badSocialType);
+    const claims = verifyGoogleToken(b.accessToken);
+    if (!claims) return refuse(reply, messages.badGoogleToken);
+    const image = text(b, 'imageURL') ?? claims.picture;
+    let user = store.userByEmail(claims.email);
+    if (!user) {
+      user = newUserRow({ user_email: claims.email, full_name: claims.name || null, user_image: image });
+      store.users.set(user._id, user);
+    } else if (!user.user_image && image) {
+      user.user_image = image;
+    }
+    // Google has confirmed the address.
+    user.user_is_verified = 'true';
+    user.user_social_type = 'google';
+    if (text(b, 'deviceType') !== null) user.user_device_type = b.deviceType;
+    return send(reply, { status: 1, message: 'Login Successfully', data: userData(user, store.issueToken(user._id)) });
+  });
+
+  app.post(`${API}/signup`, async (req, reply) => {
+    const b = bodyOf(req);
+    const email = text(b, 'user_email');
+    const password = text(b, 'user_password');
+    if (email === null || !isEmail(email)) return refuse(reply, messages.badEmail);
+    if (password === null || !longEnough(password)) return refuse(reply, messages.shortPassword);
+    if (store.userByEmail(email)) return refuse(reply, messages.emailTaken);
+    const user = newUserRow({
+      user_email: email.trim(),
+      full_name: text(b, 'full_name'),
+      user_phone: text(b, 'user_phone') ?? '',
+      userType: text(b, 'userType'),
+      passwordHash: hashPassword(password),
+    });
+    store.users.set(user._id, user);
+    sendCode(store, user, 'Your Quillmere verification code');
+    const token = randomBytes(32).toString('base64url');
+    state.pendingTokens.set(token, user._id);
+    return send(reply, {
+      status: 1,
+      message: 'Signup Successfully. Check your email for the verification code.',
+      data: userData(user, token),
+    });
+  });
+
+  app.post(`${API}/settoken`, async (req, reply) => {
+    // A token from sign-up (address not yet verified) may register the device too.
+    const token = bearerToken(req);
+    const pendingId = token ? state.pendingTokens.get(token) : undefined;
+    let user: UserRow | null | undefined = pendingId ? store.users.get(pendingId) : undefined;
+    if (!user) {
+      user = requireUser(standin, req, reply);
+      if (!user) return reply;
+    }
+    const b = bodyOf(req);
+    if (text(b, 'user_device_type') !== null) user.user_device_type = b.user_device_type;
+    if (text(b, 'user_device_token') !== null) user.user_device_token = b.user_device_token;
+    return send(reply, { status: 1, message: 'Token updated successfully', data: userData(user, token!) });
+  });
+
+  // --- verification codes --------------------------------------------------
+
+  app.post(`${API}/resend_otp`, async (req, reply) => {
+    const email = text(bodyOf(req), 'user_email');
+    const user = email === null ? undefined : store.userByEmail(email);
+    if (!user) return refuse(reply, messages.noUser);
+    sendCode(store, user, 'Your Quillmere verification code');
+    return send(reply, {
+      status: 1,
+      message: 'A new code has been sent to your email',
+      data: { _id: user._id, user_email: user.user_email },
+    });
+  });
+
+  app.post(`${API}/user_verification`, async (req, reply) => {
+    const b = bodyOf(req);
+    const userId = text(b, 'user_id');
+    const code = text(b, 'user_verification_code');
+    const page = text(b, 'page');
+    const email = text(b, 'email');
+    const user = userId === null ? undefined : store.users.get(userId);
+    if (!user) return refuse(reply, messages.noUser);
+    if (email === null || !sameEmail(email, user.user_email)) return refuse(reply, messages.emailMismatch);
+    if (page !== 'Signup' && page !== 'Forgot') return refuse(reply, messages.badPage);
+    const pending = store.codes.get(user._id);
+    if (!pending || pending.void) return refuse(reply, messages.voidCode);
+    if (code === null || !codesEqual(code, pending.code)) {
+      pending.wrongTries++;
+      if (pending.wrongTries >= MAX_WRONG_TRIES) {
+        pending.void = true;
+        return refuse(reply, messages.voidCode);
+      }
+      return refuse(reply, messages.badCode);
+    }
+    if (page === 'Signup') {
+      store.codes.delete(user._id);
+      user.user_is_verified = 'true';
+      for (const [t, id] of state.pendingTokens) if (id === user._id) state.pendingTokens.delete(t);
+      return send(reply, { status: 1, message: 'Account verified successfully', data: userData(user, store.issueToken(user._id)) });
+    }
+    // Recovery: the code is spent; one new password may follow within the window.
+    pending.void = true;
+    pending.forgotVerifiedAt = Date.now();
+    return send(reply, { status: 1, message: 'Code verified successfully', data: userData(user, '') });
+  });
+
+  // --- passwords -----------------------------------------------------------
+
+  app.post(`${API}/forgot_password`, async (req, reply) => {
+    const email = text(bodyOf(req), 'user_email');
+    const user = email === null ? undefined : store.userByEmail(email);
+    if (!user) return refuse(reply, messages.noUser);
+    sendCode(store, user, 'Your Quillmere password recovery code');
+    return send(reply, { status: 1, message: 'Check your email for the code', data: { _id: user._id, user_email: user.user_email } });
+  });
+
+  app.post(`${API}/set_new_password_afer_forget`, async (req, reply) => {
+    const b = bodyOf(req);
+    const email = text(b, 'user_email');
+    const password = text(b, 'new_password');
+    const user = email === null ? undefined : store.userByEmail(email);
+    const pending = user ? store.codes.get(user._id) : undefined;
+    const at = pending?.forgotVerifiedAt;
+    if (!user || at === undefined || Date.now() - at > FORGOT_WINDOW_MS) return refuse(reply, messages.resetNotAllowed);
+    if (password === null || !longEnough(password)) return refuse(reply, messages.shortPassword);
+    store.codes.delete(user._id);
+    user.passwordHash = hashPassword(password);
+    return send(reply, { status: 1, message: 'Password changed successfully' });
+  });
+
+  app.post(`${API}/reset_pass`, async (req, reply) => {
+    const user = requireUser(standin, req, reply);
+    if (!user) return reply;
+    const b = bodyOf(req);
+    const email = text(b, 'user_email');
+    const oldPassword = text(b, 'old_password');
+    const newPassword = text(b, 'new_password');
+    if (email === null || !sameEmail(email, user.user_email)) return refuse(reply, messages.emailMismatch);
+    if (oldPassword === null || !checkPassword(oldPassword, user.passwordHash)) return refuse(reply, messages.oldPassword);
+    if (newPassword === null || !longEnough(newPassword)) return refuse(reply, messages.shortPassword);
+    user.passwordHash = hashPassword(newPassword);
+    return send(reply, { status: 1, message: 'Password changed successfully' });
+  });
+
+  // --- profile and preferences --------------------------------------------
+
+  app.post(`${API}/editProfile`, async (req, reply) => {
+    const user = requireUser(standin, req, reply);
+    if (!user) return reply;
+    if (!req.isMultipart()) return refuse(reply, messages.notMultipart);
+    const fields: Rec = {};
+    let image: { type: string; bytes: Buffer; ext: string } | null = null;
+    for await (const part of req.parts()) {
+      if (part.type === 'field') {
+        if (PROFILE_FIELDS.includes(part.fieldname) && typeof part.value === 'string') fields[part.fieldname] = part.value;
+      } else {
+        const bytes = await part.toBuffer();
+        if (part.fieldname !== 'user_image') continue;
+        if (!/^image\/[a-z0-9.+-]+$/i.test(part.mimetype)) return refuse(reply, messages.notImage);
+        const ext = part.mimetype.split('/')[1].toLowerCase().replace('jpeg', 'jpg').replace(/[^a-z0-9]/g, '');
+        image = { type: part.mimetype, bytes, ext };
+      }
+    }
+    Object.assign(user, fields);
+    if (image) {
+      const name = `${newId()}.${image.ext || 'img'}`;
+      state.images.set(name, { type: image.type, bytes: image.bytes });
+      user.user_image = `${req.protocol}://${req.headers.host}${API}/user_images/${name}`;
+    }
+    return send(reply, { status: 1, message: 'Profile updated successfully', data: publicUser(user) });
+  });
+
+  app.get(`${API}/user_images/:name`, async (req, reply) => {
+    const img = state.images.get((req.params as { name: string }).name);
+    if (!img) return send(reply, { status: 0, message: 'Not found' }, 404);
+    return reply.type(img.type).send(img.bytes);
+  });
+
+  app.post(`${API}/notification`, async (req, reply) => {
+    const user = requireUser(standin, req, reply);
+    if (!user) return reply;
+    const value = text(bodyOf(req), 'notification');
+    if (value !== 'on' && value !== 'off') return refuse(reply, messages.badNotification);
+    user.notification = value;
+    user.is_notification = value === 'on' ? 'true' : 'false';
+    return send(reply, { status: 1, message: 'Notification status updated', data: publicUser(user) });
+  });
+
+  // --- ending the session --------------------------------------------------
+
+  app.post(`${API}/logout`, async (req, reply) => {
+    const user = requireUser(standin, req, reply);
+    if (!user) return reply;
+    const deviceToken = text(bodyOf(req), 'user_device_token');
+    if (deviceToken !== null && deviceToken === user.user_device_token) user.user_device_token = null;
+    store.tokens.delete(bearerToken(req)!);
+    return send(reply, { status: 1, message: 'Logout Successfully' });
+  });
+
+  app.post(`${API}/delteUser`, async (req, reply) => {
+    const user = requireUser(standin, req, reply);
+    if (!user) return reply;
+    removeUser(store, state, user._id);
+    return send(reply, { status: 1, message: 'Account deleted successfully' });
+  });
+
+  // --- development and tests only -----------------------------------------
+
+  if (standin.testControl) {
+    /** A signed Google token for the fake account chooser: {email, name, picture?} → {idToken}. */
+    app.post('/__test/google-token', async (req, reply) => {
+      const b = bodyOf(req);
+      const email = text(b, 'email');
+      if (email === null || !isEmail(email)) return send(reply, { ok: false, message: messages.badEmail }, 400);
+      const idToken = issueGoogleToken({ email: email.trim(), name: text(b, 'name') ?? '', picture: text(b, 'picture') });
+      return send(reply, { idToken });
+    });
+  }
+}
