@@ -1,0 +1,271 @@
+// The month view of the date screens: a grid of weeks from Sunday with
+// indicator dots on the days that hold appointments, today highlighted, the
+// chosen day outlined, earliest and latest dates, months changed by a
+// horizontal swipe, and an agenda of the chosen day's appointments below.
+
+import { useMemo, useRef, useState, type CSSProperties, type PointerEvent, type ReactElement, type ReactNode } from 'react';
+import { addMonths, format, isSameDay, isSameMonth, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { argbToCss } from '../models/codecs';
+
+/** One appointment as the calendar views draw it (a `Meeting` fits). */
+export interface CalendarItem {
+  eventName: string;
+  from: Date;
+  to: Date;
+  /** 32-bit ARGB. */
+  background: number;
+  notes?: string;
+  id?: string;
+  isAllDay?: boolean;
+}
+
+/** The local day of a date as a map key. */
+export function dayKey(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+/** Longest run of days one appointment is listed on (guards against absurd records). */
+const maxSpanDays = 62;
+
+/** Appointments by the local days they touch, each day's list in start order. */
+export function indexByDay<T extends CalendarItem>(items: readonly T[]): Map<string, T[]> {
+  const map = new Map<string, T[]>();
+  for (const item of items) {
+    const from = item.from.getTime();
+    const to = Math.max(from, item.to.getTime());
+    if (Number.isNaN(from) || Number.isNaN(to)) continue;
+    let day = startOfDay(item.from);
+    for (let n = 0; n < maxSpanDays && day.getTime() <= to; n++) {
+      // An appointment ending exactly at midnight does not reach the next day.
+      if (n > 0 && day.getTime() === to) break;
+      const key = dayKey(day);
+      const list = map.get(key);
+      if (list) list.push(item);
+      else map.set(key, [item]);
+      day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    }
+  }
+  for (const list of map.values()) list.sort((a, b) => a.from.getTime() - b.from.getTime());
+  return map;
+}
+
+/** The 42 days (six weeks from Sunday) a month's grid shows. */
+export function monthGridDays(month: Date): Date[] {
+  const first = startOfWeek(startOfMonth(month), { weekStartsOn: 0 });
+  const days: Date[] = [];
+  for (let i = 0; i < 42; i++) days.push(new Date(first.getFullYear(), first.getMonth(), first.getDate() + i));
+  return days;
+}
+
+/** Whether a day lies within the bounds (compared as calendar days, both ends included). */
+export function dayWithin(day: Date, min?: Date | null, max?: Date | null): boolean {
+  const t = startOfDay(day).getTime();
+  if (min && t < startOfDay(min).getTime()) return false;
+  if (max && t > startOfDay(max).getTime()) return false;
+  return true;
+}
+
+const jm = (d: Date) => format(d, 'h:mm a', { locale: enUS });
+
+/** The default agenda cell: subject and times on the appointment's colour. */
+export function defaultAgendaCell(item: CalendarItem): ReactElement {
+  return (
+    <div style={{ ...cellBox, background: argbToCss(item.background) }}>
+      <div style={ellipsis}>{item.eventName}</div>
+      <div style={{ fontSize: 12 }}>
+        {jm(item.from)} - {jm(item.to)}
+      </div>
+    </div>
+  );
+}
+
+export interface MonthCalendarProps {
+  appointments: readonly CalendarItem[];
+  /** The chosen day (none: no outline). */
+  selectedDate: Date | null;
+  onSelectionChanged?: (day: Date) => void;
+  /** The month shown first. */
+  initialDisplayDate: Date;
+  minDate?: Date | null;
+  maxDate?: Date | null;
+  /** Draws one appointment of the agenda (the calendar passes the day's list and the item). */
+  appointmentBuilder?: (item: CalendarItem, all: CalendarItem[]) => ReactNode;
+  /** A tap on an agenda item reports the tapped appointments. */
+  onAppointmentTap?: (items: CalendarItem[]) => void;
+  /** CSS height of the whole view (grid and agenda). */
+  height?: string;
+  /** Ink of the header, weekday names and day numbers. */
+  ink?: string;
+  /** "Now" for today's highlight (tests may pass another). */
+  today?: Date;
+  testId?: string;
+}
+
+const swipeThreshold = 40;
+
+export function MonthCalendar(p: MonthCalendarProps): ReactElement {
+  const ink = p.ink ?? '#ffffff';
+  const [shown, setShown] = useState(() => startOfMonth(p.initialDisplayDate));
+  const index = useMemo(() => indexByDay(p.appointments), [p.appointments]);
+  const today = p.today ?? new Date();
+  const drag = useRef<{ x: number; y: number; id: number } | null>(null);
+
+  const minMonth = p.minDate ? startOfMonth(p.minDate) : null;
+  const maxMonth = p.maxDate ? startOfMonth(p.maxDate) : null;
+  const canShow = (m: Date) =>
+    (!minMonth || m.getTime() >= minMonth.getTime()) && (!maxMonth || m.getTime() <= maxMonth.getTime());
+  const move = (delta: number) => {
+    const next = addMonths(shown, delta);
+    if (canShow(next)) setShown(next);
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const start = drag.current;
+    drag.current = null;
+    if (!start || start.id !== e.pointerId) return;
+    const dx = e.clientX - start.x;
+    const dy = e.clientY - start.y;
+    if (Math.abs(dx) >= swipeThreshold && Math.abs(dx) > Math.abs(dy)) move(dx < 0 ? 1 : -1);
+  };
+
+  const days = monthGridDays(shown);
+  const selected = p.selectedDate;
+  const agenda = selected ? index.get(dayKey(selected)) ?? [] : [];
+
+  return (
+    <div
+      data-testid={p.testId ?? 'month-calendar'}
+      data-month={format(shown, 'yyyy-MM')}
+      style={{ height: p.height, display: 'flex', flexDirection: 'column', color: ink, minHeight: 0 }}
+    >
+      <div
+        style={{ flex: '0 0 auto', touchAction: 'pan-y', userSelect: 'none' }}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (drag.current = null)}
+        data-testid="month-grid"
+      >
+        <div style={{ fontWeight: 600, fontSize: 16, padding: '4px 8px' }} data-testid="month-title">
+          {format(shown, 'MMMM yyyy', { locale: enUS })}
+        </div>
+        <div style={weekRow}>
+          {['S', 'M', 'T', 'W', 'T', 'F', 'S'].map((w, i) => (
+            <div key={i} style={{ textAlign: 'center', fontSize: 12, opacity: 0.8 }}>
+              {w}
+            </div>
+          ))}
+        </div>
+        <div style={{ ...weekRow, rowGap: 2 }} role="grid">
+          {days.map((day) => {
+            const inMonth = isSameMonth(day, shown);
+            const enabled = dayWithin(day, p.minDate, p.maxDate);
+            const isSelected = selected !== null && isSameDay(day, selected);
+            const isToday = isSameDay(day, today);
+            const items = index.get(dayKey(day));
+            const label = format(day, 'MMMM d, yyyy', { locale: enUS });
+            return (
+              <button
+                type="button"
+                key={day.getTime()}
+                role="gridcell"
+                aria-label={label}
+                aria-selected={isSelected}
+                aria-disabled={!enabled}
+                data-testid={`day-${format(day, 'yyyy-MM-dd')}`}
+                data-dots={items ? Math.min(items.length, 3) : 0}
+                onClick={() => {
+                  if (!enabled) return;
+                  if (!inMonth) setShown(startOfMonth(day));
+                  p.onSelectionChanged?.(startOfDay(day));
+                }}
+                style={{
+                  ...dayCell,
+                  color: ink,
+                  opacity: !enabled ? 0.35 : inMonth ? 1 : 0.55,
+                  borderColor: isSelected ? ink : 'transparent',
+                  cursor: enabled ? 'pointer' : 'default',
+                }}
+              >
+                <span
+                  style={{
+                    ...dayNumber,
+                    background: isToday ? ink : 'transparent',
+                    color: isToday ? '#2dabe8' : ink,
+                    fontWeight: isToday ? 700 : 400,
+                  }}
+                >
+                  {day.getDate()}
+                </span>
+                <span style={dotRow}>
+                  {(items ?? []).slice(0, 3).map((it, i) => (
+                    <span key={i} style={{ ...dot, background: argbToCss(it.background) }} />
+                  ))}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+      <div style={agendaBox} data-testid="agenda">
+        {selected && agenda.length === 0 ? <div style={{ color: '#888', fontSize: 13, padding: 8 }}>No events</div> : null}
+        {agenda.map((item, i) => (
+          <div
+            key={i}
+            role="button"
+            tabIndex={0}
+            data-testid="agenda-item"
+            onClick={() => p.onAppointmentTap?.([item])}
+            style={{ cursor: 'pointer', marginBottom: 6 }}
+          >
+            {p.appointmentBuilder ? p.appointmentBuilder(item, agenda) : defaultAgendaCell(item)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const weekRow: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' };
+const dayCell: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: 'transparent',
+  border: '1.5px solid transparent',
+  borderRadius: 6,
+  padding: '2px 0',
+  font: 'inherit',
+  minHeight: 38,
+};
+const dayNumber: CSSProperties = {
+  width: 24,
+  height: 24,
+  lineHeight: '24px',
+  borderRadius: 12,
+  textAlign: 'center',
+  fontSize: 13,
+};
+const dotRow: CSSProperties = { display: 'flex', gap: 2, height: 5, marginTop: 1 };
+const dot: CSSProperties = { width: 5, height: 5, borderRadius: 3, boxShadow: '0 0 0 0.5px rgba(255,255,255,0.8)' };
+const agendaBox: CSSProperties = {
+  flex: '1 1 auto',
+  overflowY: 'auto',
+  background: '#ffffff',
+  borderRadius: 8,
+  margin: '6px 6px 0',
+  padding: 6,
+  minHeight: 60,
+};
+const cellBox: CSSProperties = {
+  borderRadius: 6,
+  padding: '6px 8px',
+  color: '#ffffff',
+  fontSize: 13,
+  boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+};
+const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
