@@ -2,8 +2,10 @@
 
 import type { Standin } from './app';
 import { registerAccountEndpoints } from './routes/account';
+import { registerEventEndpoints } from './routes/events';
 
 export function registerEndpoints(standin: Standin): void {
   void standin;
   registerAccountEndpoints(standin);
+  registerEventEndpoints(standin);
 }
