@@ -1,0 +1,313 @@
+// The choices every event and template form offers alike: a recurrence, a
+// notification interval and a colour, with the small state updates that
+// change them; the drop-down entries and the colour dialog; and two shared
+// actions of the time screens, `ignoreTap` and `setTimeText`.
+
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { mobileContacts } from '../../helpers/global';
+import { brandBlue } from '../../helpers/loader';
+import { tryParseColorText, type Argb } from '../../models/codecs';
+import { intervalValues } from '../../models/event_records';
+import { navigator, showDialog } from '../../navigation/navigator';
+import { useEntryId } from '../../navigation/NavigatorHost';
+import { BlockColorPicker } from '../../widgets/color_picker';
+import './form_choices.css';
+
+// ---------------------------------------------------------------------------
+// The choice state
+// ---------------------------------------------------------------------------
+
+export interface ChoiceState {
+  /** The recurrence switch. */
+  isRecurring: boolean;
+  /** The marked recurrence radio: -1 none, 0 daily, 1 weekly, 2 monthly (-1 whenever the switch is off). */
+  recurrenceIndex: number;
+  /** The chosen notification interval ("" until one is chosen). */
+  selectedInterval: string;
+  /** The form's colour (32-bit ARGB), written as "select_color". */
+  pickedColor: Argb;
+}
+
+/** The colour a form starts with. */
+export const defaultPickedColor: Argb = 0xff443a49;
+
+export const initialChoices: ChoiceState = {
+  isRecurring: false,
+  recurrenceIndex: -1,
+  selectedInterval: '',
+  pickedColor: defaultPickedColor,
+};
+
+type Recurrence = Pick<ChoiceState, 'isRecurring' | 'recurrenceIndex'>;
+
+export const recurrenceNone: Recurrence = { isRecurring: false, recurrenceIndex: -1 };
+export const recurrenceDaily: Recurrence = { isRecurring: true, recurrenceIndex: 0 };
+export const recurrenceWeekly: Recurrence = { isRecurring: true, recurrenceIndex: 1 };
+export const recurrenceMonthly: Recurrence = { isRecurring: true, recurrenceIndex: 2 };
+
+/** The preset for a stored "recurring" text, compared exactly; any other text is no recurrence. */
+export function recurrenceFromStored(recurring: unknown): Recurrence {
+  switch (recurring) {
+    case 'daily':
+      return recurrenceDaily;
+    case 'weekly':
+      return recurrenceWeekly;
+    case 'monthly':
+      return recurrenceMonthly;
+    default:
+      return recurrenceNone;
+  }
+}
+
+/** A stored "select_color" read back as the form's colour (either ColorText form); `fallback` when it cannot be read. */
+export function colorFromStored(selectColor: unknown, fallback: Argb = defaultPickedColor): Argb {
+  return tryParseColorText(selectColor) ?? fallback;
+}
+
+export type ChoiceAction =
+  | { type: 'recurrence'; value: Recurrence }
+  | { type: 'interval'; value: string }
+  | { type: 'color'; value: Argb }
+  | { type: 'set'; value: Partial<ChoiceState> }
+  | { type: 'refresh' };
+
+interface ChoiceModel extends ChoiceState {
+  /** Bumped by the empty state updates, so the form is drawn again. */
+  revision: number;
+}
+
+export function choicesReducer(state: ChoiceModel, action: ChoiceAction): ChoiceModel {
+  switch (action.type) {
+    case 'recurrence':
+      return { ...state, ...action.value };
+    case 'interval':
+      return { ...state, selectedInterval: action.value };
+    case 'color':
+      // Always a plain colour: the picked block's 32-bit value.
+      return { ...state, pickedColor: action.value >>> 0 };
+    case 'set':
+      return { ...state, ...action.value };
+    case 'refresh':
+      return { ...state, revision: state.revision + 1 };
+  }
+}
+
+export interface FormChoices extends ChoiceState {
+  setRecurrenceNone(): void;
+  setRecurrenceDaily(): void;
+  setRecurrenceWeekly(): void;
+  setRecurrenceMonthly(): void;
+  /** Preset the recurrence from a stored "recurring" text. */
+  presetRecurrence(recurring: unknown): void;
+  /** `selectedInterval` becomes the chosen entry's value as text. */
+  setSelectedInterval(item: DropdownItem | string | null | undefined): void;
+  /** `pickedColor` becomes the picked colour (a plain colour); the form is drawn again at once. */
+  changeColor(color: Argb): void;
+  /** An empty state update (the colour dialog's "Save"). */
+  keepCurrentColor(): void;
+  /** An empty state update run when a form starts: it reads `mobileContacts` so the list exists before the form watches it. */
+  refreshPickedContacts(): void;
+  /** Preset several fields at once (a form showing a stored record). */
+  preset(values: Partial<ChoiceState>): void;
+}
+
+/** The choice state of one form, with its operations (each one state update of that form). */
+export function useFormChoices(initial: Partial<ChoiceState> = {}): FormChoices {
+  const [state, dispatch] = useReducer(choicesReducer, undefined, () => ({ ...initialChoices, ...initial, revision: 0 }));
+  const ops = useRef<Omit<FormChoices, keyof ChoiceState> | null>(null);
+  if (!ops.current) {
+    ops.current = {
+      setRecurrenceNone: () => dispatch({ type: 'recurrence', value: recurrenceNone }),
+      setRecurrenceDaily: () => dispatch({ type: 'recurrence', value: recurrenceDaily }),
+      setRecurrenceWeekly: () => dispatch({ type: 'recurrence', value: recurrenceWeekly }),
+      setRecurrenceMonthly: () => dispatch({ type: 'recurrence', value: recurrenceMonthly }),
+      presetRecurrence: (recurring) => dispatch({ type: 'recurrence', value: recurrenceFromStored(recurring) }),
+      setSelectedInterval: (item) =>
+        dispatch({ type: 'interval', value: item === null || item === undefined ? 'null' : typeof item === 'string' ? item : item.value }),
+      changeColor: (color) => dispatch({ type: 'color', value: color }),
+      keepCurrentColor: () => dispatch({ type: 'refresh' }),
+      refreshPickedContacts: () => {
+        void mobileContacts.length;
+        dispatch({ type: 'refresh' });
+      },
+      preset: (values) => dispatch({ type: 'set', value: values }),
+    };
+  }
+  const { isRecurring, recurrenceIndex, selectedInterval, pickedColor } = state;
+  return { isRecurring, recurrenceIndex, selectedInterval, pickedColor, ...ops.current };
+}
+
+// ---------------------------------------------------------------------------
+// Drop-down entries
+// ---------------------------------------------------------------------------
+
+/** Grey of hints and drop-down entries. */
+export const hintGrey = '#AFAEAE';
+
+export interface DropdownItem {
+  value: string;
+  child: ReactElement;
+}
+
+/** One drop-down entry: its value is the text, shown in grey 0xFFAFAEAE at size 14. */
+export function buildDropdownItem(text: string): DropdownItem {
+  return { value: text, child: <span style={{ color: hintGrey, fontSize: 14 }}>{text}</span> };
+}
+
+/** The entries of the forms' "Select Notification Time" lists. */
+export function intervalItems(): DropdownItem[] {
+  return intervalValues.map((t) => buildDropdownItem(t));
+}
+
+export interface ChoiceDropdownProps {
+  hint: string;
+  /** The value shown; null shows the hint. */
+  value: string | null;
+  items: DropdownItem[];
+  onChanged: (item: DropdownItem) => void;
+  /** Asset URL of the trailing icon (20 by 20); a plain arrow when absent. */
+  icon?: string;
+  /** CSS width of the field. */
+  width?: string;
+  /** Highest the open menu may grow, in pixels. */
+  menuMaxHeight?: number;
+  testId?: string;
+}
+
+/** A white filled drop-down field with a hint, a trailing icon and a scrolling menu. */
+export function ChoiceDropdown(p: ChoiceDropdownProps): ReactElement {
+  const [open, setOpen] = useState(false);
+  const [menuBox, setMenuBox] = useState<CSSProperties>({});
+  const field = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  const selected = p.items.find((i) => i.value === p.value);
+
+  useLayoutEffect(() => {
+    if (!open || !field.current) return;
+    const r = field.current.getBoundingClientRect();
+    const maxHeight = Math.min(p.menuMaxHeight ?? 300, window.innerHeight - 16);
+    const below = window.innerHeight - r.bottom - 8;
+    const top = below >= Math.min(maxHeight, 150) ? r.bottom : Math.max(8, r.top - maxHeight);
+    setMenuBox({ left: r.left, top, width: r.width, maxHeight });
+  }, [open, p.menuMaxHeight]);
+
+  useEffect(() => {
+    if (!open || !menu.current || p.value === null) return;
+    const el = menu.current.querySelector<HTMLElement>('[aria-selected="true"]');
+    el?.scrollIntoView({ block: 'nearest' });
+  }, [open, p.value, menuBox]);
+
+  return (
+    <div className="qm-dropdown" style={{ width: p.width ?? '95vw' }} data-testid={p.testId}>
+      <button
+        ref={field}
+        type="button"
+        className="qm-dropdown-field"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-label={p.hint}
+        onClick={() => setOpen(true)}
+      >
+        <span className="qm-dropdown-value">
+          {selected ? selected.child : p.value !== null ? <span>{p.value}</span> : <span style={{ color: hintGrey, fontSize: 14 }}>{p.hint}</span>}
+        </span>
+        {p.icon ? <img src={p.icon} alt="" width={20} height={20} /> : <span aria-hidden="true">▾</span>}
+      </button>
+      {open ? (
+        <div className="qm-dropdown-layer" onClick={() => setOpen(false)}>
+          <div ref={menu} className="qm-dropdown-menu" role="listbox" style={menuBox} onClick={(e) => e.stopPropagation()}>
+            {p.items.map((item) => (
+              <div
+                key={item.value}
+                role="option"
+                aria-selected={item.value === p.value}
+                className="qm-dropdown-item"
+                onClick={() => {
+                  setOpen(false);
+                  p.onChanged(item);
+                }}
+              >
+                {item.child}
+              </div>
+            ))}
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The colour dialog of the event forms
+// ---------------------------------------------------------------------------
+
+interface ColorDialogProps {
+  initial: Argb;
+  changeColor: (color: Argb) => void;
+  keepCurrentColor: () => void;
+}
+
+function ColorDialog(p: ColorDialogProps): ReactElement {
+  const id = useEntryId();
+  return (
+    <div className="qm-color-dialog" data-testid="color-dialog">
+      <h2 className="qm-color-dialog-title">Pick a color!</h2>
+      <BlockColorPicker pickerColor={p.initial} onColorChanged={p.changeColor} />
+      <div className="qm-color-dialog-actions">
+        <button
+          type="button"
+          className="qm-text-button"
+          style={{ color: brandBlue }}
+          onClick={() => {
+            p.keepCurrentColor();
+            navigator.remove(id);
+          }}
+        >
+          Save
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The dialog "Pick a color!": picking a block runs `changeColor` at once (the
+ * form's colour box changes behind the dialog); "Save" runs
+ * `keepCurrentColor` and closes it; a tap outside closes it too.
+ */
+export function openColorDialog(choices: Pick<FormChoices, 'pickedColor' | 'changeColor' | 'keepCurrentColor'>): Promise<unknown> {
+  return showDialog(
+    <ColorDialog initial={choices.pickedColor} changeColor={choices.changeColor} keepCurrentColor={choices.keepCurrentColor} />,
+    { barrierDismissible: true },
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Shared actions of the time screens
+// ---------------------------------------------------------------------------
+
+/** The tap action of a field or row that reacts to nothing: completes at once, changes nothing. */
+export async function ignoreTap(): Promise<void> {}
+
+/** A time of day in the 12-hour form "h:mm a" (an ordinary blank before AM/PM). */
+export function timeOfDayText(time: Date | { hour: number; minute: number }): string {
+  const d = time instanceof Date ? time : new Date(2000, 0, 1, time.hour, time.minute);
+  return format(d, 'h:mm a', { locale: enUS });
+}
+
+/**
+ * The state update that writes a picked start time, in the 12-hour form,
+ * into a time screen's start field (`setStartField` is that field's setter).
+ */
+export function setTimeText(setStartField: (text: string) => void, picked: Date | { hour: number; minute: number }): void {
+  setStartField(timeOfDayText(picked));
+}
+
+/** A start field with its `setTimeText` update, for the time screens. */
+export function useStartTimeText(initial = ''): [string, (picked: Date | { hour: number; minute: number }) => void] {
+  const [text, setText] = useState(initial);
+  const update = useCallback((picked: Date | { hour: number; minute: number }) => setTimeText(setText, picked), []);
+  return [text, update];
+}
