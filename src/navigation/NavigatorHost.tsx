@@ -57,6 +57,16 @@ function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; to
         </div>
       );
       break;
+    case 'drawer':
+      content = (
+        <div className="qm-entry qm-overlay" style={covered ? { visibility: 'hidden' } : undefined} {...common}>
+          <div className="qm-barrier" data-testid="barrier" onClick={() => navigator.barrierTap(entry.id)} />
+          <div className="qm-drawer-box" role="dialog">
+            {entry.element}
+          </div>
+        </div>
+      );
+      break;
     case 'sheet':
       content = (
         <div className="qm-entry qm-overlay" style={covered ? { visibility: 'hidden' } : undefined} {...common}>

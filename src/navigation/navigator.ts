@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { Observable } from '../helpers/observable';
 import { debugLog } from '../helpers/debug_log';
 
-export type EntryKind = 'page' | 'dialog' | 'sheet' | 'fullscreen' | 'loader';
+export type EntryKind = 'page' | 'dialog' | 'sheet' | 'drawer' | 'fullscreen' | 'loader';
 
 /** A back handler returns true when it took care of the back press itself. */
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -56,7 +56,7 @@ export class Navigator extends Observable {
       kind,
       element,
       name: opts.name,
-      barrierDismissible: opts.barrierDismissible ?? (kind === 'dialog' || kind === 'sheet'),
+      barrierDismissible: opts.barrierDismissible ?? (kind === 'dialog' || kind === 'sheet' || kind === 'drawer'),
       resolve: resolve as (v: unknown) => void,
     };
   }
@@ -185,6 +185,11 @@ export const navigator = new Navigator();
 /** Show a dialog over the current screen. */
 export function showDialog<T = unknown>(element: ReactElement, opts: { barrierDismissible?: boolean } = {}) {
   return navigator.push<T>(element, { kind: 'dialog', barrierDismissible: opts.barrierDismissible ?? true });
+}
+
+/** Show a side drawer sliding in from the left over the current screen; back or a barrier tap closes it. */
+export function showDrawer<T = unknown>(element: ReactElement, opts: { name?: string } = {}) {
+  return navigator.push<T>(element, { kind: 'drawer', name: opts.name, barrierDismissible: true });
 }
 
 /** Show a modal bottom sheet over the current screen. */

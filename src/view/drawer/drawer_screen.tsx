@@ -1,17 +1,173 @@
-import type { ReactElement } from 'react';
-import { navigator } from '../../navigation/navigator';
+// The side drawer of the signed-in screens: who is signed in, the main
+// screens, and logout. Also the two small shared actions `goBack` and
+// `openSideDrawer`.
 
-/** The side drawer of the signed-in screens. */
-export function DrawerScreen(): ReactElement {
-  return <div data-testid="drawer" />;
-}
-
-/** Opens the side drawer over the current screen (back closes it). */
-export function openSideDrawer(): Promise<unknown> {
-  return navigator.push(<DrawerScreen />, { kind: 'sheet', name: 'drawer' });
-}
+import { useRef, type ComponentType, type ReactElement } from 'react';
+import { asset } from '../../assets';
+import { userController, type UserController } from '../../controllers/usercontroller';
+import { debugLog, failureText } from '../../helpers/debug_log';
+import { shared } from '../../helpers/global';
+import { UserModel } from '../../models/usermodel';
+import { navigator, showDrawer } from '../../navigation/navigator';
+import { devices } from '../../platform';
+import { ApiService } from '../../services/api';
+import './drawer.css';
 
 /** One step back: the current screen or the open dialog. */
 export function goBack(): void {
   navigator.pop();
+}
+
+/** Opens the side drawer over the current screen; back or a tap beside it closes it. */
+export function openSideDrawer(): Promise<unknown> {
+  return showDrawer(<DrawerScreen />, { name: 'drawer' });
+}
+
+export function openMyEventsRoute(): void {
+  void navigator.pushNamed('/myevents');
+}
+
+export function openEditProfileRoute(): void {
+  void navigator.pushNamed('/editprofile');
+}
+
+// The profile screen is pushed as a screen object; it is found among the
+// profile screens' modules by its exported name.
+const profileModules = import.meta.glob<Record<string, unknown>>(['../profile/*.tsx', '!../profile/*.test.tsx'], {
+  eager: true,
+});
+
+function openProfile(): void {
+  const ProfileScreen = Object.values(profileModules)
+    .map((m) => m.ProfileScreen)
+    .find((c): c is ComponentType<{ openedFrom?: string }> => typeof c === 'function');
+  if (!ProfileScreen) {
+    debugLog('No screen named ProfileScreen');
+    return;
+  }
+  void navigator.push(<ProfileScreen />, { name: 'ProfileScreen' });
+}
+
+/** Sign the Google account out on this device; failures only reach the debug log. */
+export async function googleLogout(): Promise<void> {
+  debugLog('googleLogin method Called');
+  try {
+    const result = await devices().google.signOut();
+    debugLog('Result: ' + String(result ?? null));
+  } catch (error) {
+    debugLog(failureText(error));
+  }
+}
+
+/** The stored keys a logout removes, by the stored sign-in kind. */
+export function logoutKeys(loginType: string | null): { kv: string[]; secure: string[] } {
+  // The session itself never outlives a logout, whatever kind it was.
+  const session = ['model', 'globaltoken', 'accessToken'];
+  if (loginType === 'email') return { kv: ['userEmail', 'loginType'], secure: ['userPassword', ...session] };
+  if (loginType === 'google') return { kv: ['loginType'], secure: session };
+  return { kv: [], secure: session };
+}
+
+/**
+ * Logout: the Google sign-out, the backend told which device token to forget,
+ * the stored session removed, the token and user record cleared in memory,
+ * and the welcome screen as the only screen. The remembered login form
+ * ("remember_me", "email", "password") stays.
+ */
+export async function logout(): Promise<void> {
+  const { kv, secure } = devices();
+  const loginType = await kv.getString('loginType');
+  if (loginType === 'email' || loginType === 'google') void googleLogout();
+  try {
+    // The request carries the session's token, so it is cleared only afterwards.
+    await ApiService.logout();
+  } finally {
+    const keys = logoutKeys(loginType);
+    await Promise.all([...keys.kv.map((k) => kv.remove(k)), ...keys.secure.map((k) => secure.remove(k))]).catch((error) =>
+      debugLog(failureText(error)),
+    );
+    shared.globalToken = '';
+    userController().addUser(new UserModel());
+    const e = navigator.entries;
+    if (!(e.length === 1 && e[0].name === '/authfirst')) void navigator.pushNamedAndRemoveAll('/authfirst');
+  }
+}
+
+/** A missing, empty or "null" picture shows the placeholder. */
+export function hasPicture(userImage: string | undefined): boolean {
+  return userImage !== undefined && userImage !== '' && userImage !== 'null';
+}
+
+interface Row {
+  caption: string;
+  icon: string;
+  open: () => void;
+  /** Only the icon and caption react to a tap, not the whole row. */
+  narrow?: boolean;
+}
+
+const rows: Row[] = [
+  { caption: 'CALENDAR', icon: 'Icon awesome-home.png', open: () => void navigator.pushNamed('/home'), narrow: true },
+  { caption: 'EVENTS', icon: 'Icon material-event-available.png', open: openMyEventsRoute },
+  { caption: 'ALARMS', icon: 'Icon material-alarm.png', open: () => void navigator.pushNamed('/alarms'), narrow: true },
+  { caption: 'SETTING', icon: 'Icon ionic-ios-settings.png', open: () => void navigator.pushNamed('/settings') },
+  { caption: 'PROFILE', icon: 'Icon awesome-user-check.png', open: openProfile },
+  { caption: 'CONTACT', icon: 'Icon-ionic-contacts.png', open: () => void navigator.pushNamed('/contact_list') },
+  { caption: 'FUNDING MODEL', icon: 'vuesax-bold-wallet@2x.png', open: () => void navigator.pushNamed('/fund') },
+];
+
+/** The side drawer of the signed-in screens. */
+export function DrawerScreen(): ReactElement {
+  const controller = useRef<UserController>(userController()).current;
+  const user = controller.user;
+  const text = (v: string | undefined) => String(v ?? null);
+  const phone = user.userPhone === 'null' ? '' : text(user.userPhone);
+
+  return (
+    <nav className="qm-drawer" data-testid="drawer" aria-label="Menu">
+      <div className="qm-drawer-header">
+        <div className="qm-drawer-avatar-wrap">
+          <button type="button" className="qm-drawer-avatar" onClick={openProfile} aria-label="Profile picture">
+            <img src={hasPicture(user.userImage) ? user.userImage : asset('NoPath.png')} alt="" data-testid="drawer-picture" />
+          </button>
+          <button type="button" className="qm-drawer-edit" onClick={openEditProfileRoute} aria-label="Edit profile">
+            <img src={asset('Group 167.png')} alt="" />
+          </button>
+        </div>
+        <div className="qm-drawer-name" data-testid="drawer-name">
+          {text(user.fullName)}
+        </div>
+        <div className="qm-drawer-line" data-testid="drawer-email">
+          {text(user.userEmail)}
+        </div>
+        <div className="qm-drawer-line" data-testid="drawer-phone">
+          {phone}
+        </div>
+      </div>
+      <hr className="qm-drawer-divider" />
+      <ul className="qm-drawer-rows">
+        {rows.map((r) =>
+          r.narrow ? (
+            <li key={r.caption} className="qm-drawer-row">
+              <button type="button" className="qm-drawer-row-target" onClick={r.open}>
+                <img src={asset(r.icon)} alt="" />
+                <span>{r.caption}</span>
+              </button>
+            </li>
+          ) : (
+            <li key={r.caption} className="qm-drawer-row">
+              <button type="button" className="qm-drawer-row-target qm-drawer-row-wide" onClick={r.open}>
+                <img src={asset(r.icon)} alt="" />
+                <span>{r.caption}</span>
+              </button>
+            </li>
+          ),
+        )}
+      </ul>
+      <button type="button" className="qm-drawer-logout" data-testid="logout" onClick={() => void logout()}>
+        <img src={asset('Icon material-power-settings-new.png')} alt="" />
+        <span>LOGOUT</span>
+      </button>
+    </nav>
+  );
 }

@@ -1,0 +1,75 @@
+// The signed-in user's password change, giving the existing password.
+
+import { useRef, useState, type ReactElement } from 'react';
+import { asset } from '../../assets';
+import { userController } from '../../controllers/usercontroller';
+import { debugLog, failureText } from '../../helpers/debug_log';
+import { closeLoader } from '../../navigation/loading';
+import { navigator } from '../../navigation/navigator';
+import { showSnackbar } from '../../navigation/snackbar';
+import { devices } from '../../platform';
+import { ApiService } from '../../services/api';
+import { isSuccess } from '../../services/api/frame';
+import { AuthTextField } from '../../widgets/authtextfield';
+import { CustomButton } from '../../widgets/button';
+import { goBack } from '../drawer/drawer_screen';
+import { toHomeScreen } from '../home/home_screen';
+import { AuthPage } from './auth_layout';
+import { PASSWORDS_DIFFER } from './forgot_change_password';
+
+/** Remember the new password for the login form and the next automatic sign-in. */
+async function rememberNewPassword(email: string, password: string): Promise<void> {
+  const { kv, secure } = devices();
+  await kv.setBool('remember_me', true);
+  await kv.setString('email', email);
+  await secure.set('password', password);
+  await secure.set('userPassword', password);
+}
+
+/** Change the password; the new one is remembered only once the backend has accepted it. */
+export async function changePassword(oldPassword: string, newPassword: string, confirm: string): Promise<void> {
+  if (newPassword !== confirm) {
+    showSnackbar('Error', PASSWORDS_DIFFER, { position: 'bottom' });
+    return;
+  }
+  const email = userController().user.userEmail ?? '';
+  const body = { user_email: email, old_password: oldPassword, new_password: newPassword };
+  const reply = await new ApiService().resetPassword(body);
+  // A failure has already closed the dialog and been reported.
+  if (!reply) return;
+  if (isSuccess(reply.status)) {
+    void rememberNewPassword(email, newPassword).catch((error) => debugLog(failureText(error)));
+    closeLoader();
+    showSnackbar('Success', 'Password Changed Successfully', { position: 'top' });
+    void navigator.push(toHomeScreen(), { name: '/home' });
+  } else {
+    closeLoader();
+    showSnackbar('Error', 'Failed to Change Password', { position: 'bottom' });
+  }
+}
+
+/** The change-password screen (route "/changepassword"). */
+export function ChangePassword(): ReactElement {
+  // The application-wide user controller, taken when the screen is created.
+  useRef(userController());
+  const [oldPassword, setOld] = useState('');
+  const [newPassword, setNew] = useState('');
+  const [confirm, setConfirm] = useState('');
+
+  return (
+    <AuthPage title="Change Password" testId="change-password" onBack={goBack}>
+      <AuthTextField label="Existing Password" name="old_password" iconAsset={asset('Icon ionic-ios-lock-1.png')} obscure value={oldPassword} onChange={setOld} width="90vw" />
+      <AuthTextField label="New Password" name="new_password" iconAsset={asset('Icon ionic-ios-lock-1.png')} obscure value={newPassword} onChange={setNew} width="90vw" />
+      <AuthTextField label="Confirm Password" name="confirm_password" iconAsset={asset('Icon ionic-ios-lock-1.png')} obscure value={confirm} onChange={setConfirm} width="90vw" />
+      <CustomButton
+        text="Change"
+        textColor="#ffffff"
+        color="#2DABE8"
+        width="90vw"
+        whiteBorder
+        testId="change-button"
+        onClick={() => void changePassword(oldPassword, newPassword, confirm)}
+      />
+    </AuthPage>
+  );
+}

@@ -1,0 +1,158 @@
+// The sign-up form: full name, optional phone, user type, e-mail and password twice.
+
+import { useState, type ReactElement } from 'react';
+import { asset } from '../../assets';
+import { validateEmail } from '../../helpers/utils';
+import { navigator } from '../../navigation/navigator';
+import { showSnackbar } from '../../navigation/snackbar';
+import { AuthService } from '../../services/auth';
+import { AuthTextField } from '../../widgets/authtextfield';
+import { CustomButton } from '../../widgets/button';
+import { goBack } from '../drawer/drawer_screen';
+import { AuthPage, FieldError, PanelLink } from './auth_layout';
+import { toLoginTwoScreen } from './login_two_screen';
+
+/** The user types offered, shown and sent as written (the third keeps its trailing blank). */
+export const userTypes = [
+  'Real Estate Agent',
+  'Appraiser',
+  'Appraiser & Agent ',
+  'Buyer',
+  'Seller',
+  'Loan Officer',
+  'Closing Company',
+  'Inspector',
+  'Other',
+] as const;
+
+const PASSWORD_TOO_SHORT = 'password lenght sould be 8 character long';
+
+export interface SignupInput {
+  fullName: string;
+  phone: string;
+  userType: string | null;
+  otherType: string;
+  email: string;
+  password: string;
+  confirm: string;
+}
+
+export type SignupErrors = Partial<Record<'fullName' | 'otherType' | 'email' | 'password' | 'confirm', string>>;
+
+/** The field checks of "Signup", each stopping at its first failing rule. */
+export function signupErrors(f: SignupInput): SignupErrors {
+  const e: SignupErrors = {};
+  if (f.fullName === '') e.fullName = 'Please enter full name';
+  if (f.userType === 'Other' && f.otherType === '') e.otherType = 'please enter user type';
+  const emailProblem = validateEmail(f.email);
+  if (emailProblem) e.email = emailProblem;
+  if (f.password === '') e.password = 'please enter password';
+  else if (f.password.length < 8) e.password = PASSWORD_TOO_SHORT;
+  if (f.confirm === '') e.confirm = 'please enter confirm password';
+  else if (f.confirm.length < 8) e.confirm = PASSWORD_TOO_SHORT;
+  else if (f.confirm !== f.password) e.confirm = 'password did not match';
+  return e;
+}
+
+/** The sign-up body, in its key order; nothing is trimmed. */
+export function signupBody(f: SignupInput): Record<string, string> {
+  return {
+    full_name: f.fullName,
+    user_email: f.email,
+    user_password: f.password,
+    user_phone: f.phone,
+    userType: f.userType === 'Other' ? f.otherType : (f.userType ?? ''),
+  };
+}
+
+/** Only digits, at most 11 of them. */
+export function phoneInput(text: string): string {
+  return text.replace(/\D+/g, '').slice(0, 11);
+}
+
+/** The sign-up screen (route "/register"). */
+export function RegisterScreen(): ReactElement {
+  const [f, setF] = useState<SignupInput>({ fullName: '', phone: '', userType: null, otherType: '', email: '', password: '', confirm: '' });
+  const [errors, setErrors] = useState<SignupErrors>({});
+  const set = (key: keyof SignupInput) => (value: string) => setF((old) => ({ ...old, [key]: value }));
+
+  const signup = () => {
+    const e = signupErrors(f);
+    setErrors(e);
+    if (Object.keys(e).length > 0) return;
+    if (f.userType === null) {
+      showSnackbar('Error', 'Please Select User Type', { position: 'top' });
+      return;
+    }
+    void new AuthService().callRegister(signupBody(f));
+  };
+
+  return (
+    <AuthPage title="Signup" testId="register" onBack={goBack}>
+      <AuthTextField label="Full Name" name="full_name" iconAsset={asset('Icon awesome-user-alt.png')} value={f.fullName} onChange={set('fullName')} width="90vw" />
+      <FieldError message={errors.fullName} />
+      <div className="qm-field-wrap">
+        <AuthTextField
+          label="Phone Number"
+          name="user_phone"
+          iconAsset={asset('Icon material-phone-iphone.png')}
+          keyboardType="tel"
+          value={f.phone}
+          onChange={(t) => set('phone')(phoneInput(t))}
+          width="90vw"
+        />
+        <span className="qm-field-suffix">optional</span>
+      </div>
+      <label className="qm-select">
+        <select
+          aria-label="User Type"
+          value={f.userType ?? ''}
+          onChange={(e) => setF((old) => ({ ...old, userType: e.target.value }))}
+        >
+          <option value="" disabled hidden>
+            User Type
+          </option>
+          {userTypes.map((t) => (
+            <option key={t} value={t}>
+              {t}
+            </option>
+          ))}
+        </select>
+        <img src={asset('Icon ionic-ios-arrow-dropdown-circle-1.png')} alt="" />
+      </label>
+      {f.userType === 'Other' ? (
+        <>
+          <label className="qm-auth-field qm-auth-field-plain" style={{ width: '90vw', borderColor: '#ffffff' }}>
+            <span className="qm-auth-field-body" style={{ paddingLeft: 14 }}>
+              <span className="qm-auth-field-label" style={{ color: '#ffffff' }}>
+                User Type
+              </span>
+              <input
+                aria-label="Other User Type"
+                name="other_user_type"
+                autoCapitalize="words"
+                value={f.otherType}
+                style={{ color: '#ffffff' }}
+                onChange={(e) => set('otherType')(e.target.value)}
+              />
+            </span>
+          </label>
+          <FieldError message={errors.otherType} />
+        </>
+      ) : null}
+      <AuthTextField label="Email Address" name="user_email" iconAsset={asset('Icon zocial-email-1.png')} keyboardType="email" value={f.email} onChange={set('email')} width="90vw" />
+      <FieldError message={errors.email} />
+      <AuthTextField label="Password" name="user_password" iconAsset={asset('Icon ionic-ios-lock-1.png')} obscure value={f.password} onChange={set('password')} width="90vw" />
+      <FieldError message={errors.password} />
+      <AuthTextField label="Confirm Password" name="confirm_password" iconAsset={asset('Icon ionic-ios-lock-1.png')} obscure value={f.confirm} onChange={set('confirm')} width="90vw" />
+      <FieldError message={errors.confirm} />
+      <CustomButton text="Signup" textColor="#ffffff" color="#2DABE8" width="90vw" whiteBorder testId="signup-button" onClick={signup} />
+      <PanelLink
+        lead="Already have an account ?"
+        action="  Login"
+        onClick={() => void navigator.push(toLoginTwoScreen(), { name: 'LoginTwoScreen' })}
+        testId="login-link"
+      />
+    </AuthPage>
+  );
+}
