@@ -8,6 +8,7 @@ import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
 import { devices } from '../../platform';
 import { ApiService } from './index';
+import { request } from './frame';
 import { SESSION_EXPIRED } from './account';
 import { resetClientState, signInAs, startContractRig, type ContractRig } from './test_support';
 
@@ -82,6 +83,47 @@ const verifyBody = (id: string, code: string, page: string, email: string) => ({
   user_verification_code: code,
   page,
   email,
+});
+
+describe('session requests through the client frame', () => {
+  // What the session service sends: POST, JSON, no Authorization.
+  const send = (path: string, body: object) => request({ method: 'POST', path, auth: 'none', body: { form: 'json', body } });
+  const outboxCode = async (email: string) => {
+    const r = (await (await fetch(`${rig.origin}/__test/outbox?email=${encodeURIComponent(email)}`)).json()) as { mails: Array<{ code: string }> };
+    return r.mails.at(-1)!.code;
+  };
+
+  it('sign-up, the code from the outbox, verification, then sign-in and the device token', async () => {
+    const email = `s${Math.random().toString(36).slice(2)}@example.test`;
+    secrets.add('signup-pass-1');
+    const up = await send('/signup', { full_name: 'Sam', user_email: email, user_password: 'signup-pass-1', user_phone: '', userType: 'Buyer' });
+    expect(up).toMatchObject({ status: 1, data: { user_email: email, user_verification_code: '' } });
+    expect(await send('/user_login', { user_email: email, user_password: 'signup-pass-1' })).toEqual({ status: 0, message: 'Verify your account first!' });
+
+    const code = await outboxCode(email);
+    secrets.add(code);
+    await api().signupOtpVerification(verifyBody((up.data as { _id: string })._id, code, 'Signup', email));
+    expect(stack().at(-1)).toBe('/home');
+
+    const login = await send('/user_login', { user_email: email, user_password: 'signup-pass-1' });
+    expect(login).toMatchObject({ status: 1, data: { user_email: email, user_is_verified: 'true', user_verification_code: '' } });
+    shared.globalToken = (login.data as { user_authentication: string }).user_authentication;
+    secrets.add(shared.globalToken);
+    const set = await request({ method: 'POST', path: '/settoken', auth: 'lower', body: { form: 'json', body: { user_device_type: 'android', user_device_token: 'null' } } });
+    expect(set).toMatchObject({ status: 1, data: { user_device_token: 'null', user_authentication: shared.globalToken } });
+  });
+
+  it('Google sign-in takes a token the stand-in signed and refuses a bare or forged one', async () => {
+    const email = `g${Math.random().toString(36).slice(2)}@example.test`;
+    const { idToken } = (await (
+      await fetch(`${rig.origin}/__test/google-token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, name: 'Gil' }) })
+    ).json()) as { idToken: string };
+    const body = (accessToken: string) => ({ deviceType: 'android', accessToken, socialType: 'google', imageURL: null });
+    expect(await send('/social_login', body(idToken))).toMatchObject({ status: 1, data: { user_email: email, full_name: 'Gil' } });
+    for (const forged of [email, `${idToken.split('.')[0]}.${'A'.repeat(43)}`]) {
+      expect(await send('/social_login', body(forged))).toEqual({ status: 0, message: 'Invalid Google sign-in token' });
+    }
+  });
 });
 
 describe('request forms', () => {
