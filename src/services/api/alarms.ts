@@ -1,6 +1,51 @@
-// Alarms operations.
+// General alarm operations: alarms stored at the backend, each with the id of
+// its local notification ("id", sent as a number, returned as a text of
+// digits) and its moment "date_time" as a UTC date-time text.
 
-export const alarmOps = {};
+import type { ReplyEnvelope } from '../../helpers/global';
+import type { JsonMap } from '../../models/usermodel';
+import { operation, request } from './frame';
+
+export const alarmOps = {
+  /** The user's alarms in `data`, whatever the status; nothing is shown. */
+  async getGeneralAlarms(): Promise<ReplyEnvelope | null> {
+    return operation('none', () =>
+      request({ method: 'GET', path: '/get_general_alarm', auth: 'lower', body: { form: 'none' } }),
+    );
+  },
+
+  /** Deletes one alarm; the loading dialog stays open for the caller after a reply. */
+  async deleteGeneralAlarm(id: string): Promise<ReplyEnvelope | null> {
+    return operation('leaveOpen', () =>
+      request({ method: 'POST', path: '/del_general_alarm/', id, auth: 'lower', body: { form: 'none' } }),
+    );
+  },
+
+  /** Changes an alarm's {"title", "date_time"}; the loading dialog stays open for the caller after a reply. */
+  async editGeneralAlarm(body: JsonMap, id: string): Promise<ReplyEnvelope | null> {
+    return operation('leaveOpen', () =>
+      request({ method: 'POST', path: '/edit_general_alarm/', id, auth: 'lower', body: { form: 'json', body } }),
+    );
+  },
+
+  /**
+   * Creates an alarm {"title", "date_time", "id"}. The caller shows the
+   * loading dialog before the call and closes it after a reply; after a
+   * failure this operation closes it.
+   */
+  async createGeneralAlarm(body: JsonMap): Promise<ReplyEnvelope | null> {
+    return operation('callerShows', () =>
+      request({ method: 'POST', path: '/create-general-alarm', auth: 'lower', body: { form: 'json', body } }),
+    );
+  },
+
+  /** Deletes several alarms: {"alarmIds": [...]}; nothing is shown. */
+  async deleteMultipleAlarms(body: JsonMap): Promise<ReplyEnvelope | null> {
+    return operation('none', () =>
+      request({ method: 'POST', path: '/del_mul_general_alaram', auth: 'lower', body: { form: 'json', body } }),
+    );
+  },
+};
 
 /** Operations called on the class itself. */
 export const alarmStatics = {};

@@ -1,6 +1,59 @@
-// Contacts operations.
+// Contact operations: the user's server contact book.
+//
+// A contact body holds the six texts "name", "business_name",
+// "business_address", "phone", "email", "type"; the backend adds "_id".
 
-export const contactOps = {};
+import { debugLog } from '../../helpers/debug_log';
+import type { ReplyEnvelope } from '../../helpers/global';
+import type { JsonMap } from '../../models/usermodel';
+import { showSnackbar } from '../../navigation/snackbar';
+import { exchange, isSuccess, operation, request } from './frame';
+import { messageText } from './reply_text';
+
+/** What `editContact` answers when the backend took the change. */
+export const contactUpdated = 200;
+
+export const contactOps = {
+  /** The user's contacts in `data`, whatever the status; nothing is shown. */
+  async getContacts(): Promise<ReplyEnvelope | null> {
+    return operation('none', () => request({ method: 'GET', path: '/contact', auth: 'lower', body: { form: 'none' } }));
+  },
+
+  /** Adds a contact; the loading dialog stays open for the caller after a reply. */
+  async addContact(body: JsonMap): Promise<ReplyEnvelope | null> {
+    return operation('leaveOpen', () => request({ method: 'POST', path: '/contact', auth: 'lower', body: { form: 'json', body } }));
+  },
+
+  /** Deletes a contact and shows the backend's message as "Success" or "Error". */
+  async deleteContact(id: string): Promise<ReplyEnvelope | null> {
+    return operation('none', async () => {
+      const reply = await request({ method: 'DELETE', path: '/contact/', id, auth: 'lower', body: { form: 'jsonTypeNoBody' } });
+      showSnackbar(isSuccess(reply.status) ? 'Success' : 'Error', messageText(reply), { position: 'bottom' });
+      return reply;
+    });
+  },
+
+  /**
+   * Changes a contact. HTTP 200 answers `contactUpdated` (200) with the loading
+   * dialog left open for the caller. Any other HTTP status is a refusal: the
+   * dialog closes, the reply's JSON `message` is shown under "Error" and the
+   * reply is returned; a reply that is not JSON ends in the failure rule.
+   */
+  async editContact(body: JsonMap, id: string): Promise<number | ReplyEnvelope | null> {
+    return operation('leaveOpen', async (op) => {
+      const ex = await exchange({ method: 'PATCH', path: '/contact/', id, auth: 'lower', body: { form: 'jsonExact', body } });
+      if (ex.httpStatus === 200) {
+        debugLog(ex.text);
+        return contactUpdated;
+      }
+      const reply = ex.json();
+      const message = messageText(reply);
+      op.closeLoader();
+      showSnackbar('Error', message, { position: 'bottom' });
+      return reply;
+    });
+  },
+};
 
 /** Operations called on the class itself. */
 export const contactStatics = {};

@@ -1,6 +1,87 @@
-// Templates operations.
+// Template operations: the stored main templates with their sub-templates,
+// their order in the list, composing a new one and editing or deleting the
+// stored parts.
+//
+// A template is sent with "contacts" as contact ids and received with
+// "contacts" as contact objects and its sub-templates in "sub_events".
 
-export const templateOps = {};
+import { put } from '../../controllers/registry';
+import { TemplateEventController } from '../../controllers/templateEventController';
+import type { ReplyEnvelope } from '../../helpers/global';
+import type { JsonMap } from '../../models/usermodel';
+import { showSnackbar } from '../../navigation/snackbar';
+import { isSuccess, operation, request } from './frame';
+import { messageText } from './reply_text';
+
+export const templateOps = {
+  /**
+   * Loads the stored templates into the registered `TemplateEventController`:
+   * the list is emptied and the loading flag raised first; a reply of status 1
+   * fills the list; the flag ends false on every outcome.
+   */
+  async GetEventsTemplate(): Promise<ReplyEnvelope | null> {
+    const controller = put(new TemplateEventController());
+    return operation(
+      'none',
+      async () => {
+        controller.templates.length = 0;
+        controller.setLoading(true);
+        const reply = await request({ method: 'GET', path: '/template/', auth: 'lower', body: { form: 'formTypeOnGet' } });
+        if (isSuccess(reply.status)) controller.addTemplateData(reply.data);
+        controller.setLoading(false);
+        return reply;
+      },
+      { onFailure: () => controller.setLoading(false) },
+    );
+  },
+
+  /** Saves the main part of a stored template; the loading dialog closes when the reply arrives. */
+  async editMainTemplate(body: JsonMap, id: string): Promise<ReplyEnvelope | null> {
+    return operation('own', () => request({ method: 'PUT', path: '/template/', id, auth: 'lower', body: { form: 'json', body } }));
+  },
+
+  /** Saves one stored sub-template; the loading dialog closes when the reply arrives. */
+  async editSubTemplate(body: JsonMap, id: string): Promise<ReplyEnvelope | null> {
+    return operation('own', () =>
+      request({ method: 'PUT', path: '/template/subevent/', id, auth: 'lower', body: { form: 'json', body } }),
+    );
+  },
+
+  /**
+   * Swaps the order of two templates:
+   * {"oldOrderEventId", "oldOrderEvemtOrder", "newOrderEventId", "newOrderEventorder"}.
+   * A refusal shows its message at the top; a failure only reaches the debug log.
+   */
+  async mainTemplateOrderChange(body: JsonMap): Promise<ReplyEnvelope | null> {
+    return operation(
+      'own',
+      async (op) => {
+        const reply = await request({ method: 'POST', path: '/orderChange', auth: 'lower', body: { form: 'json', body } });
+        if (!isSuccess(reply.status)) showSnackbar('Error', messageText(reply), { position: 'top' });
+        op.closeLoader();
+        return reply;
+      },
+      { snackOnFailure: false },
+    );
+  },
+
+  /** Deletes a main template with its sub-templates, under the loading dialog. */
+  async deleteEventTemplate(id: string): Promise<ReplyEnvelope | null> {
+    return operation('own', () => request({ method: 'DELETE', path: '/template/', id, auth: 'lower', body: { form: 'none' } }));
+  },
+
+  /** Sends the composed template with its "sub_events"; the loading dialog closes when the reply arrives. */
+  async createTemplate(body: JsonMap): Promise<ReplyEnvelope | null> {
+    return operation('own', () => request({ method: 'POST', path: '/template', auth: 'lower', body: { form: 'json', body } }));
+  },
+
+  /** Deletes one stored sub-template; nothing is shown. */
+  async deleteSubEventTemplate(id: string): Promise<ReplyEnvelope | null> {
+    return operation('none', () =>
+      request({ method: 'DELETE', path: '/template/subevent/', id, auth: 'lower', body: { form: 'none' } }),
+    );
+  },
+};
 
 /** Operations called on the class itself. */
 export const templateStatics = {};
