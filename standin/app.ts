@@ -76,6 +76,16 @@ export function requireUser(standin: Standin, req: FastifyRequest, reply: Fastif
   return user;
 }
 
+const SECRET_KEYS = /password|verification_code|accesstoken/i;
+
+/** The request log keeps body shapes, never passwords, codes or tokens. */
+function redactSecrets(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) out[k] = SECRET_KEYS.test(k) ? '[redacted]' : v;
+  return out;
+}
+
 export function buildStandin(options: StandinOptions = {}): Standin {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
   const store = new Store();
@@ -101,7 +111,7 @@ export function buildStandin(options: StandinOptions = {}): Standin {
         url: req.url,
         authorization: (req.headers.authorization as string | undefined) ?? null,
         contentType: (req.headers['content-type'] as string | undefined) ?? null,
-        body: req.isMultipart() ? '[multipart]' : req.body ?? null,
+        body: req.isMultipart() ? '[multipart]' : redactSecrets(req.body ?? null),
       });
       if (requests.length > 500) requests.splice(0, requests.length - 500);
     });
