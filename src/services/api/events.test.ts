@@ -9,8 +9,9 @@ import { shared } from '../../helpers/global';
 import type { JsonMap } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
-import { occupiedTimeMessage, serverIssueMessage } from './events';
-import { ApiService } from './index';
+// The operations are taken from their area file rather than through ApiService,
+// so that these tests do not load every screen the other areas open.
+import { eventOps, eventStatics, occupiedTimeMessage, serverIssueMessage } from './events';
 import { resetClientState, signInAs, startContractRig, type ContractRig } from './test_support';
 
 let rig: ContractRig;
@@ -100,7 +101,8 @@ beforeEach(async () => {
   ({ token, user: { _id: owner } } = await signInAs(rig));
 });
 
-const api = () => new ApiService();
+const api = () => eventOps;
+const statics = eventStatics;
 const lower = () => 'bearer ' + token;
 const upper = () => 'Bearer ' + token;
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -128,7 +130,7 @@ const contract: ContractCase[] = [
     stack: ['page:/screen'], snacks: [],
   },
   {
-    name: 'getPreviousEvents (GET with JSON body, date also in the query)', call: () => ApiService.getPreviousEvents({ todayDate: DAY }),
+    name: 'getPreviousEvents (GET with JSON body, date also in the query)', call: () => statics.getPreviousEvents({ todayDate: DAY }),
     method: 'GET', path: () => `/get_previous_events?todayDate=${DAY}`, auth: upper, type: 'application/json', keys: ['todayDate'],
     reply: (r, f) => {
       expect(r.status).toBe(1);
@@ -174,7 +176,7 @@ const contract: ContractCase[] = [
     stack: ['page:/screen'], snacks: [],
   },
   {
-    name: 'getEventsByDate', call: () => ApiService.getEventsByDate({ date: [DAY, DAY] }), method: 'POST', path: () => '/geteventsbydate',
+    name: 'getEventsByDate', call: () => statics.getEventsByDate({ date: [DAY, DAY] }), method: 'POST', path: () => '/geteventsbydate',
     auth: lower, type: JSON_UTF8, keys: ['date'],
     reply: (r, f) => expect((r.data as JsonMap[]).map((e) => e._id)).toEqual([f.main._id, f.sub._id]),
     stack: ['page:/screen'], snacks: [],
@@ -241,7 +243,7 @@ const contract: ContractCase[] = [
     stack: ['page:/screen', 'page:/myevents'], snacks: ['Success|Status updated successfully|bottom|2s'],
   },
   {
-    name: 'getSubEventById closes its own dialog', call: (f) => ApiService.getSubEventById(f.sub._id), method: 'GET',
+    name: 'getSubEventById closes its own dialog', call: (f) => statics.getSubEventById(f.sub._id), method: 'GET',
     path: (f) => `/get_subevents_by_id/${f.sub._id}`, auth: lower,
     reply: (r, f) => expect(r).toMatchObject({ status: 1, data: { _id: f.sub._id, main_event_id: f.main._id } }),
     stack: ['page:/screen'], snacks: [],
@@ -309,7 +311,7 @@ describe("another user's records", () => {
     ['revertoPending', (f) => api().revertoPending(f.main._id)],
     ['reverSubEventtoPending', (f) => api().reverSubEventtoPending(f.sub._id)],
     ['updateSubEventStatus', (f) => api().updateSubEventStatus(f.sub._id)],
-    ['getSubEventById', (f) => ApiService.getSubEventById(f.sub._id)],
+    ['getSubEventById', (f) => statics.getSubEventById(f.sub._id)],
     ['CreateSubEvent under their main event', (f) => api().CreateSubEvent(subCreateBody(f.main._id))],
     ['deleteMultipleMainevents', (f) => api().deleteMultipleMainevents({ eventIds: [f.main._id], isDeleted: true })],
     ['deleteMultipleSubevents', (f) => api().deleteMultipleSubevents({ subEventIds: [f.sub._id], status: 'complete' })],
@@ -335,8 +337,8 @@ describe("another user's records", () => {
     shared.globalToken = token;
     seed(other);
     expect((await api().getMyEvents())!.data).toEqual([]);
-    expect((await ApiService.getEventsByDate({ date: [DAY] }))!.data).toEqual([]);
-    expect((await ApiService.getPreviousEvents({ todayDate: DAY }))!.data).toEqual({ data: [], data2: [] });
+    expect((await statics.getEventsByDate({ date: [DAY] }))!.data).toEqual([]);
+    expect((await statics.getPreviousEvents({ todayDate: DAY }))!.data).toEqual({ data: [], data2: [] });
     expect(await api().checkForConflict({ startTime: at('14:00'), endTime: at('15:00') })).toMatchObject({ status: 1 });
   });
 });
@@ -349,7 +351,7 @@ describe('refusals (status 0)', () => {
   });
 
   it('getSubEventById closes its dialog, then shows the message', async () => {
-    const { result, stackAtSnack } = await observe(() => ApiService.getSubEventById('nope'));
+    const { result, stackAtSnack } = await observe(() => statics.getSubEventById('nope'));
     expect(result).toMatchObject({ status: 0, message: 'Sub event not found' });
     expect(stackAtSnack).toEqual(['page:/screen']);
     expect(snacks()).toEqual(['Error|Sub event not found|bottom|1s']);
@@ -473,10 +475,10 @@ describe('failures', () => {
 
   it('getSubEventById: a refusal whose message is not text is a failure; a non-JSON page closes the dialog first', async () => {
     await force('/get_subevents_by_id/', 'json', { body: { status: 0, message: 42 } });
-    expect(await ApiService.getSubEventById('x')).toBeNull();
+    expect(await statics.getSubEventById('x')).toBeNull();
     expect(snackbar.history.at(-1)!.message).toMatch(/not text/);
     await force('/get_subevents_by_id/', 'nonjson');
-    const { result, stackAtSnack } = await observe(() => ApiService.getSubEventById('x'));
+    const { result, stackAtSnack } = await observe(() => statics.getSubEventById('x'));
     expect(result).toBeNull();
     expect(stackAtSnack).toEqual(['page:/screen']);
     expect(kinds()).toEqual(['page:/screen']);
@@ -497,7 +499,7 @@ describe('failures', () => {
     await force('/create-sub-events', '502');
     await force('/geteventsbydate', '502');
     expect(await api().CreateSubEvent(subCreateBody('x'))).toBeNull();
-    expect(await ApiService.getEventsByDate({ date: [DAY] })).toBeNull();
+    expect(await statics.getEventsByDate({ date: [DAY] })).toBeNull();
     expect(snackbar.history.map((s) => s.title)).toEqual(['Error', 'Error']);
   });
 });
