@@ -3,9 +3,17 @@
 import type { Standin } from './app';
 import { registerAccountEndpoints } from './routes/account';
 import { registerEventEndpoints } from './routes/events';
+import { registerTemplateEndpoints } from './routes/templates';
+import { registerContactEndpoints } from './routes/contacts';
+import { registerAlarmEndpoints } from './routes/alarms';
+import { registerFundEndpoints } from './routes/funds';
 
 export function registerEndpoints(standin: Standin): void {
   void standin;
   registerAccountEndpoints(standin);
   registerEventEndpoints(standin);
+  registerTemplateEndpoints(standin);
+  registerContactEndpoints(standin);
+  registerAlarmEndpoints(standin);
+  registerFundEndpoints(standin);
 }
