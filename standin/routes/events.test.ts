@@ -260,8 +260,8 @@ describe('conflict checks', () => {
     let tpl: Rec;
     beforeEach(() => {
       tpl = store().insert('templates', owner, { order: 1, title: 'Listing', select_purpose: 'Listing' });
-      store().insert('subTemplates', owner, { main_event: tpl._id, select_purpose: 'Photos', no_of_days: '0', startTime: '2:00 PM', endTime: '3:00 PM', description: 'd', select_interval_time: '10 Minutes', recurring: 'no recurring', until: '', select_color: 'Color(0xff000000)' });
-      store().insert('subTemplates', owner, { main_event: tpl._id, select_purpose: 'Signs', no_of_days: '2', startTime: '9:00 AM', endTime: '9:30 AM' });
+      store().insert('subTemplates', owner, { main_event: tpl._id, select_purpose: 'Signs', no_of_days: '2', startTime: '9:00 AM', endTime: '9:30 AM', rank: 2 });
+      store().insert('subTemplates', owner, { main_event: tpl._id, select_purpose: 'Photos', no_of_days: '0', startTime: '2:00 PM', endTime: '3:00 PM', description: 'd', select_interval_time: '10 Minutes', recurring: 'no recurring', until: '', select_color: 'Color(0xff000000)', rank: 1 });
       const elsewhere = store().insert('templates', owner, { order: 2, title: 'Other' });
       store().insert('subTemplates', owner, { main_event: elsewhere._id, select_purpose: 'Not this', no_of_days: '1', startTime: '9:00 AM', endTime: '9:30 AM' });
     });

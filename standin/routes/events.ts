@@ -574,7 +574,14 @@ export function registerEventEndpoints(standin: Standin): void {
         const day = dayText(body.date)!;
         const zone = userZone(store, owner) ?? 'UTC';
         let anyConflict = false;
-        const subs = store.list('subTemplates', owner).filter((s) => s.main_event === tpl._id);
+        // In the template's own order: by "rank", then as stored.
+        const rank = (s: Rec) => (typeof s.rank === 'number' ? s.rank : Number.MAX_SAFE_INTEGER);
+        const subs = store
+          .list('subTemplates', owner)
+          .filter((s) => s.main_event === tpl._id)
+          .map((s, i) => ({ s, i }))
+          .sort((a, b) => rank(a.s) - rank(b.s) || a.i - b.i)
+          .map(({ s }) => s);
         const laidOut = subs.map((s) => {
           const n = /^\s*\d+\s*$/.test(String(s.no_of_days ?? '')) ? Number(s.no_of_days) : 0;
           const onDay = addDays(day, n);
