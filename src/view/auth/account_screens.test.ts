@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
+import { userController } from '../../controllers/usercontroller';
+import { UserModel } from '../../models/usermodel';
+import { navigator } from '../../navigation/navigator';
+import { snackbar } from '../../navigation/snackbar';
+import { devices, fakeDevices, setDevices } from '../../platform';
+import type { MemoryStore } from '../../platform/storage';
+import { resetClientState, signInAs, startContractRig, type ContractRig } from '../../services/api/test_support';
+import { changePassword } from './change_password';
+import { verificationBody } from './otp_screen';
+import { phoneInput, signupBody, signupErrors, type SignupInput } from './register_screen';
+
+vi.mock('../home/home_screen', () => ({ HomeScreen: () => null, toHomeScreen: () => createElement('div') }));
+
+const form = (over: Partial<SignupInput> = {}): SignupInput => ({
+  fullName: 'Ann',
+  phone: '',
+  userType: 'Buyer',
+  otherType: '',
+  email: 'ann@example.com',
+  password: '12345678',
+  confirm: '12345678',
+  ...over,
+});
+
+describe('sign-up checks', () => {
+  const cases: Array<[string, Partial<SignupInput>, Record<string, string>]> = [
+    ['a valid form', {}, {}],
+    ['everything empty', { fullName: '', email: '', password: '', confirm: '' }, {
+      fullName: 'Please enter full name', email: 'Please enter a valid email', password: 'please enter password', confirm: 'please enter confirm password' }],
+    ['blanks count as a name', { fullName: '   ' }, {}],
+    ['seven characters', { password: '1234567', confirm: '1234567' }, {
+      password: 'password lenght sould be 8 character long', confirm: 'password lenght sould be 8 character long' }],
+    ['a different confirmation', { confirm: '87654321' }, { confirm: 'password did not match' }],
+    ['"Other" without its text', { userType: 'Other' }, { otherType: 'please enter user type' }],
+    ['no type chosen passes the field checks', { userType: null }, {}],
+  ];
+  it.each(cases)('%s', (_name, over, want) => expect(signupErrors(form(over))).toEqual(want));
+
+  it('sends the texts as typed, in order, with the chosen or typed user type', () => {
+    expect(Object.entries(signupBody(form({ userType: 'Appraiser & Agent ' })))).toEqual([
+      ['full_name', 'Ann'], ['user_email', 'ann@example.com'], ['user_password', '12345678'], ['user_phone', ''], ['userType', 'Appraiser & Agent '],
+    ]);
+    expect(signupBody(form({ userType: 'Other', otherType: ' Stager' })).userType).toBe(' Stager');
+  });
+
+  it.each([
+    ['0123456789012', '01234567890'],
+    ['55a5-12', '55512'],
+    ['', ''],
+  ])('the phone field keeps digits only, at most 11: %s', (typed, kept) => expect(phoneInput(typed)).toBe(kept));
+});
+
+describe('the verification body', () => {
+  it.each([
+    [undefined, 'Signup'],
+    ['Forgot', 'Forgot'],
+  ])('flow %s is sent as page %s, keys in order', (flow, page) => {
+    const body = verificationBody({ accountId: 'id1', flow, accountEmail: 'a@x.test' }, '0421');
+    expect(Object.entries(body)).toEqual([['user_id', 'id1'], ['user_verification_code', '0421'], ['page', page], ['email', 'a@x.test']]);
+  });
+});
+
+describe('changing the password', () => {
+  let rig: ContractRig;
+  beforeAll(async () => {
+    rig = await startContractRig();
+  });
+  afterAll(() => rig.close());
+  beforeEach(() => {
+    resetClientState();
+    setDevices(fakeDevices());
+    void navigator.push(createElement('div'), { name: '/changepassword' });
+    rig.transport.sent.length = 0;
+  });
+  const kv = () => devices().kv as MemoryStore;
+  const secure = () => devices().secure as MemoryStore;
+
+  async function signedIn() {
+    const { email } = await signInAs(rig);
+    userController().addUser(new UserModel({ userEmail: email }));
+    await secure().set('userPassword', 'Secret-pass-1');
+    return email;
+  }
+
+  it('remembers the new password once the backend accepted it, then opens the home screen', async () => {
+    const email = await signedIn();
+    await changePassword('Secret-pass-1', 'Brand-new-pass', 'Brand-new-pass');
+    expect(JSON.parse(rig.transport.sent[0].body as string)).toEqual({ user_email: email, old_password: 'Secret-pass-1', new_password: 'Brand-new-pass' });
+    expect(snackbar.history.map((s) => [s.title, s.message, s.position])).toEqual([['Success', 'Password Changed Successfully', 'top']]);
+    expect(navigator.entries.map((e) => e.name ?? e.kind)).toEqual(['/changepassword', '/home']);
+    await vi.waitFor(async () => expect(await secure().get('userPassword')).toBe('Brand-new-pass'));
+    expect(await secure().get('password')).toBe('Brand-new-pass');
+    expect([await kv().getBool('remember_me'), await kv().getString('email')]).toEqual([true, email]);
+    expect([...kv().map.values()].join()).not.toContain('Brand-new-pass');
+  });
+
+  it('a wrong existing password: "Failed to Change Password", nothing remembered', async () => {
+    await signedIn();
+    await changePassword('wrong-old-pass', 'Brand-new-pass', 'Brand-new-pass');
+    expect(snackbar.history.map((s) => [s.title, s.message, s.position])).toEqual([['Error', 'Failed to Change Password', 'bottom']]);
+    expect(navigator.entries.map((e) => e.name ?? e.kind)).toEqual(['/changepassword']);
+    expect(await secure().get('userPassword')).toBe('Secret-pass-1');
+    expect(secure().map.has('password')).toBe(false);
+  });
+
+  it('a confirmation that differs: the recovery screen\'s message, nothing sent or stored', async () => {
+    await signedIn();
+    await changePassword('Secret-pass-1', 'Brand-new-pass', 'Brand-new-pas');
+    expect(snackbar.history.map((s) => [s.title, s.message])).toEqual([['Error', 'Password & Confirmed Password Not Matching']]);
+    expect(rig.transport.sent).toHaveLength(0);
+    expect(await secure().get('userPassword')).toBe('Secret-pass-1');
+  });
+});

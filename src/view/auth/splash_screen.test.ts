@@ -1,0 +1,150 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
+import { setBackendOriginForTests } from '../../config';
+import { userController } from '../../controllers/usercontroller';
+import { debugLogLines } from '../../helpers/debug_log';
+import { shared } from '../../helpers/global';
+import { UserModel } from '../../models/usermodel';
+import { navigator } from '../../navigation/navigator';
+import { snackbar } from '../../navigation/snackbar';
+import { devices, fakeDevices, setDevices } from '../../platform';
+import { resetClientState, startContractRig, type ContractRig } from '../../services/api/test_support';
+import { autoLoginDecision, SPLASH_MS } from './splash_screen';
+
+vi.mock('../home/home_screen', async () => {
+  const { createElement: h } = await import('react');
+  return { HomeScreen: () => h('div'), toHomeScreen: () => h('div') };
+});
+
+let rig: ContractRig;
+let n = 0;
+
+beforeAll(async () => {
+  rig = await startContractRig();
+});
+afterAll(() => rig.close());
+
+beforeEach(() => {
+  resetClientState();
+  setDevices(fakeDevices());
+  navigator.setRoutes([{ name: '/authfirst', build: () => createElement('div') }]);
+  void navigator.push(createElement('div'), { name: '/splash' });
+  rig.transport.sent.length = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setBackendOriginForTests(rig.origin);
+});
+
+const routes = () => navigator.entries.map((e) => e.name ?? e.kind);
+const top = () => navigator.top?.name;
+
+async function store(kv: Record<string, string>, secure: Record<string, string> = {}) {
+  for (const [k, v] of Object.entries(kv)) await devices().kv.setString(k, v);
+  for (const [k, v] of Object.entries(secure)) await devices().secure.set(k, v);
+}
+
+async function account(extra: Record<string, unknown> = {}) {
+  const email = `splash${Date.now()}${n++}@example.test`;
+  const res = await fetch(rig.origin + '/__test/users', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: 'Secret-pass-1', full_name: 'Server Name', ...extra }),
+  });
+  const r = (await res.json()) as { user: Record<string, unknown>; token: string };
+  return { email, token: r.token, user: r.user };
+}
+
+const storedModel = (over: Record<string, unknown> = {}) =>
+  JSON.stringify({ ...new UserModel({ id: 'u1', fullName: 'Stored Name', userEmail: 'old@example.test' }).toJson(), ...over });
+
+describe('with no restorable sign-in the welcome screen opens after the splash has shown', () => {
+  const cases: Array<[string, Record<string, string>]> = [
+    ['nothing stored', {}],
+    ['"email" sign-in kind without an e-mail address', { loginType: 'email' }],
+    ['an e-mail address without a sign-in kind (after a Google logout)', { userEmail: 'a@example.test' }],
+    ['an unknown sign-in kind', { loginType: 'apple', userEmail: 'a@example.test' }],
+  ];
+  it.each(cases)('%s', async (_name, kv) => {
+    await store(kv);
+    vi.useFakeTimers();
+    await autoLoginDecision();
+    await vi.advanceTimersByTimeAsync(SPLASH_MS - 1);
+    expect(routes()).toEqual(['/splash']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routes()).toEqual(['/splash', '/authfirst']);
+    expect(rig.transport.sent).toHaveLength(0);
+  });
+
+  it('nothing opens when the splash screen has already left the stack', async () => {
+    vi.useFakeTimers();
+    await autoLoginDecision(() => false);
+    await vi.advanceTimersByTimeAsync(SPLASH_MS);
+    expect(routes()).toEqual(['/splash']);
+  });
+});
+
+describe('a stored Google session', () => {
+  it('is restored, confirmed with the backend, and the home screen opens with the record of the reply', async () => {
+    const a = await account();
+    await store({ loginType: 'google' }, { model: storedModel(), globaltoken: a.token });
+    await autoLoginDecision();
+    expect(shared.globalToken).toBe(a.token);
+    expect(routes()).toEqual(['/splash', '/home']);
+    expect(userController().user).toMatchObject({ fullName: 'Server Name', userEmail: a.email });
+    const sent = rig.transport.sent[0];
+    expect(new URL(sent.url).pathname).toBe('/api/v1/settoken');
+    expect(sent.headers.Authorization).toBe('bearer ' + a.token);
+  });
+
+  it('refused by the backend: its message and the welcome screen, once; the restored record stays', async () => {
+    await store({ loginType: 'google' }, { model: storedModel({ user_image: null }), globaltoken: 'revoked-token' });
+    await autoLoginDecision();
+    expect(snackbar.history.map((s) => [s.title, s.message])).toEqual([['Error', 'Wrong Auth Token!']]);
+    await vi.waitFor(() => expect(routes()).toEqual(['/splash', '/authfirst']));
+    expect(userController().user).toMatchObject({ id: 'u1', fullName: 'Stored Name', userImage: 'null' });
+  });
+
+  const failures: Array<[string, Record<string, string>, boolean]> = [
+    ['without a stored token', { model: storedModel() }, false],
+    ['with a stored record that is not JSON', { model: '{"user_authentication":"secret-tok', globaltoken: 't' }, false],
+    ['with the backend unreachable', { model: storedModel(), globaltoken: 't' }, true],
+  ];
+  it.each(failures)('%s: the welcome screen opens at once', async (_name, secure, unreachable) => {
+    await store({ loginType: 'google' }, secure);
+    if (unreachable) setBackendOriginForTests('http://127.0.0.1:9');
+    await autoLoginDecision();
+    await vi.waitFor(() => expect(routes()).toEqual(['/splash', '/authfirst']));
+    if (unreachable) expect(snackbar.history.map((s) => s.title)).toEqual(['Error']);
+    else expect(rig.transport.sent).toHaveLength(0);
+    expect(debugLogLines().join('\n')).not.toContain('secret-tok');
+  });
+});
+
+describe('a stored e-mail sign-in is repeated silently', () => {
+  it('and lands on the home screen without a loading dialog', async () => {
+    const a = await account();
+    await store({ loginType: 'email', userEmail: a.email }, { userPassword: 'Secret-pass-1' });
+    await autoLoginDecision();
+    await vi.waitFor(() => expect(top()).toBe('/home'));
+    expect(navigator.entries.some((e) => e.kind === 'loader')).toBe(false);
+    expect(JSON.parse(rig.transport.sent[0].body as string)).toEqual({ user_email: a.email, user_password: 'Secret-pass-1' });
+  });
+
+  it.each([
+    ['a refusal opens the e-mail login screen', 'json', 'LoginTwoScreen'],
+    ['HTTP 502 opens the welcome screen after its snackbar', '502', '/authfirst'],
+  ])('%s', async (_name, mode, want) => {
+    const a = await account();
+    await store({ loginType: 'email', userEmail: a.email }, { userPassword: 'Secret-pass-1' });
+    const body = { status: 0, message: 'Invalid email or password' };
+    await fetch(rig.origin + '/__test/force', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/user_login', match: a.email, mode, body }),
+    });
+    await autoLoginDecision();
+    await vi.waitFor(() => expect(top()).toBe(want));
+    expect(snackbar.history[0].title).toBe('Error');
+  });
+});
