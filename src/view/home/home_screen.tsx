@@ -1,16 +1,165 @@
-import type { ReactElement } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+// The home calendar: the twelve months of one year as compact tiles, the
+// year drop-down, and the month button. When it starts it loads the user's
+// events into `myEventsData` and then runs the past-events prompt.
 
-/** The home calendar (signed-in landing screen). */
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { asset } from '../../assets';
+import { emptyList, mainEvents, mobileContacts, shared, subEvents } from '../../helpers/global';
+import { writeDayText } from '../../models/codecs';
+import { navigator } from '../../navigation/navigator';
+import { useBackHandler, useEntryId } from '../../navigation/NavigatorHost';
+import { ApiService } from '../../services/api';
+import { MonthTiles } from '../../widgets/month_tiles';
+import { openSideDrawer } from '../drawer/drawer_screen';
+import { ChoiceDropdown, buildDropdownItem, type DropdownItem } from './form_choices';
+import { getYears, initialBounds, yearBounds } from './home_state';
+import { getEventByDate } from './past_events';
+import { openSelectDate } from './select_date';
+import './home_screen.css';
+
+export { getYears, initialBounds, yearBounds };
+
+/** The date patterns the prompt formats with. */
+export const homeDatePatterns = ['yyyy-MM-dd HH:mm:ss.SSS', 'yyyy-MM-dd', 'jm', 'yMMMMEEEEd'] as const;
+
+/** Performance marks around the events reply (read by the home benchmark). */
+export const eventsReplyMark = 'home:events-reply';
+export const tilesDrawnMark = 'home:tiles-drawn';
+
+function mark(name: string): void {
+  try {
+    performance.mark(name);
+  } catch {
+    // marks are only for measuring
+  }
+}
+
+/** The home calendar (route "/home"); constructed without arguments. */
 export function HomeScreen(): ReactElement {
+  const entryId = useEntryId();
+  // Fixed when the state starts.
+  const [start] = useState(() => {
+    const today = new Date();
+    return {
+      today,
+      ...initialBounds(today),
+      currentMonth: today.getMonth() + 1,
+      currentYear: today.getFullYear(),
+      years: getYears(today.getFullYear()),
+    };
+  });
+  const [bounds, setBounds] = useState({ kFirstDay: start.kFirstDay, kLastDay: start.kLastDay });
+  const [selectedYear, setSelectedYear] = useState(start.currentYear);
+  const [, setSelectedMonth] = useState(start.currentMonth);
+  const [highlightedMonth, setHighlightedMonth] = useState(1);
+  const [pickedYear, setPickedYear] = useState<string | null>(null);
+  const [loads, setLoads] = useState(0);
+  const todaysFormatedDate = useRef('');
+  const started = useRef(false);
+
+  // The system back action does nothing here.
+  useBackHandler(() => true);
+
+  const alive = useCallback(() => navigator.entries.some((e) => e.id === entryId), [entryId]);
+
+  const getMyEvents = useCallback(async () => {
+    const reply = await new ApiService().getMyEvents();
+    mark(eventsReplyMark);
+    shared.myEventsData = reply;
+    if (reply && reply.data !== undefined && reply.data !== null) {
+      todaysFormatedDate.current = writeDayText(start.today);
+      const todayDate = todaysFormatedDate.current;
+      // The prompt comes up over whatever screen is on top by then, as long as this calendar is still there.
+      setTimeout(() => {
+        if (alive()) void getEventByDate(todayDate);
+      }, 0);
+    }
+    setLoads((n) => n + 1);
+  }, [alive, start.today]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const t = setTimeout(() => void getMyEvents(), 0);
+    return () => clearTimeout(t);
+  }, [getMyEvents]);
+
+  // After the rebuild that follows the reply, note when the tiles are on screen.
+  useEffect(() => {
+    if (loads === 0) return;
+    requestAnimationFrame(() => {
+      if (document.querySelectorAll('[data-testid="month-tiles"] .qm-tile').length === 12) mark(tilesDrawnMark);
+    });
+  }, [loads]);
+
+  const onDaySelected = useCallback((day: Date, month: number) => {
+    setHighlightedMonth(month);
+    setSelectedMonth(day.getMonth() + 1);
+    setSelectedYear(day.getFullYear());
+    // A new event starts from nothing.
+    emptyList(mainEvents);
+    emptyList(subEvents);
+    mobileContacts.clear();
+    void openSelectDate(day.getMonth() + 1, day.getFullYear());
+  }, []);
+
+  const onTileTap = useCallback((month: number) => setHighlightedMonth(month), []);
+
+  const onYearPicked = (item: DropdownItem) => {
+    setPickedYear(item.value);
+    if (item.value === String(selectedYear)) return;
+    const year = Number.parseInt(item.value, 10);
+    setSelectedYear(year);
+    setBounds(yearBounds(year));
+  };
+
+  const yearItems = useMemo(() => start.years.map((y) => buildDropdownItem(y)), [start.years]);
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Home</IonTitle>
+    <IonPage data-testid="home">
+      <IonHeader className="ion-no-border qm-home-header">
+        <IonToolbar className="qm-home-toolbar">
+          <div className="qm-home-bar">
+            <button type="button" className="qm-home-menu" aria-label="Menu" onClick={() => void openSideDrawer()}>
+              <img src={asset('assets/images/Icon feather-menu.png')} alt="" />
+            </button>
+            <div className="qm-home-title">Calendar</div>
+            <button
+              type="button"
+              className="qm-home-month"
+              data-testid="month-button"
+              onClick={() => void openSelectDate(start.currentMonth, start.currentYear)}
+            >
+              {format(new Date(), 'MMMM', { locale: enUS })}
+            </button>
+          </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent data-testid="home" />
+      <IonContent className="qm-home-content">
+        <div className="qm-home-year">
+          <ChoiceDropdown
+            hint="Select Year"
+            value={pickedYear}
+            items={yearItems}
+            onChanged={onYearPicked}
+            icon={asset('assets/images/Icon ionic-ios-arrow-dropdown-circle-1.png')}
+            width="95vw"
+            menuMaxHeight={300}
+            testId="year-dropdown"
+          />
+        </div>
+        <MonthTiles
+          year={selectedYear}
+          firstDay={bounds.kFirstDay}
+          lastDay={bounds.kLastDay}
+          highlightedMonth={highlightedMonth}
+          onDaySelected={onDaySelected}
+          onTileTap={onTileTap}
+        />
+      </IonContent>
     </IonPage>
   );
 }
