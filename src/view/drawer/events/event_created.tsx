@@ -1,0 +1,60 @@
+// The success page after a new event was saved, with "Back To Home".
+
+import type { ReactElement } from 'react';
+import { mainEvents, mobileContacts, subEvents, emptyList } from '../../../helpers/global';
+import { navigator } from '../../../navigation/navigator';
+import { useBackHandler } from '../../../navigation/NavigatorHost';
+import { asset } from '../../../assets';
+import { CustomButton } from '../../../widgets/button';
+
+export const eventCreatedEntry = 'EventCreated';
+
+/**
+ * "Back To Home": the home calendar replaces the whole creation chain (and
+ * the loading dialog still open under this page); the pending events, the
+ * review's dates and the picked contacts are emptied. `mobileContactsIds` and
+ * `fromTemplate` keep their values.
+ */
+export function backToHome(clearDesiredDates: () => void): void {
+  void navigator.pushNamedAndRemoveAll('/home');
+  emptyList(mainEvents);
+  emptyList(subEvents);
+  clearDesiredDates();
+  mobileContacts.clear();
+}
+
+export function EventCreated({ clearDesiredDates }: { clearDesiredDates: () => void }): ReactElement {
+  // Backing out would only uncover the loading dialog, which nothing closes; the page leaves by its button.
+  useBackHandler(() => true);
+  return (
+    <div
+      data-testid="event-created"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 18,
+        color: '#ffffff',
+        background: 'linear-gradient(180deg, #2dabe8 0%, #1b6fc2 100%)',
+        textAlign: 'center',
+        padding: 24,
+      }}
+    >
+      <img src={asset('Icon awesome-check-circle-8.png')} alt="" style={{ width: 96, height: 96 }} />
+      <div style={{ fontSize: 28, fontWeight: 700 }}>Thank You!</div>
+      <div style={{ fontSize: 16 }}>Your new event has been created successfully</div>
+      <CustomButton text="Back To Home" testId="back-to-home" onClick={() => backToHome(clearDesiredDates)} />
+    </div>
+  );
+}
+
+/** Open the success page above everything. */
+export function openEventCreated(clearDesiredDates: () => void): void {
+  void navigator.push(<EventCreated clearDesiredDates={clearDesiredDates} />, {
+    kind: 'fullscreen',
+    name: eventCreatedEntry,
+    barrierDismissible: false,
+  });
+}

@@ -1,0 +1,280 @@
+// The review screen "Events to be Created": the pending main event and sub
+// events as cards, the events already stored on their dates, the conflict
+// marks, "Create Event" (the save), a further sub event, "Save as Template",
+// the back arrow and the calendar icon that abandons the creation.
+
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, calendarOutline } from 'ionicons/icons';
+import { emptyList, mainEvents, subEvents } from '../../../helpers/global';
+import type { JsonMap } from '../../../models/usermodel';
+import { tryParseDateTimeText } from '../../../models/codecs';
+import { navigator } from '../../../navigation/navigator';
+import { useBackHandler } from '../../../navigation/NavigatorHost';
+import { ApiService } from '../../../services/api';
+import { Spinner } from '../../../helpers/loader';
+import { CustomButton } from '../../../widgets/button';
+import { openSelectDate } from '../../home/select_date';
+import { openSubEventSelectDate } from '../../subevents/sub_event_select_date';
+import { desiredDatesOf, markConflicts } from './conflict_marks';
+import { dayPartsAsWritten, EventBox, EventBox_New } from './event_boxes';
+import { openEventCreated } from './event_created';
+import { saveNewEvent } from './save_new_event';
+
+export const reviewEntry = 'myEventsToBeCreated';
+
+export interface MyEventsToBeCreatedProps {
+  /** "yes" when the sub-event form opened the screen. */
+  fromSubEvent?: string;
+  /** The pending sub event that the opening form appended (none when it changed an entry or is the main form). */
+  appended?: JsonMap;
+}
+
+/** Push a new review screen. */
+export function openReview(props: MyEventsToBeCreatedProps = {}): Promise<unknown> {
+  return navigator.push(<MyEventsToBeCreated {...props} />, { name: reviewEntry });
+}
+
+/** Sort the pending sub events in place by their "date" texts, compared as plain texts. */
+export function sortPendingSubEvents(list: JsonMap[]): void {
+  const text = (r: JsonMap) => String(r.date ?? '');
+  list.sort((a, b) => (text(a) < text(b) ? -1 : text(a) > text(b) ? 1 : 0));
+}
+
+type Stored = { state: 'waiting' } | { state: 'none' } | { state: 'list'; list: JsonMap[] };
+
+export function MyEventsToBeCreated(p: MyEventsToBeCreatedProps): ReactElement {
+  // Start: the dates are emptied and the pending sub events sorted before the first draw.
+  const desiredDates = useRef<string[]>([]);
+  useState(() => {
+    desiredDates.current = [];
+    sortPendingSubEvents(subEvents);
+    return 0;
+  });
+  const [saveAsTemplate, setSaveAsTemplate] = useState(false);
+  const [bodyShown, setBodyShown] = useState(false);
+  // The first variant lasts until the screen is built again by its own control (the checkbox).
+  const [variant, setVariant] = useState<'first' | 'second'>('first');
+  const [stored, setStored] = useState<Stored>({ state: 'waiting' });
+  const [, setMarks] = useState(0);
+  const mounted = useRef(true);
+
+  const clearDesiredDates = () => {
+    desiredDates.current = [];
+  };
+
+  /** One run: ask for the stored events of the pending dates and mark the pending sub events. */
+  const getMyEvents = async (): Promise<JsonMap[] | null> => {
+    desiredDates.current = desiredDatesOf(mainEvents[0], subEvents);
+    const reply = await ApiService.getEventsByDate({ date: [...desiredDates.current] });
+    if (!reply || reply.data === undefined || reply.data === null) return null;
+    const list = Array.isArray(reply.data) ? (reply.data as JsonMap[]) : [];
+    markConflicts(list, subEvents);
+    return list;
+  };
+
+  const runForList = () => {
+    setStored({ state: 'waiting' });
+    void getMyEvents().then((list) => {
+      if (!mounted.current) return;
+      setStored(list ? { state: 'list', list } : { state: 'none' });
+      setMarks((n) => n + 1);
+    });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void getMyEvents().then(() => {
+      if (!mounted.current) return;
+      setBodyShown(true);
+      runForList();
+    });
+    return () => {
+      mounted.current = false;
+      desiredDates.current = [];
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const back = () => {
+    // Only the sub event that the form we return to appended goes; found by identity.
+    if (p.appended) {
+      const i = subEvents.indexOf(p.appended);
+      if (i >= 0) subEvents.splice(i, 1);
+    }
+    desiredDates.current = [];
+    navigator.pop();
+  };
+  useBackHandler(() => {
+    back();
+    return true;
+  });
+
+  const abandon = () => {
+    emptyList(mainEvents);
+    emptyList(subEvents);
+    desiredDates.current = [];
+    void navigator.pushNamed('/home');
+  };
+
+  const main = mainEvents[0];
+
+  const editMain = () => {
+    if (!main) return;
+    const parts = dayPartsAsWritten(main.date);
+    if (!parts) return;
+    main.edit = true;
+    void openSelectDate(parts.month, parts.year);
+  };
+
+  const editSub = (entry: JsonMap) => {
+    const parts = dayPartsAsWritten(entry.date);
+    if (!parts) return;
+    entry.edit = 'true';
+    void openSubEventSelectDate({
+      eventMonth: parts.month,
+      eventYear: parts.year,
+      eventDate: parts.day,
+      mainEventTitle: '',
+      subeventIndexDate: subEvents.indexOf(entry),
+      subEventEntry: entry,
+      mainEvent: mainEvents[0],
+    });
+  };
+
+  const addSubEvent = () => {
+    if (!main) return;
+    const start = tryParseDateTimeText(main.startTime);
+    if (!start) return;
+    void openSubEventSelectDate({
+      eventMonth: start.getMonth() + 1,
+      eventYear: start.getFullYear(),
+      eventDate: start.getDate(),
+      mainEventTitle: String(main.title ?? ''),
+      mainEvent: main,
+    });
+  };
+
+  const save = () =>
+    void saveNewEvent({
+      saveAsTemplate,
+      secondVariant: variant === 'second',
+      openSuccessPage: () => openEventCreated(clearDesiredDates),
+    });
+
+  return (
+    <IonPage data-testid="review-screen">
+      <IonHeader>
+        <IonToolbar style={{ '--background': '#2DABE8', '--color': '#ffffff' }}>
+          <IonButtons slot="start">
+            <IonButton onClick={back} aria-label="Back" data-testid="review-back">
+              <IonIcon icon={arrowBack} style={{ color: '#ffffff' }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle style={{ color: '#ffffff' }}>Events to be Created</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={abandon} aria-label="Calendar" data-testid="review-calendar">
+              <IonIcon icon={calendarOutline} style={{ color: '#ffffff' }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {!bodyShown ? (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
+            <Spinner />
+          </div>
+        ) : (
+          <div style={{ paddingBottom: 24 }}>
+            {main ? (
+              <EventBox_New
+                title={main.title}
+                colorText={main.select_color}
+                dateText={main.date}
+                endTimeText={main.endTime}
+                purpose={main.select_purpose}
+                startTimeText={main.startTime}
+                eventType={main.eventType}
+                record={main}
+                onTap={editMain}
+              />
+            ) : null}
+            {subEvents.map((entry, i) => (
+              <EventBox_New
+                key={i}
+                title=""
+                colorText={entry.select_color}
+                dateText={entry.date}
+                endTimeText={entry.endTime}
+                purpose={entry.select_purpose}
+                startTimeText={entry.startTime}
+                eventType={entry.eventType}
+                record={entry}
+                eventID={i}
+                maineventID={entry.main_event}
+                conflictStatus={entry.conflict}
+                onTap={() => editSub(entry)}
+              />
+            ))}
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 16 }}>
+              <CustomButton text="Create Event" testId="review-create" onClick={save} />
+              <CustomButton
+                text={variant === 'first' ? 'Create Sub Event' : 'Add Sub Event'}
+                testId="review-add-sub"
+                onClick={addSubEvent}
+              />
+            </div>
+            <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '14px 20px' }}>
+              <input
+                type="checkbox"
+                checked={saveAsTemplate}
+                data-testid="save-as-template"
+                onChange={(e) => {
+                  const value = e.target.checked;
+                  setSaveAsTemplate(value);
+                  setVariant('second');
+                  runForList();
+                }}
+              />
+              Save as Template
+            </label>
+            <div data-testid="stored-events">
+              {stored.state === 'waiting' ? (
+                <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }} role="progressbar" aria-label="Loading events">
+                  <div className="qm-small-progress" style={smallProgress} />
+                </div>
+              ) : stored.state === 'none' ? (
+                <div style={{ textAlign: 'center', color: '#777', padding: 12 }}>No Events Found</div>
+              ) : (
+                stored.list.map((e, i) => (
+                  <EventBox
+                    key={i}
+                    title={e.title}
+                    colorText={e.select_color}
+                    dateText={e.date}
+                    endTimeText={e.endTime}
+                    id={e._id}
+                    purpose={e.select_purpose}
+                    startTimeText={e.startTime}
+                    status={e.main_event_id === null || e.main_event_id === undefined ? e.status : e.select_status}
+                    mainEventId={e.main_event_id}
+                    record={e}
+                  />
+                ))
+              )}
+            </div>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const smallProgress = {
+  width: 22,
+  height: 22,
+  borderRadius: '50%',
+  border: '3px solid #cfe9f8',
+  borderTopColor: '#2DABE8',
+  animation: 'qm-turn 1200ms linear infinite',
+};

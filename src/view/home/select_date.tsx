@@ -1,0 +1,266 @@
+// `SelectDate`: the first step of creating a main event. The user picks the
+// day on a month calendar of their stored events; the button checks it and
+// offers the choice sheet ("Create new event" / "Create event from template"),
+// or goes straight on to the time screen while the pending main event is
+// being edited again.
+
+import { useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { addMonths, format, isBefore, startOfDay } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { mainEvents, shared } from '../../helpers/global';
+import { debugLog } from '../../helpers/debug_log';
+import { argbToCss, tryParseDateTimeText } from '../../models/codecs';
+import { isReopened } from '../../models/event_records';
+import { meetingsFromEvents, type AppointmentMemory, type Meeting } from '../../models/meeting';
+import { navigator, showBottomSheet } from '../../navigation/navigator';
+import { showError } from '../../navigation/snackbar';
+import { ApiService } from '../../services/api';
+import { isSuccess } from '../../services/api/frame';
+import { CustomButton } from '../../widgets/button';
+import { MonthCalendar, type CalendarItem } from '../../widgets/month_calendar';
+import { goBack } from '../drawer/drawer_screen';
+import { toEventDetails, toEventsFromTemplate, toSubEventDetails } from '../drawer/events/links';
+import { openSelectTime } from './select_time';
+
+export const selectDateEntry = 'SelectDate';
+
+/** Push a new date screen for a month (1-12) and year. */
+export function openSelectDate(month: number, year: number): Promise<unknown> {
+  return navigator.push(<SelectDate month={month} year={year} />, { name: selectDateEntry });
+}
+
+/** The calendar's earliest and latest dates: the first day of the month 11 months before, and of the month 24 months after. */
+export function selectDateBounds(month: number, year: number): { min: Date; max: Date } {
+  const first = new Date(year, month - 1, 1);
+  return { min: addMonths(first, -11), max: addMonths(first, 24) };
+}
+
+/** A day with its time of day dropped (written as "yyyy-MM-dd" and read back as local midnight). */
+export function calendarDay(d: Date): Date {
+  return startOfDay(d);
+}
+
+export type DayVerdict = 'none' | 'past' | 'ok';
+
+/** The date screens' rule: no day, a day before today, or a day that may go on. Only calendar days count. */
+export function judgeDay(selected: Date | null, now: Date): DayVerdict {
+  if (!selected) return 'none';
+  const d = calendarDay(selected);
+  const t = calendarDay(now);
+  if (isBefore(d, t)) return 'past';
+  return 'ok';
+}
+
+/** The device's time-zone name from the platform, or null when it gives none. */
+export function deviceTimeZoneName(): string | null {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return zone ? zone : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Asks the platform for the time-zone name and keeps it in `deviceTimeZone` (kept as it was when none comes). */
+export async function showTimeZone(): Promise<void> {
+  const zone = deviceTimeZoneName();
+  if (zone) shared.deviceTimeZone = zone;
+}
+
+const jm = (d: Date) => format(d, 'h:mm a', { locale: enUS });
+
+/** The agenda cell of this screen: subject, purpose and times on the appointment's colour. */
+function appointmentCell(item: CalendarItem): ReactElement {
+  return (
+    <div style={{ ...cell, background: argbToCss(item.background) }} data-testid="appointment-cell">
+      <div style={ellipsis}>{item.eventName}</div>
+      <div style={ellipsis}>{item.notes ?? ''}</div>
+      <div>
+        {jm(item.from)} - {jm(item.to)}
+      </div>
+    </div>
+  );
+}
+
+export interface SelectDateProps {
+  month: number;
+  year: number;
+}
+
+export function SelectDate({ month, year }: SelectDateProps): ReactElement {
+  const pendingDay = () => {
+    const main = mainEvents[0];
+    return main ? tryParseDateTimeText(main.date) : null;
+  };
+  const [selectedDay, setSelectedDay] = useState<Date | null>(() => {
+    const d = pendingDay();
+    return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12) : null;
+  });
+  // The calendar's own selection (the outline): the pending day at 00:00, then each pick.
+  const [calendarSelection, setCalendarSelection] = useState<Date | null>(() => {
+    const d = pendingDay();
+    return d ? startOfDay(d) : null;
+  });
+  const memory = useRef<AppointmentMemory>({});
+  const data = shared.myEventsData;
+  const appointments = useMemo<Meeting[]>(() => meetingsFromEvents(data, 'SelectDate', memory.current), [data]);
+
+  const pending = pendingDay();
+  const initialMonth = pending ? new Date(pending.getFullYear(), pending.getMonth(), 1) : new Date(year, month - 1, 1);
+  const { min, max } = selectDateBounds(month, year);
+  const editing = isReopened(mainEvents[0]);
+
+  const press = () => {
+    void showTimeZone();
+    const verdict = judgeDay(selectedDay, new Date());
+    if (verdict === 'none') {
+      showError('Please Select Date before continue', { position: 'bottom' });
+      return;
+    }
+    if (verdict === 'past') {
+      showError('Past Dates are not allowed', { position: 'bottom' });
+      return;
+    }
+    if (editing) void openSelectTime({ selectedDay: selectedDay! });
+    else void showBottomSheet(<ChoiceSheet month={month} year={year} selectedDay={selectedDay!} />);
+  };
+
+  const calendarTapped = async (items: CalendarItem[]) => {
+    const first = items[0];
+    if (!first?.id) return;
+    if (first.id.startsWith('mainEvent:')) {
+      void toEventDetails({ id: first.id.slice('mainEvent:'.length), openedFrom: 'selcetdate' });
+      return;
+    }
+    const id = first.id.slice(9);
+    const reply = await ApiService.getSubEventById(id);
+    if (!reply || !isSuccess(reply.status)) return;
+    const rec = reply.data as Record<string, unknown>;
+    const day = tryParseDateTimeText(rec?.date);
+    if (!day) {
+      debugLog('The sub event has no readable date');
+      return;
+    }
+    void toSubEventDetails({
+      eventMonth: day.getMonth() + 1,
+      eventYear: day.getFullYear(),
+      eventDate: day.getDate(),
+      mainEventId: String(rec._id),
+      eventData: rec,
+      openedFrom: 'selcetdate',
+    });
+  };
+
+  return (
+    <IonPage data-testid="select-date">
+      <IonContent>
+        <div style={band}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px 4px' }}>
+            <button type="button" aria-label="Back" onClick={goBack} style={backButton} data-testid="select-date-back">
+              <IonIcon icon={arrowBack} style={{ color: '#ffffff', fontSize: 24 }} />
+            </button>
+            <span style={{ color: '#ffffff', fontSize: 20, fontWeight: 600 }}>Select Date</span>
+          </div>
+          <MonthCalendar
+            appointments={appointments}
+            selectedDate={calendarSelection}
+            initialDisplayDate={initialMonth}
+            minDate={min}
+            maxDate={max}
+            height="60vh"
+            onSelectionChanged={(d) => {
+              setCalendarSelection(d);
+              setSelectedDay(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
+            }}
+            appointmentBuilder={appointmentCell}
+            onAppointmentTap={(items) => void calendarTapped(items)}
+          />
+        </div>
+        <div style={dayCard} data-testid="selected-date-card">
+          <div style={{ color: '#777', fontSize: 13 }}>Your selected date for new event</div>
+          <div style={{ fontSize: 17, fontWeight: 600, marginTop: 4 }} data-testid="selected-date">
+            {selectedDay ? format(selectedDay, 'MMMM d, y', { locale: enUS }) : ''}
+          </div>
+        </div>
+        <div style={{ padding: '8px 0 24px' }}>
+          <CustomButton text={editing ? 'Update Event' : 'Create Event'} testId="select-date-go" onClick={press} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The choice sheet: a new event, or an event from a template. It stays open under what it opens. */
+function ChoiceSheet(p: { month: number; year: number; selectedDay: Date }): ReactElement {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-around', padding: '28px 12px 36px' }} data-testid="choice-sheet">
+      <div style={choice}>
+        <button
+          type="button"
+          aria-label="Create new event"
+          data-testid="choice-new"
+          style={choiceIcon}
+          onClick={() => void openSelectTime({ selectedDay: p.selectedDay })}
+        >
+          <SheetIcon path={addBoxPath} />
+        </button>
+        <b>Create new event</b>
+      </div>
+      <div style={choice}>
+        <button
+          type="button"
+          aria-label="Create event from template"
+          data-testid="choice-template"
+          style={choiceIcon}
+          onClick={() => {
+            shared.fromTemplate = 'yes';
+            void toEventsFromTemplate({ month: p.month, year: p.year, date: p.selectedDay, openedFrom: 'selectdate' });
+          }}
+        >
+          <SheetIcon path={copyPath} />
+        </button>
+        <b>Create event from template</b>
+      </div>
+    </div>
+  );
+}
+
+const addBoxPath =
+  'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm-2 10h-4v4h-2v-4H7v-2h4V7h2v4h4v2z';
+const copyPath =
+  'M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z';
+
+function SheetIcon({ path }: { path: string }): ReactElement {
+  return (
+    <svg width="72" height="72" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="rgba(45, 171, 232, 0.25)" d={path} />
+    </svg>
+  );
+}
+
+const band: CSSProperties = {
+  background: 'linear-gradient(180deg, #2dabe8 0%, #1e88d4 100%)',
+  borderRadius: '0 0 24px 24px',
+  paddingBottom: 10,
+};
+const backButton: CSSProperties = { background: 'transparent', border: 0, padding: 4, display: 'flex', cursor: 'pointer' };
+const dayCard: CSSProperties = {
+  background: '#ffffff',
+  borderRadius: 12,
+  boxShadow: '0 1px 6px rgba(0,0,0,0.12)',
+  margin: '14px 16px',
+  padding: '12px 14px',
+};
+const cell: CSSProperties = {
+  borderRadius: 6,
+  padding: '6px 8px',
+  color: '#ffffff',
+  fontSize: 13,
+  fontFamily: 'Roboto, sans-serif',
+  boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+};
+const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const choice: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, width: '45%', textAlign: 'center' };
+const choiceIcon: CSSProperties = { background: 'transparent', border: 0, padding: 0, cursor: 'pointer' };

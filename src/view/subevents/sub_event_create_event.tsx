@@ -1,0 +1,164 @@
+// `SubEventCreateEvent`: the sub-event form. Built like the main-event form,
+// without address and contacts; "View Subevent" appends a pending sub event
+// to `subEvents`, or merges into the entry being changed, and opens a new
+// review screen.
+
+import { useRef, useState, type ReactElement } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { mainEvents, subEvents } from '../../helpers/global';
+import { writeDateTimeText } from '../../models/codecs';
+import { buildPendingSubEvent, recurringText, updatePendingSubEvent, type PendingSubEventInput } from '../../models/event_records';
+import type { JsonMap } from '../../models/usermodel';
+import { navigator } from '../../navigation/navigator';
+import { showError } from '../../navigation/snackbar';
+import { CustomButton } from '../../widgets/button';
+import { CustomTextField } from '../../widgets/customtextfield';
+import { askUntil, ColorCard, FormHeader, IntervalField, Label, RecurrenceCard, type RecurrenceKind } from '../home/create_event';
+import { colorFromStored, defaultPickedColor, openColorDialog, recurrenceFromStored, useFormChoices, type ChoiceState } from '../home/form_choices';
+import { openReview } from '../drawer/events/my_events_to_be_created';
+import { pendingEntry } from './sub_event_select_date';
+
+export const subEventCreateEventEntry = 'SubEventCreateEvent';
+
+export interface SubEventCreateEventProps {
+  selectedDate: Date;
+  startingDate: Date;
+  endingDate: Date;
+  subeventIndexDate?: number | null;
+  /** The pending sub event being changed (found by identity). */
+  subEventEntry?: JsonMap;
+}
+
+export function openSubEventCreateEvent(props: SubEventCreateEventProps): Promise<unknown> {
+  return navigator.push(<SubEventCreateEvent {...props} />, { name: subEventCreateEventEntry });
+}
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+interface Prefill {
+  purpose: string;
+  notes: string;
+  until: string;
+  choices: Partial<ChoiceState>;
+}
+
+/** The first build's values: the entry being changed, or the pending main event for a new sub event. */
+export function subEventPrefill(entry: JsonMap | undefined, main: JsonMap | undefined): Prefill {
+  if (entry) {
+    const rec = recurrenceFromStored(entry.recurring);
+    return {
+      purpose: textOf(entry.select_purpose),
+      notes: textOf(entry.description),
+      // A changed sub event keeps the end date it had, unless the user changes it.
+      until: rec.recurrenceIndex >= 0 && typeof entry.until === 'string' ? entry.until : '',
+      choices: { selectedInterval: textOf(entry.select_interval_time), pickedColor: colorFromStored(entry.select_color), ...rec },
+    };
+  }
+  return {
+    purpose: textOf(main?.select_purpose),
+    notes: textOf(main?.description),
+    until: '',
+    choices: { selectedInterval: textOf(main?.select_interval_time), pickedColor: colorFromStored(main?.select_color) },
+  };
+}
+
+export function SubEventCreateEvent(p: SubEventCreateEventProps): ReactElement {
+  const [initial] = useState(() => {
+    const entry = pendingEntry(p.subeventIndexDate, p.subEventEntry);
+    return { entry, prefill: subEventPrefill(entry, mainEvents[0]) };
+  });
+  const [purpose, setPurpose] = useState(initial.prefill.purpose);
+  const [notes, setNotes] = useState(initial.prefill.notes);
+  const choices = useFormChoices(initial.prefill.choices);
+  const [untilText, setUntilText] = useState(initial.prefill.until);
+  const wheel = useRef(new Date(p.selectedDate.getTime()));
+  // The colour the dialog marks: the one last confirmed with "Save".
+  const [dialogColor, setDialogColor] = useState(defaultPickedColor);
+  const picked = useRef(choices.pickedColor);
+  picked.current = choices.pickedColor;
+
+  const toggle = () => {
+    if (choices.isRecurring) choices.setRecurrenceNone();
+    else choices.preset({ isRecurring: true, recurrenceIndex: -1 });
+  };
+
+  const radio = async (index: number, kind: RecurrenceKind) => {
+    if (!choices.isRecurring) return;
+    choices.preset({ recurrenceIndex: index });
+    const text = await askUntil(kind, wheel);
+    if (text !== null) setUntilText(text);
+  };
+
+  const viewSubevent = () => {
+    if (choices.selectedInterval === '') {
+      showError('Please Select Notification Time', { position: 'bottom' });
+      return;
+    }
+    if (purpose === '') {
+      showError('Please Enter Purpose/Type', { position: 'bottom' });
+      return;
+    }
+    const input: PendingSubEventInput = {
+      date: writeDateTimeText(p.selectedDate, false),
+      start: p.startingDate,
+      end: p.endingDate,
+      interval: choices.selectedInterval,
+      recurring: recurringText(choices.isRecurring, choices.recurrenceIndex, 'yearly'),
+      until: choices.recurrenceIndex === -1 ? '' : untilText,
+      color: choices.pickedColor,
+      description: notes,
+      purpose,
+    };
+    const entry = pendingEntry(p.subeventIndexDate, p.subEventEntry);
+    if (entry) {
+      updatePendingSubEvent(entry, input);
+      void openReview({ fromSubEvent: 'yes' });
+      return;
+    }
+    const record = buildPendingSubEvent(input);
+    subEvents.push(record);
+    void openReview({ fromSubEvent: 'yes', appended: record });
+  };
+
+  return (
+    <IonPage data-testid="sub-event-create-event">
+      <FormHeader title="Create Sub Event" onBack={() => navigator.pop()} />
+      <IonContent>
+        <div style={{ background: '#F4F6F6', minHeight: '100%', paddingBottom: 24 }}>
+          <div style={{ display: 'flex', gap: 10, margin: '14px 12px 4px', alignItems: 'stretch' }}>
+            <div style={{ width: 4, borderRadius: 2, background: '#47CE7B' }} />
+            <div>
+              <div style={{ color: '#888', fontSize: 13 }}>Event Name</div>
+              <div style={{ color: '#000', fontSize: 16 }} data-testid="main-event-name">
+                {textOf(mainEvents[0]?.title)}
+              </div>
+            </div>
+          </div>
+          <Label text="Purpose/Type" />
+          <CustomTextField hint="Purpose/Type" value={purpose} onChange={setPurpose} width="95%" />
+          <Label text="Notes" />
+          <CustomTextField hint="Notes" value={notes} onChange={setNotes} minLines={3} maxLines={4} width="95%" />
+          <Label text="Select Notification Time" />
+          <IntervalField choices={choices} />
+          <RecurrenceCard choices={choices} onToggle={toggle} onRadio={(i, k) => void radio(i, k)} />
+          <ColorCard
+            color={choices.pickedColor}
+            onTap={() =>
+              void openColorDialog({
+                pickedColor: dialogColor,
+                changeColor: choices.changeColor,
+                keepCurrentColor: () => {
+                  choices.keepCurrentColor();
+                  setDialogColor(picked.current);
+                },
+              })
+            }
+          />
+          <div style={{ marginTop: 16 }}>
+            <CustomButton text="View Subevent" testId="view-subevent" onClick={viewSubevent} />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

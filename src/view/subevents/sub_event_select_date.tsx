@@ -1,0 +1,167 @@
+// `SubEventSelectDate`: the first step of adding a sub event to the pending
+// main event, or of moving a pending sub event to another day.
+
+import { useEffect, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { format, isBefore, isSameDay, startOfDay } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { mainEvents, shared, subEvents } from '../../helpers/global';
+import { tryParseDateTimeText } from '../../models/codecs';
+import { meetingsFromEvents } from '../../models/meeting';
+import type { JsonMap } from '../../models/usermodel';
+import { navigator } from '../../navigation/navigator';
+import { showError } from '../../navigation/snackbar';
+import { ApiService } from '../../services/api';
+import { CustomButton } from '../../widgets/button';
+import { MonthCalendar } from '../../widgets/month_calendar';
+import { goBack } from '../drawer/drawer_screen';
+import { openSubEventSelectTime } from './sub_event_select_time';
+
+export const subEventSelectDateEntry = 'SubEventSelectDate';
+
+export interface SubEventSelectDateProps {
+  eventMonth: number;
+  eventYear: number;
+  eventDate: number;
+  mainEventTitle: string;
+  mainEvent: JsonMap | undefined;
+  /** The position in `subEvents` of the pending sub event being moved; none for a new one. */
+  subeventIndexDate?: number | null;
+  /** That pending sub event itself, so it is found again after the review screen sorts the list. */
+  subEventEntry?: JsonMap;
+}
+
+/** Push a new sub-event date screen. */
+export function openSubEventSelectDate(props: SubEventSelectDateProps): Promise<unknown> {
+  return navigator.push(<SubEventSelectDate {...props} />, { name: subEventSelectDateEntry });
+}
+
+/** The pending sub event a screen of the sub-event chain works on: by identity, else by position. */
+export function pendingEntry(index: number | null | undefined, entry: JsonMap | undefined): JsonMap | undefined {
+  if (index === null || index === undefined || subEvents.length === 0) return undefined;
+  if (entry && subEvents.includes(entry)) return entry;
+  return subEvents[index];
+}
+
+/** The position of that pending sub event now. */
+export function pendingIndex(index: number | null | undefined, entry: JsonMap | undefined): number | null {
+  const e = pendingEntry(index, entry);
+  if (!e) return index ?? null;
+  return subEvents.indexOf(e);
+}
+
+/** For a new sub event: from the main event's day to the last day of its month twenty years later. */
+export function subEventBounds(year: number, month: number, day: number): { min: Date; max: Date } {
+  return { min: new Date(year, month - 1, day), max: new Date(year + 20, month, 0) };
+}
+
+/** The sub-event date rule: today passes; a day before today, or (moving) a main day before today, does not. */
+export function judgeSubEventDay(selected: Date | null, mainDay: Date | null, now: Date): 'none' | 'past' | 'ok' {
+  if (!selected) return 'none';
+  const d = startOfDay(selected);
+  const t = startOfDay(now);
+  const m = mainDay ? startOfDay(mainDay) : t;
+  if (isSameDay(d, t)) return 'ok';
+  if (isBefore(d, t) || isBefore(m, t)) return 'past';
+  return 'ok';
+}
+
+const noon = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12);
+
+export function SubEventSelectDate(p: SubEventSelectDateProps): ReactElement {
+  const moving = subEvents.length > 0 && p.subeventIndexDate !== undefined && p.subeventIndexDate !== null;
+  const [start] = useState(() => {
+    if (!moving) return { selected: null as Date | null, mainDay: null as Date | null };
+    const entry = pendingEntry(p.subeventIndexDate, p.subEventEntry);
+    if (!entry || Object.keys(entry).length === 0) return { selected: null, mainDay: null };
+    const day = tryParseDateTimeText(entry.date);
+    const main = tryParseDateTimeText(mainEvents[0]?.date);
+    return { selected: day ? noon(day) : null, mainDay: main ? noon(main) : null };
+  });
+  const [selectedDay, setSelectedDay] = useState<Date | null>(start.selected);
+  const [calendarSelection, setCalendarSelection] = useState<Date | null>(null);
+  const bounds = moving ? null : subEventBounds(p.eventYear, p.eventMonth, p.eventDate);
+
+  // The cached events are refreshed once per opening; the refreshed list shows from the next build on.
+  useEffect(() => {
+    void new ApiService().getMyEvents().then((reply) => {
+      shared.myEventsData = reply;
+    });
+  }, []);
+  const data = shared.myEventsData;
+  const appointments = useMemo(() => meetingsFromEvents(data, 'SubEventSelectDate'), [data]);
+
+  const press = () => {
+    const verdict = judgeSubEventDay(selectedDay, moving ? start.mainDay : null, new Date());
+    if (verdict === 'none') {
+      showError('Please Select Date before continue', { position: 'bottom' });
+      return;
+    }
+    if (verdict === 'past') {
+      showError('Past Dates are not allowed', { position: 'bottom' });
+      return;
+    }
+    if (moving) {
+      void openSubEventSelectTime({
+        selectedDay: selectedDay!,
+        mainEventTitle: String(mainEvents[0]?.title ?? ''),
+        mainEvent: p.mainEvent,
+        subeventIndexDate: pendingIndex(p.subeventIndexDate, p.subEventEntry),
+        subEventEntry: pendingEntry(p.subeventIndexDate, p.subEventEntry),
+      });
+    } else {
+      void openSubEventSelectTime({ selectedDay: selectedDay!, mainEventTitle: p.mainEventTitle, mainEvent: p.mainEvent });
+    }
+  };
+
+  return (
+    <IonPage data-testid="sub-event-select-date">
+      <IonContent>
+        <div style={band}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px 4px' }}>
+            <button type="button" aria-label="Back" onClick={goBack} style={backButton}>
+              <IonIcon icon={arrowBack} style={{ color: '#ffffff', fontSize: 24 }} />
+            </button>
+            <span style={{ color: '#ffffff', fontSize: 20, fontWeight: 600 }}>Select Subevent Date</span>
+          </div>
+          <MonthCalendar
+            appointments={appointments}
+            selectedDate={calendarSelection}
+            initialDisplayDate={bounds ? bounds.min : new Date()}
+            minDate={bounds?.min ?? null}
+            maxDate={bounds?.max ?? null}
+            height="60vh"
+            onSelectionChanged={(d) => {
+              setCalendarSelection(d);
+              setSelectedDay(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
+            }}
+          />
+        </div>
+        <div style={dayCard}>
+          <div style={{ color: '#777', fontSize: 13 }}>Your selected date for new event</div>
+          <div style={{ fontSize: 17, fontWeight: 600, marginTop: 4 }} data-testid="selected-date">
+            {selectedDay ? format(selectedDay, 'MMMM d, y', { locale: enUS }) : ''}
+          </div>
+        </div>
+        <div style={{ padding: '8px 0 24px' }}>
+          <CustomButton text={moving ? 'Update Sub Event' : 'Create Sub Event'} testId="sub-date-go" onClick={press} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const band: CSSProperties = {
+  background: 'linear-gradient(180deg, #2dabe8 0%, #1e88d4 100%)',
+  borderRadius: '0 0 24px 24px',
+  paddingBottom: 10,
+};
+const backButton: CSSProperties = { background: 'transparent', border: 0, padding: 4, display: 'flex', cursor: 'pointer' };
+const dayCard: CSSProperties = {
+  background: '#ffffff',
+  borderRadius: 12,
+  boxShadow: '0 1px 6px rgba(0,0,0,0.12)',
+  margin: '14px 16px',
+  padding: '12px 14px',
+};

@@ -1,0 +1,93 @@
+// `SubEventSelectTime`: the second step of composing a sub event of the
+// pending main event, or of changing a pending sub event. Built like the
+// main-event time screen: same time texts, picker, checks and conflict rule;
+// no template path, and it touches no shared list.
+
+import { useRef, useState, type ReactElement } from 'react';
+import { subEvents } from '../../helpers/global';
+import { tryParseDateTimeText, writeDateTimeText } from '../../models/codecs';
+import type { JsonMap } from '../../models/usermodel';
+import { navigator } from '../../navigation/navigator';
+import { showError } from '../../navigation/snackbar';
+import { ApiService } from '../../services/api';
+import { conflictBlocks, TimeScreenFrame, toMinute, useTimeFields } from '../home/select_time';
+import { openSubEventCreateEvent } from './sub_event_create_event';
+import { pendingEntry } from './sub_event_select_date';
+
+export const subEventSelectTimeEntry = 'SubEventSelectTime';
+
+export interface SubEventSelectTimeProps {
+  selectedDay: Date;
+  mainEventTitle: string;
+  mainEvent: JsonMap | undefined;
+  /** Index in `subEvents` of the pending sub event being changed; null for a new one. */
+  subeventIndexDate?: number | null;
+  /** That pending sub event itself (found by identity). */
+  subEventEntry?: JsonMap;
+}
+
+export function openSubEventSelectTime(props: SubEventSelectTimeProps): Promise<unknown> {
+  return navigator.push(<SubEventSelectTime {...props} />, { name: subEventSelectTimeEntry });
+}
+
+function prefillOf(p: SubEventSelectTimeProps): { start: Date; end: Date } | null {
+  if (subEvents.length === 0 || p.subeventIndexDate === null || p.subeventIndexDate === undefined) return null;
+  const entry = pendingEntry(p.subeventIndexDate, p.subEventEntry);
+  const start = tryParseDateTimeText(entry?.startTime);
+  const end = tryParseDateTimeText(entry?.endTime);
+  return start && end ? { start, end } : null;
+}
+
+export function SubEventSelectTime(p: SubEventSelectTimeProps): ReactElement {
+  const [prefill] = useState(() => prefillOf(p));
+  const fields = useTimeFields('sub', p.selectedDay, prefill);
+  const busy = useRef(false);
+  const changing = p.subeventIndexDate !== undefined && p.subeventIndexDate !== null;
+
+  const go = async () => {
+    if (fields.startText === '' || fields.endText === '' || !fields.committed) {
+      showError('Please select start and end time before continue', { position: 'bottom' });
+      return;
+    }
+    const start = toMinute(fields.committed.start);
+    const end = toMinute(fields.committed.end);
+    const reply = await new ApiService().checkForConflict({
+      startTime: writeDateTimeText(start, true),
+      endTime: writeDateTimeText(end, true),
+    });
+    if (!reply) return;
+    if (conflictBlocks(reply)) {
+      showError(String(reply.message), { position: 'bottom' });
+      return;
+    }
+    void openSubEventCreateEvent({
+      selectedDate: p.selectedDay,
+      startingDate: start,
+      endingDate: end,
+      subeventIndexDate: p.subeventIndexDate ?? null,
+      subEventEntry: p.subEventEntry,
+    });
+  };
+
+  const press = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await go();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <TimeScreenFrame
+      title="Select Sub Event Time"
+      day={p.selectedDay}
+      fields={fields}
+      screen="SubEventSelectTime"
+      buttonText={changing ? 'Update Sub Event' : 'Create Sub Event'}
+      onButton={() => void press()}
+      testId="sub-event-select-time"
+    />
+  );
+}
