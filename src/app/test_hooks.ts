@@ -9,6 +9,7 @@ import { userFromSignIn } from '../models/usermodel';
 import { snackbar } from '../navigation/snackbar';
 import { devices } from '../platform';
 import { platformTrace } from '../platform/trace';
+import { creationTestHooks } from '../view/drawer/events/creation_test_hooks';
 
 export function installTestHooks(): void {
   (window as unknown as { __qm: unknown }).__qm = {
@@ -20,6 +21,7 @@ export function installTestHooks(): void {
     shared,
     routes: () => navigator.entries.map((e) => e.name ?? e.kind),
     back: () => navigator.handleBack(),
+    creation: creationTestHooks,
     /** Enter the app as a user the stand-in already knows (flows that are not about signing in). */
     startSession: (token: string, user: Record<string, unknown>) => {
       shared.globalToken = token;

@@ -1,0 +1,23 @@
+// Development and end-to-end builds only: what the flows need to reach and
+// read the event-creation chain directly.
+
+import { mainEvents, subEvents } from '../../../helpers/global';
+import type { JsonMap } from '../../../models/usermodel';
+import { openSelectDate } from '../../home/select_date';
+import { openSelectTime } from '../../home/select_time';
+
+export const creationTestHooks = {
+  /** The pending lists as they stand. */
+  pending: () => ({ mainEvents, subEvents }),
+  openSelectDate: (month: number, year: number) => void openSelectDate(month, year),
+  /** The time screen as the template list opens it, for a stored main template (day as "yyyy-MM-dd"). */
+  openSelectTimeFromTemplate: (day: string, template: JsonMap) => {
+    const [y, m, d] = day.split('-').map(Number);
+    void openSelectTime({
+      selectedDay: new Date(y, m - 1, d),
+      tempEventId: String(template._id),
+      templatePurpose: String(template.select_purpose),
+      templateData: template,
+    });
+  },
+};
