@@ -90,9 +90,12 @@ export function HomeScreen(): ReactElement {
   // After the rebuild that follows the reply, note when the tiles are on screen.
   useEffect(() => {
     if (loads === 0) return;
-    requestAnimationFrame(() => {
-      if (document.querySelectorAll('[data-testid="month-tiles"] .qm-tile').length === 12) mark(tilesDrawnMark);
-    });
+    // The frame after the rebuild; the timer runs once it has been painted.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (document.querySelectorAll('[data-testid="month-tiles"] .qm-tile').length === 12) mark(tilesDrawnMark);
+      }, 0),
+    );
   }, [loads]);
 
   const onDaySelected = useCallback((day: Date, month: number) => {
