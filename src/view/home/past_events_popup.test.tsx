@@ -136,3 +136,19 @@ describe('the past-events popup', () => {
     expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
   });
 });
+
+describe('where the popup appears', () => {
+  it('comes up over the screen that is on top when the reply arrives', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    transport.answer = async () => {
+      await held;
+      return jsonReply(entries());
+    };
+    const asking = getEventByDate('2024-05-10');
+    act(() => void navigator.push(<div>date screen</div>, { name: 'SelectDate' }));
+    release();
+    await act(() => asking);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home', 'SelectDate', 'pastEvents']);
+  });
+});
