@@ -6,6 +6,7 @@ import { isEmailAddress } from '../helpers/utils';
 import { navigator, showDialog } from '../navigation/navigator';
 import { useEntryId } from '../navigation/NavigatorHost';
 import type { FakeGoogleProfile } from './google_signin';
+import './google_chooser.css';
 
 /** "jane.doe" → "Jane Doe". */
 function nameFromAddress(email: string): string {
