@@ -227,6 +227,46 @@ export function createEventPrefill(p: CreateEventProps, pending: JsonMap | undef
   return out;
 }
 
+export interface ViewEventInput extends CreateEventProps {
+  untilText: string;
+  title: string;
+  purpose: string;
+  notes: string;
+  choices: ChoiceState;
+  /** The working list `mobileContactsIds` itself. */
+  contacts: string[];
+}
+
+export type ViewEventResult = { untilText: string; error: string } | { untilText: string; record: JsonMap };
+
+/**
+ * "View Event": fills in the one-minute end when none is set, checks the end,
+ * the interval and the purpose, and builds the pending main event.
+ */
+export function viewEventRecord(i: ViewEventInput): ViewEventResult {
+  const untilText = i.untilText === '' ? writeDateTimeText(new Date(i.selectedDate.getTime() + 60_000), false) : i.untilText;
+  const end = readUntil(untilText);
+  if (!end || end.getTime() <= i.selectedDate.getTime()) return { untilText, error: 'Please select recurring date that is in the future' };
+  if (i.choices.selectedInterval === '') return { untilText, error: 'Please Select Notification Time' };
+  if (i.purpose === '') return { untilText, error: 'Please Enter Purpose/Type' };
+  const fromTemplate = i.tempEventId !== undefined && i.tempEventId !== null;
+  const record = buildPendingMainEvent({
+    ...(fromTemplate ? { tempEventId: String(i.tempEventId) } : {}),
+    date: writeDateTimeText(i.selectedDate, false),
+    start: i.startingDate,
+    end: i.endingDate,
+    title: i.title,
+    purpose: i.purpose,
+    contacts: i.contacts,
+    description: i.notes,
+    interval: i.choices.selectedInterval,
+    recurring: recurringText(i.choices.isRecurring, i.choices.recurrenceIndex, fromTemplate ? 'yearly' : 'no recurring'),
+    until: i.choices.recurrenceIndex === -1 ? '' : untilText,
+    color: i.choices.pickedColor,
+  });
+  return { untilText, record };
+}
+
 export function CreateEvent(p: CreateEventProps): ReactElement {
   const [prefill] = useState(() => createEventPrefill(p, mainEvents[0]));
   const [title, setTitle] = useState(prefill.title);
@@ -277,41 +317,14 @@ export function CreateEvent(p: CreateEventProps): ReactElement {
   };
 
   const viewEvent = () => {
-    let text = until.current;
-    if (text === '') {
-      text = writeDateTimeText(new Date(p.selectedDate.getTime() + 60_000), false);
-      setUntilText(text);
-    }
-    const end = readUntil(text);
-    if (!end || end.getTime() <= p.selectedDate.getTime()) {
-      showError('Please select recurring date that is in the future', { position: 'bottom' });
+    const result = viewEventRecord({ ...p, untilText: until.current, title, purpose, notes, choices, contacts: shared.mobileContactsIds });
+    if (result.untilText !== until.current) setUntilText(result.untilText);
+    if ('error' in result) {
+      showError(result.error, { position: 'bottom' });
       return;
     }
-    if (choices.selectedInterval === '') {
-      showError('Please Select Notification Time', { position: 'bottom' });
-      return;
-    }
-    if (purpose === '') {
-      showError('Please Enter Purpose/Type', { position: 'bottom' });
-      return;
-    }
-    const fromTemplate = p.tempEventId !== undefined && p.tempEventId !== null;
-    const record = buildPendingMainEvent({
-      ...(fromTemplate ? { tempEventId: String(p.tempEventId) } : {}),
-      date: writeDateTimeText(p.selectedDate, false),
-      start: p.startingDate,
-      end: p.endingDate,
-      title,
-      purpose,
-      contacts: shared.mobileContactsIds,
-      description: notes,
-      interval: choices.selectedInterval,
-      recurring: recurringText(choices.isRecurring, choices.recurrenceIndex, fromTemplate ? 'yearly' : 'no recurring'),
-      until: choices.recurrenceIndex === -1 ? '' : text,
-      color: choices.pickedColor,
-    });
     emptyList(mainEvents);
-    mainEvents.push(record);
+    mainEvents.push(result.record);
     void openReview({});
   };
 

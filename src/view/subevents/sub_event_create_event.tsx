@@ -62,6 +62,29 @@ export function subEventPrefill(entry: JsonMap | undefined, main: JsonMap | unde
   };
 }
 
+/**
+ * "View Subevent": checks the interval and the purpose and gives the sub
+ * event's fields, or the refusal's text. The end date is neither checked nor
+ * filled in.
+ */
+export function viewSubeventInput(
+  i: SubEventCreateEventProps & { untilText: string; purpose: string; notes: string; choices: ChoiceState },
+): PendingSubEventInput | string {
+  if (i.choices.selectedInterval === '') return 'Please Select Notification Time';
+  if (i.purpose === '') return 'Please Enter Purpose/Type';
+  return {
+    date: writeDateTimeText(i.selectedDate, false),
+    start: i.startingDate,
+    end: i.endingDate,
+    interval: i.choices.selectedInterval,
+    recurring: recurringText(i.choices.isRecurring, i.choices.recurrenceIndex, 'yearly'),
+    until: i.choices.recurrenceIndex === -1 ? '' : i.untilText,
+    color: i.choices.pickedColor,
+    description: i.notes,
+    purpose: i.purpose,
+  };
+}
+
 export function SubEventCreateEvent(p: SubEventCreateEventProps): ReactElement {
   const [initial] = useState(() => {
     const entry = pendingEntry(p.subeventIndexDate, p.subEventEntry);
@@ -90,25 +113,12 @@ export function SubEventCreateEvent(p: SubEventCreateEventProps): ReactElement {
   };
 
   const viewSubevent = () => {
-    if (choices.selectedInterval === '') {
-      showError('Please Select Notification Time', { position: 'bottom' });
+    const result = viewSubeventInput({ ...p, untilText, purpose, notes, choices });
+    if (typeof result === 'string') {
+      showError(result, { position: 'bottom' });
       return;
     }
-    if (purpose === '') {
-      showError('Please Enter Purpose/Type', { position: 'bottom' });
-      return;
-    }
-    const input: PendingSubEventInput = {
-      date: writeDateTimeText(p.selectedDate, false),
-      start: p.startingDate,
-      end: p.endingDate,
-      interval: choices.selectedInterval,
-      recurring: recurringText(choices.isRecurring, choices.recurrenceIndex, 'yearly'),
-      until: choices.recurrenceIndex === -1 ? '' : untilText,
-      color: choices.pickedColor,
-      description: notes,
-      purpose,
-    };
+    const input = result;
     const entry = pendingEntry(p.subeventIndexDate, p.subEventEntry);
     if (entry) {
       updatePendingSubEvent(entry, input);

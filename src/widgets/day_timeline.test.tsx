@@ -1,0 +1,37 @@
+// @vitest-environment jsdom
+// Runs with TZ=America/New_York.
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DayTimeline, layOutDay } from './day_timeline';
+import type { CalendarItem } from './month_calendar';
+
+afterEach(cleanup);
+
+const item = (name: string, from: Date, to: Date): CalendarItem => ({ eventName: name, from, to, background: 0xff2196f3 });
+const d = (day: number, h: number, mi = 0) => new Date(2025, 4, day, h, mi);
+
+describe('the day timeline', () => {
+  it('puts overlapping appointments side by side and clips those that cross midnight', () => {
+    const placed = layOutDay(
+      [item('A', d(10, 9), d(10, 11)), item('B', d(10, 10), d(10, 12)), item('C', d(10, 13), d(10, 14)), item('Night', d(10, 23), d(11, 1)), item('Other', d(11, 9), d(11, 10))],
+      d(10, 0),
+    );
+    expect(placed.map((p) => [p.item.eventName, p.top, p.bottom, p.column, p.columns])).toEqual([
+      ['A', 540, 660, 0, 2],
+      ['B', 600, 720, 1, 2],
+      ['C', 780, 840, 0, 1],
+      ['Night', 1380, 1440, 0, 1],
+    ]);
+  });
+
+  it('counts the 23 hours of the day the clocks go forward', () => {
+    const [p] = layOutDay([item('Late', new Date(2025, 2, 9, 22), new Date(2025, 2, 10, 2))], new Date(2025, 2, 9));
+    expect([p.top, p.bottom]).toEqual([21 * 60, 23 * 60]);
+  });
+
+  it('shows the appointments of the display date only', () => {
+    render(<DayTimeline appointments={[item('A', d(10, 9), d(10, 10)), item('B', d(11, 9), d(11, 10))]} displayDate={d(10, 12)} />);
+    expect(screen.getAllByTestId('timeline-item').map((e) => e.textContent)).toEqual(['A']);
+    expect(screen.getByTestId('day-timeline').dataset.day).toBe('2025-05-10');
+  });
+});
