@@ -1,0 +1,179 @@
+// @vitest-environment jsdom
+// The save through the real client against the stand-in: the bodies sent, the
+// order of the requests, the loading dialog, and every refusal and failure.
+
+import { createElement } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyList, mainEvents, shared, subEvents } from '../../../helpers/global';
+import type { JsonMap } from '../../../models/usermodel';
+import { navigator } from '../../../navigation/navigator';
+import { snackbar } from '../../../navigation/snackbar';
+import { resetClientState, signInAs, startContractRig, type ContractRig } from '../../../services/api/test_support';
+import { saveNewEvent } from './save_new_event';
+
+let rig: ContractRig;
+let token = '';
+let owner = '';
+
+beforeAll(async () => {
+  rig = await startContractRig();
+});
+afterAll(() => rig.close());
+
+beforeEach(async () => {
+  resetClientState();
+  const s = await signInAs(rig);
+  token = s.token;
+  owner = s.user._id;
+  rig.transport.sent.length = 0;
+  emptyList(mainEvents);
+  emptyList(subEvents);
+  shared.deviceTimeZone = 'America/New_York';
+  shared.fromTemplate = 'yes';
+  // The review screen the save runs on.
+  void navigator.push(createElement('div'), { name: 'myEventsToBeCreated' });
+});
+
+const main = (extra: JsonMap = {}): JsonMap => ({
+  ...extra,
+  date: '2031-03-04 00:00:00.000',
+  startTime: '2031-03-04 14:00:00.000Z',
+  endTime: '2031-03-04 15:00:00.000Z',
+  title: '12 Elm Street',
+  select_purpose: 'Showing',
+  contacts: ['c1'],
+  description: 'keys',
+  select_interval_time: '10 Minutes',
+  recurring: 'no recurring',
+  until: '2031-03-04 00:01:00.000',
+  select_color: 'Color(0xff443a49)',
+  template: false,
+  status: 'pending',
+  eventType: 'main',
+  edit: true,
+});
+const sub = (purpose: string, day: string, extra: JsonMap = {}): JsonMap => ({
+  date: `${day} 00:00:00.000`,
+  startTime: `${day} 16:00:00.000Z`,
+  endTime: `${day} 17:00:00.000Z`,
+  select_status: 'pending',
+  select_interval_time: 'No Interval',
+  recurring: 'weekly',
+  until: '2031-05-01',
+  select_color: 'Color(0xff47ce7b)',
+  description: '',
+  select_purpose: purpose,
+  eventType: 'subevent',
+  conflict: 'false',
+  ...extra,
+});
+
+const paths = () => rig.transport.sent.map((r) => new URL(r.url).pathname.replace('/api/v1', ''));
+const bodies = (path: string) =>
+  rig.transport.sent.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse(String(r.body)) as JsonMap);
+const snacks = () => snackbar.history.map((s) => `${s.title}|${s.message}`);
+const stack = () => navigator.entries.map((e) => e.name ?? e.kind);
+const force = (path: string, mode: '502' | 'json', body?: unknown) =>
+  rig.standin.forced.push({ path, mode, body, match: token, times: 1 });
+
+describe('saving a new event', () => {
+  it('refuses while a pending sub event is in conflict, sending nothing', async () => {
+    mainEvents.push(main());
+    subEvents.push(sub('A', '2031-03-05'), sub('B', '2031-03-06', { conflict: true }));
+    const open = vi.fn();
+    await expect(saveNewEvent({ saveAsTemplate: false, secondVariant: false, openSuccessPage: open })).resolves.toBe('conflict');
+    expect(snacks()).toEqual(['Error|Please resolve conflict first']);
+    expect(rig.transport.sent).toHaveLength(0);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('sends the main event, then each sub event under its id, and opens the success page above the open loading dialog', async () => {
+    mainEvents.push(main());
+    subEvents.push(sub('A', '2031-03-05', { recurring: 'no recurring' }), sub('B', '2031-03-06'));
+    const open = vi.fn();
+    await expect(saveNewEvent({ saveAsTemplate: false, secondVariant: false, openSuccessPage: open })).resolves.toBe('saved');
+    expect(paths()).toEqual(['/create-main-event', '/create-sub-events', '/create-sub-events']);
+    const [m] = bodies('/create-main-event');
+    expect(Object.keys(m)).toEqual([
+      'date', 'startTime', 'endTime', 'title', 'select_purpose', 'contacts', 'description', 'select_interval_time',
+      'recurring', 'until', 'select_color', 'template', 'status', 'deviceTimeZone',
+    ]);
+    expect(m).toMatchObject({ until: '2031-03-04 00:01:00.000', template: false, contacts: ['c1'], deviceTimeZone: 'America/New_York' });
+    const [id] = rig.standin.store.list('mainEvents', owner).map((r) => r._id);
+    const subs = bodies('/create-sub-events');
+    expect(Object.keys(subs[0])).toEqual([
+      'title', 'main_event_id', 'event_name', 'date', 'startTime', 'endTime', 'select_status', 'select_interval_time',
+      'recurring', 'until', 'select_color', 'description', 'select_purpose', 'deviceTimeZone',
+    ]);
+    expect(subs.map((s) => [s.title, s.main_event_id, s.event_name, s.select_purpose, s.until])).toEqual([
+      ['12 Elm Street', id, null, 'A', ''],
+      ['12 Elm Street', id, null, 'B', '2031-05-01'],
+    ]);
+    expect(open).toHaveBeenCalledOnce();
+    expect(stack()).toEqual(['myEventsToBeCreated', 'loader']);
+    // The first body variant leaves `fromTemplate` as it was.
+    expect(shared.fromTemplate).toBe('yes');
+  });
+
+  it('goes through the template endpoint with the local-time keys when saved as a template, and resets fromTemplate', async () => {
+    const tpl = rig.standin.store.insert('templates', owner, { order: 1, title: 'Listing', select_purpose: 'Listing', contacts: [], main_event_id: null });
+    mainEvents.push(main({ tempEventId: tpl._id }));
+    subEvents.push(sub('Photos', '2031-03-06', { main_event: tpl._id, event_name: 'Photos', recurring: 'no recurring', conflict: false }));
+    await expect(saveNewEvent({ saveAsTemplate: true, secondVariant: true, openSuccessPage: () => {} })).resolves.toBe('saved');
+    expect(paths()).toEqual(['/create-main-event-by-template-event', '/create-sub-events']);
+    const [m] = bodies('/create-main-event-by-template-event');
+    expect(Object.keys(m)[0]).toBe('tempEventId');
+    expect(m).toMatchObject({ tempEventId: tpl._id, until: '', template: true });
+    const [s] = bodies('/create-sub-events');
+    expect(Object.keys(s).slice(0, 6)).toEqual(['title', 'localStartTime', 'localEndTime', 'mainEventDate', 'main_event_id', 'event_name']);
+    expect(s).toMatchObject({
+      localStartTime: '2031-03-06 11:00:00.000',
+      localEndTime: '2031-03-06 12:00:00.000',
+      mainEventDate: '2031-03-04 00:00:00.000',
+      event_name: 'Photos',
+    });
+    expect(s).not.toHaveProperty('main_event');
+    expect(shared.fromTemplate).toBe('');
+  });
+
+  it('closes the dialog and says "Event Not Created" when the main event is refused', async () => {
+    mainEvents.push(main());
+    subEvents.push(sub('A', '2031-03-05'));
+    force('/create-main-event', 'json', { status: 0, message: 'No' });
+    await expect(saveNewEvent({ saveAsTemplate: false, secondVariant: false, openSuccessPage: () => {} })).resolves.toBe('refused');
+    expect(snacks()).toEqual(['Error|Event Not Created']);
+    expect(paths()).toEqual(['/create-main-event']);
+    expect(stack()).toEqual(['myEventsToBeCreated']);
+    expect(mainEvents).toHaveLength(1);
+  });
+
+  it('leaves the report of a failed main request to the operation', async () => {
+    mainEvents.push(main());
+    force('/create-main-event', '502');
+    await expect(saveNewEvent({ saveAsTemplate: false, secondVariant: false, openSuccessPage: () => {} })).resolves.toBe('failed');
+    expect(snacks()).toHaveLength(1);
+    expect(snacks()[0]).toMatch(/^Error\|/);
+    expect(stack()).toEqual(['myEventsToBeCreated']);
+  });
+
+  it.each([
+    ['refused', 'json' as const, 'Error|Main event not ready'],
+    ['failed', '502' as const, null],
+  ])('stops at a %s sub event: its message, no success page, the dialog closed, what was saved kept', async (_n, mode, message) => {
+    mainEvents.push(main());
+    subEvents.push(sub('A', '2031-03-05'), sub('B', '2031-03-06'), sub('C', '2031-03-07'));
+    // The second sub event's request is the one answered otherwise.
+    rig.standin.forced.push({ path: '/create-sub-events', mode, body: { status: 0, message: 'Main event not ready' }, match: '"B"', times: 1 });
+    const open = vi.fn();
+    await expect(saveNewEvent({ saveAsTemplate: false, secondVariant: true, openSuccessPage: open })).resolves.toBe('subEventFailed');
+    expect(open).not.toHaveBeenCalled();
+    expect(paths()).toEqual(['/create-main-event', '/create-sub-events', '/create-sub-events']);
+    expect(rig.standin.store.list('subEvents', owner).map((r) => r.select_purpose)).toEqual(['A']);
+    expect(rig.standin.store.list('mainEvents', owner)).toHaveLength(1);
+    expect(stack()).toEqual(['myEventsToBeCreated']);
+    expect(snacks()).toHaveLength(1);
+    if (message) expect(snacks()).toEqual([message]);
+    else expect(snacks()[0]).toMatch(/^Error\|/);
+    expect(shared.fromTemplate).toBe('yes');
+  });
+});
