@@ -22,9 +22,12 @@ describe('signing up', () => {
     await topEntry(page).getByTestId('signup-button').click();
 
     await waitForTop(page, 'OtpScreen');
-    await typeCode(page, await lastCode(email));
+    const code = await lastCode(email);
+    await typeCode(page, code);
     await waitForSnack(page, 'Success', 'SignUp Successfully');
     await waitForTop(page, '/home');
+    const token: string = await page.evaluate(() => (window as any).__qm.shared.globalToken);
+    expect(token).not.toBe('');
 
     await logOut(page);
     await waitForSnack(page, 'Logout', 'Logout Successfully');
@@ -34,6 +37,11 @@ describe('signing up', () => {
     expect(await page.evaluate(() => (window as any).__qm.shared.globalToken)).toBe('');
     expect(await secureKeys(page)).not.toContain('globaltoken');
     expect(JSON.stringify(await plainStore(page))).not.toContain(password);
+    // Nothing secret ever reached the debug log.
+    const log: string = await page.evaluate(() => (window as any).__qm.debugLog().join('\n'));
+    for (const secret of [password, token]) expect(log).not.toContain(secret);
+    // The code is four digits: look for it standing alone, not inside a date or an id.
+    expect(log).not.toMatch(new RegExp(`(?<![\\w.:-])${code}(?![\\w.:-])`));
     await context.close();
   });
 
