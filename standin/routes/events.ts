@@ -4,9 +4,10 @@
 // checks. Every record route checks that the record belongs to the token's
 // user; another user's id answers as not found.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API, readGetBody, requireUser, send, type Standin } from '../app';
 import { publicRecord, type Rec, type Store } from '../store';
+import { acceptEmptyJson } from './records';
 
 /** The fixed message of an occupied time (status false). */
 export const OCCUPIED = 'You have already created an event in this time';
@@ -292,21 +293,6 @@ function saveAsSubTemplate(store: Store, owner: string, templateId: string, body
 
 // ---------------------------------------------------------------------------
 // Endpoints
-
-/** Fastify refuses an empty body sent as JSON; the status endpoints are sent exactly that. */
-function acceptEmptyJson(scope: FastifyInstance): void {
-  scope.removeContentTypeParser('application/json');
-  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch (err) {
-      (err as { statusCode?: number }).statusCode = 400;
-      done(err as Error, undefined);
-    }
-  });
-}
 
 export function registerEventEndpoints(standin: Standin): void {
   const { store } = standin;
