@@ -5,11 +5,14 @@ import { mainEvents, subEvents } from '../../../helpers/global';
 import type { JsonMap } from '../../../models/usermodel';
 import { openSelectDate } from '../../home/select_date';
 import { openSelectTime } from '../../home/select_time';
+import { openReview } from './my_events_to_be_created';
 
 export const creationTestHooks = {
   /** The pending lists as they stand. */
   pending: () => ({ mainEvents, subEvents }),
   openSelectDate: (month: number, year: number) => void openSelectDate(month, year),
+  /** The review screen over the pending lists as they stand. */
+  openReview: () => void openReview({}),
   /** The time screen as the template list opens it, for a stored main template (day as "yyyy-MM-dd"). */
   openSelectTimeFromTemplate: (day: string, template: JsonMap) => {
     const [y, m, d] = day.split('-').map(Number);
