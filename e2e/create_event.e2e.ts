@@ -245,35 +245,64 @@ describe('creating an event', () => {
     await context.close();
   });
 
-  it('reopens a pending sub event from the review and changes its time', async () => {
+  it('reopens a pending sub event from the review, moves it before another, and changes only that one', async () => {
     const { page, context, account } = await openSignedIn({ now });
     await toMainForm(page, '2027-04-20', [10, 0, false], [11, 0, false]);
     await fillMainForm(page, '8 Pine Road', 'Listing');
+    // Two picked contacts with the same phone number: deleting one row removes that contact only.
+    await page.evaluate(() =>
+      (window as any).__qm.creation.pickContacts([
+        { _id: 'c1', name: 'Ann Agent', phone: '555-0100' },
+        { _id: 'c2', name: 'Bob Buyer', phone: '555-0100' },
+      ]),
+    );
+    await expect(top(page).getByTestId('contact-row').count()).resolves.toBe(2);
+    await top(page).getByTestId('contact-delete').first().click();
+    await expect(top(page).getByTestId('contact-row').allInnerTexts()).resolves.toEqual([expect.stringContaining('Bob Buyer')]);
     await top(page).getByTestId('view-event').click();
     await toReviewBody(page);
+    expect((await pending(page)).mainEvents[0].contacts).toEqual(['c2']);
     await addSubEvent(page, '2027-04-21', [2, 0, true], [3, 0, true], 'Photos');
+    await addSubEvent(page, '2027-04-22', [9, 0, false], [9, 30, false], 'Staging');
 
-    await top(page).getByTestId('pending-sub-event').click();
+    // Staging is the second card; move it to the 20th, before the photos, and change its time.
+    await top(page).getByTestId('pending-sub-event').nth(1).click();
     await waitForTop(page, 'SubEventSelectDate');
     await expect(top(page).getByTestId('sub-date-go').innerText()).resolves.toBe('Update Sub Event');
-    await expect(top(page).getByTestId('selected-date').innerText()).resolves.toBe('April 21, 2027');
+    await expect(top(page).getByTestId('selected-date').innerText()).resolves.toBe('April 22, 2027');
+    await top(page).getByTestId('day-2027-04-20').click();
     await top(page).getByTestId('sub-date-go').click();
     await waitForTop(page, 'SubEventSelectTime');
-    await expect(top(page).getByTestId('start-time').getAttribute('data-value')).resolves.toBe('2:00 PM');
+    await expect(top(page).getByTestId('start-time').getAttribute('data-value')).resolves.toBe('9:00 AM');
     await pickTimes(page, [4, 0, true], [5, 15, true]);
     await top(page).getByTestId('time-go').click();
     await waitForTop(page, 'SubEventCreateEvent');
-    await expect(top(page).locator('input[aria-label="Purpose/Type"]').inputValue()).resolves.toBe('Photos');
+    await expect(top(page).locator('input[aria-label="Purpose/Type"]').inputValue()).resolves.toBe('Staging');
     await top(page).getByTestId('view-subevent').click();
     await toReviewBody(page);
+    const moved = (await pending(page)).subEvents;
+    expect(moved.map((s: any) => [s.select_purpose, s.date, s.startTime, s.edit, s.conflict])).toEqual([
+      ['Staging', '2027-04-20 00:00:00.000', '2027-04-20 20:00:00.000Z', 'true', 'false'],
+      ['Photos', '2027-04-21 00:00:00.000', '2027-04-21 18:00:00.000Z', undefined, undefined],
+    ]);
 
-    const { subEvents } = await pending(page);
-    expect(subEvents).toHaveLength(1);
-    expect(subEvents[0]).toMatchObject({ startTime: '2027-04-21 20:00:00.000Z', endTime: '2027-04-21 21:15:00.000Z', edit: 'true', conflict: 'false' });
+    // Back to the form (the review sorted the list meanwhile) and again: the same entry is changed, nothing is removed.
+    await top(page).getByTestId('review-back').click();
+    await waitForTop(page, 'SubEventCreateEvent');
+    await top(page).locator('input[aria-label="Purpose/Type"]').fill('Staging visit');
+    await top(page).getByTestId('view-subevent').click();
+    await toReviewBody(page);
+    expect((await pending(page)).subEvents.map((s: any) => s.select_purpose)).toEqual(['Staging visit', 'Photos']);
+
     await top(page).getByTestId('review-create').click();
     await waitForTop(page, 'EventCreated');
     const subs = await records(account.user._id, 'subEvents');
-    expect(subs.map((s) => [s.startTime, s.endTime])).toEqual([['2027-04-21 20:00:00.000Z', '2027-04-21 21:15:00.000Z']]);
+    expect(subs.map((s) => [s.select_purpose, s.startTime, s.endTime])).toEqual([
+      ['Staging visit', '2027-04-20 20:00:00.000Z', '2027-04-20 21:15:00.000Z'],
+      ['Photos', '2027-04-21 18:00:00.000Z', '2027-04-21 19:00:00.000Z'],
+    ]);
+    const [main] = await records(account.user._id, 'mainEvents');
+    expect(main.contacts).toEqual(['c2']);
     await context.close();
   });
 });

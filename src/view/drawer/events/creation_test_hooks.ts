@@ -1,7 +1,7 @@
 // Development and end-to-end builds only: what the flows need to reach and
 // read the event-creation chain directly.
 
-import { mainEvents, subEvents } from '../../../helpers/global';
+import { mainEvents, mobileContacts, shared, subEvents } from '../../../helpers/global';
 import type { JsonMap } from '../../../models/usermodel';
 import { openSelectDate } from '../../home/select_date';
 import { openSelectTime } from '../../home/select_time';
@@ -10,6 +10,12 @@ import { openReview } from './my_events_to_be_created';
 export const creationTestHooks = {
   /** The pending lists as they stand. */
   pending: () => ({ mainEvents, subEvents }),
+  /** Pick contacts as the contact picker leaves them (records and their ids). */
+  pickContacts: (contacts: JsonMap[]) => {
+    mobileContacts.addAll(contacts);
+    shared.mobileContactsIds.push(...contacts.map((c) => String(c._id)));
+  },
+  pickedContacts: () => ({ contacts: mobileContacts.toArray(), ids: [...shared.mobileContactsIds] }),
   openSelectDate: (month: number, year: number) => void openSelectDate(month, year),
   /** The review screen over the pending lists as they stand. */
   openReview: () => void openReview({}),
