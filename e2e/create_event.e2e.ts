@@ -265,6 +265,15 @@ describe('creating an event', () => {
     await addSubEvent(page, '2027-04-21', [2, 0, true], [3, 0, true], 'Photos');
     await addSubEvent(page, '2027-04-22', [9, 0, false], [9, 30, false], 'Staging');
 
+    // No control opens the drawer here: a swipe from the left edge does, and back closes it.
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    await page.mouse.move(80, 400, { steps: 5 });
+    await page.mouse.up();
+    await waitForTop(page, 'drawer');
+    await page.evaluate(() => (window as any).__qm.back());
+    await waitForTop(page, 'myEventsToBeCreated');
+
     // Staging is the second card; move it to the 20th, before the photos, and change its time.
     await top(page).getByTestId('pending-sub-event').nth(1).click();
     await waitForTop(page, 'SubEventSelectDate');

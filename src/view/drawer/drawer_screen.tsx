@@ -23,6 +23,33 @@ export function openSideDrawer(): Promise<unknown> {
   return showDrawer(<DrawerScreen />, { name: 'drawer' });
 }
 
+/**
+ * A thin strip along the left edge of a screen that hosts the drawer: a
+ * swipe from the edge towards the middle opens it.
+ */
+export function DrawerEdge(): ReactElement {
+  const start = useRef<number | null>(null);
+  return (
+    <div
+      className="qm-drawer-edge"
+      data-testid="drawer-edge"
+      onPointerDown={(e) => {
+        start.current = e.clientX;
+        // Keep receiving the moves once the finger leaves the strip.
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        if (start.current !== null && e.clientX - start.current > 30) {
+          start.current = null;
+          void openSideDrawer();
+        }
+      }}
+      onPointerUp={() => (start.current = null)}
+      onPointerCancel={() => (start.current = null)}
+    />
+  );
+}
+
 export function openMyEventsRoute(): void {
   void navigator.pushNamed('/myevents');
 }

@@ -20,6 +20,7 @@ import { desiredDatesOf, markConflicts } from './conflict_marks';
 import { dayPartsAsWritten, EventBox, EventBox_New } from './event_boxes';
 import { openEventCreated } from './event_created';
 import { saveNewEvent } from './save_new_event';
+import { DrawerEdge } from '../drawer_screen';
 
 export const reviewEntry = 'myEventsToBeCreated';
 
@@ -164,6 +165,7 @@ export function MyEventsToBeCreated(p: MyEventsToBeCreatedProps): ReactElement {
 
   return (
     <IonPage data-testid="review-screen">
+      <DrawerEdge />
       <IonHeader>
         <IonToolbar style={{ '--background': '#2DABE8', '--color': '#ffffff' }}>
           <IonButtons slot="start">
