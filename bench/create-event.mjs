@@ -10,69 +10,15 @@
 // Reuses the e2e build in $E2E_DIST (default dist-e2e) and builds it when
 // missing; ports from E2E_STANDIN_PORT / E2E_APP_PORT (defaults 4693 / 4694).
 
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { TIME_ZONE, localMidnight, median, pad, startBench, utcText } from './harness.mjs';
 
 const runs = Math.max(1, Number(process.argv[2] ?? 3));
 const EVENTS = 10_000;
 const SUBS_PER_MAIN = 3;
 const PENDING_SUBS = 5;
-const dist = process.env.E2E_DIST ?? 'dist-e2e';
-const standinPort = Number(process.env.E2E_STANDIN_PORT ?? 4693);
-const appPort = Number(process.env.E2E_APP_PORT ?? 4694);
-const standinUrl = `http://127.0.0.1:${standinPort}`;
-const TIME_ZONE = 'America/New_York';
-
-if (!existsSync(`${dist}/index.html`)) {
-  console.log(`Building the app into ${dist} ...`);
-  const b = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (b.status !== 0) process.exit(b.status ?? 1);
-}
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
-
-// The stand-in in its own process group, so that it stops with the script.
-const standin = spawn('npx', ['tsx', 'standin/server.ts'], {
-  env: { ...process.env, STANDIN_PORT: String(standinPort), STANDIN_TEST_CONTROL: '1' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-const stopStandin = () => {
-  try {
-    process.kill(-standin.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('exit', stopStandin);
-
-async function control(path, body) {
-  const res = await fetch(standinUrl + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.json();
-}
-for (let i = 0; ; i++) {
-  try {
-    await control('/__test/requests');
-    break;
-  } catch (e) {
-    if (i > 200) throw new Error(`The stand-in did not start on ${standinUrl}: ${e.message}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const { control, seed, startApp, openSignedIn, finish } = await startBench({ standinPort: 4693, appPort: 4694 });
 
 // --- 10,000 events over the year before and the year after today -------------
-const pad = (n) => String(n).padStart(2, '0');
-const dayText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const localMidnight = (d) => `${dayText(d)} 00:00:00.000`;
-const utc = (d) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00.000Z`;
 const colours = ['Color(0xff443a49)', 'Color(0xfff44336)', 'Color(0xff2196f3)', 'Color(0xff4caf50)', 'ColorSwatch(primary value: Color(0xff2dabe8))'];
 const purposes = ['Showing', 'Inspection', 'Appraisal', 'Closing', 'Walkthrough'];
 
@@ -88,8 +34,8 @@ const timed = (day, hour, extra) => {
   perMonth.set(key, (perMonth.get(key) ?? 0) + 1);
   return {
     date: localMidnight(day),
-    startTime: utc(start),
-    endTime: utc(new Date(start.getTime() + 45 * 60_000)),
+    startTime: utcText(start),
+    endTime: utcText(new Date(start.getTime() + 45 * 60_000)),
     select_interval_time: '10 Minutes',
     recurring: 'no recurring',
     until: '',
@@ -111,10 +57,7 @@ const mainRecords = Array.from({ length: mains }, (_, i) =>
     main_event_id: null,
   }),
 );
-const stored = [];
-for (let i = 0; i < mainRecords.length; i += 500) {
-  stored.push(...(await control('/__test/seed', { userId, collection: 'mainEvents', records: mainRecords.slice(i, i + 500) })).records);
-}
+const stored = await seed(userId, 'mainEvents', mainRecords, 500);
 const subRecords = stored.flatMap((m, i) =>
   Array.from({ length: SUBS_PER_MAIN }, (_, k) =>
     timed(dayAt(Math.min(days - 1, Math.floor((i * days) / mains) + k)), 13 + k, {
@@ -125,9 +68,7 @@ const subRecords = stored.flatMap((m, i) =>
     }),
   ),
 );
-for (let i = 0; i < subRecords.length; i += 1000) {
-  await control('/__test/seed', { userId, collection: 'subEvents', records: subRecords.slice(i, i + 1000) });
-}
+await seed(userId, 'subEvents', subRecords, 1000);
 // The busiest month from today on (the date screen cannot pick a past day, but shows it).
 const [busiest, busiestCount] = [...perMonth.entries()].filter(([k]) => {
   const [y, m] = k.split('-').map(Number);
@@ -137,21 +78,11 @@ const [busyYear, busyMonth] = busiest.split('-').map(Number);
 console.log(`Seeded ${stored.length + subRecords.length} events; busiest month ahead ${busiest} with ${busiestCount}.`);
 
 // --- the app -----------------------------------------------------------------------
-const server = await preview({
-  build: { outDir: dist },
-  preview: { host: '127.0.0.1', port: appPort, strictPort: true, proxy: { '/api': { target: standinUrl }, '/__test': { target: standinUrl } } },
-  logLevel: 'silent',
-});
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+await startApp();
 
 const results = [];
 for (let run = 1; run <= runs; run++) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, timezoneId: TIME_ZONE, locale: 'en-US' });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  await page.goto(`http://127.0.0.1:${appPort}/`);
-  await page.waitForFunction(() => window.__qm?.routes?.().at(-1) === '/splash');
-  await page.evaluate(([t, u]) => window.__qm.startSession(t, u), [account.token, account.user]);
+  const { context, page } = await openSignedIn(account);
   await page.waitForFunction((n) => (window.__qm.shared.myEventsData?.data?.length ?? 0) >= n, EVENTS, { timeout: 120_000 });
   // Let the home calendar (and its past-events request) settle first.
   await page.waitForTimeout(1500);
@@ -242,14 +173,10 @@ for (let run = 1; run <= runs; run++) {
   await context.close();
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const m = (k) => median(results.map((r) => r[k])).toFixed(1);
 console.log(
   `with ${EVENTS} stored events (median of ${runs}): open SelectDate on a busy month ${m('openDate')} ms, day tap ${m('dayTap')} ms; ` +
     `draw myEventsToBeCreated with ${PENDING_SUBS} pending sub events ${m('reviewBody')} ms to its body, ${m('reviewListed')} ms to the stored events`,
 );
 
-await browser.close();
-await new Promise((r) => server.httpServer.close(r));
-stopStandin();
-process.exit(0);
+await finish();

@@ -7,70 +7,14 @@
 // Reuses the e2e build in $E2E_DIST (default dist-e2e) and builds it when
 // missing; ports from E2E_STANDIN_PORT / E2E_APP_PORT (defaults 4691 / 4692).
 
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { TIME_ZONE, localMidnight, median, startBench, utcText } from './harness.mjs';
 
 const runs = Math.max(1, Number(process.argv[2] ?? 3));
 const EVENTS = 10_000;
 const SUBS_PER_MAIN = 3; // 2,500 main events with three sub events each
-const dist = process.env.E2E_DIST ?? 'dist-e2e';
-const standinPort = Number(process.env.E2E_STANDIN_PORT ?? 4691);
-const appPort = Number(process.env.E2E_APP_PORT ?? 4692);
-const standinUrl = `http://127.0.0.1:${standinPort}`;
-const appUrl = `http://127.0.0.1:${appPort}/`;
-const TIME_ZONE = 'America/New_York';
-
-if (!existsSync(`${dist}/index.html`)) {
-  console.log(`Building the app into ${dist} ...`);
-  const b = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (b.status !== 0) process.exit(b.status ?? 1);
-}
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
-
-// --- the stand-in, with its test-control surface -----------------------------
-const standin = spawn('npx', ['tsx', 'standin/server.ts'], {
-  env: { ...process.env, STANDIN_PORT: String(standinPort), STANDIN_TEST_CONTROL: '1' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-});
-const stopStandin = () => {
-  try {
-    process.kill(-standin.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('exit', stopStandin);
-
-async function control(path, body) {
-  const res = await fetch(standinUrl + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.json();
-}
-
-for (let i = 0; ; i++) {
-  try {
-    await control('/__test/requests');
-    break;
-  } catch (e) {
-    if (i > 200) throw new Error(`The stand-in did not start on ${standinUrl}: ${e.message}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const { control, seed, startApp, openSignedIn, finish } = await startBench({ standinPort: 4691, appPort: 4692 });
 
 // --- a busy agent's two years --------------------------------------------------
-const pad = (n, w = 2) => String(n).padStart(w, '0');
-const localText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 00:00:00.000`;
-const utcText = (d) =>
-  `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00.000Z`;
 const colours = ['Color(0xff443a49)', 'Color(0xfff44336)', 'Color(0xff2196f3)', 'Color(0xff4caf50)', 'ColorSwatch(primary value: Color(0xff2dabe8))'];
 const purposes = ['Showing', 'Inspection', 'Appraisal', 'Closing', 'Walkthrough', 'Listing meeting'];
 
@@ -85,7 +29,7 @@ function eventOn(dayIndex, hour, extra) {
   const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, 0);
   const end = new Date(start.getTime() + 60 * 60_000);
   return {
-    date: localText(day),
+    date: localMidnight(day),
     startTime: utcText(start),
     endTime: utcText(end),
     select_interval_time: '10 Minutes',
@@ -116,11 +60,7 @@ for (let i = 0; i < mains; i++) {
   delete rec.past;
   mainRecords.push(rec);
 }
-const storedMains = [];
-for (let i = 0; i < mainRecords.length; i += 500) {
-  const r = await control('/__test/seed', { userId, collection: 'mainEvents', records: mainRecords.slice(i, i + 500) });
-  storedMains.push(...r.records);
-}
+const storedMains = await seed(userId, 'mainEvents', mainRecords, 500);
 const subRecords = [];
 storedMains.forEach((m, i) => {
   const dayIndex = Math.floor((i * spanDays) / mains);
@@ -135,35 +75,15 @@ storedMains.forEach((m, i) => {
     subRecords.push(rec);
   }
 });
-for (let i = 0; i < subRecords.length; i += 1000) {
-  await control('/__test/seed', { userId, collection: 'subEvents', records: subRecords.slice(i, i + 1000) });
-}
+await seed(userId, 'subEvents', subRecords, 1000);
 console.log(`Seeded ${storedMains.length} main events and ${subRecords.length} sub events (${storedMains.length + subRecords.length} in all).`);
 
 // --- the app and the browser ------------------------------------------------------
-const server = await preview({
-  build: { outDir: dist },
-  preview: {
-    host: '127.0.0.1',
-    port: appPort,
-    strictPort: true,
-    proxy: { '/api': { target: standinUrl }, '/__test': { target: standinUrl } },
-  },
-  logLevel: 'silent',
-});
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
-});
+await startApp(['--enable-precise-memory-info']);
 
 const results = [];
 for (let run = 1; run <= runs; run++) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, timezoneId: TIME_ZONE, locale: 'en-US' });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  await page.goto(appUrl);
-  await page.waitForFunction(() => window.__qm?.routes?.().at(-1) === '/splash');
-  await page.evaluate(([t, u]) => window.__qm.startSession(t, u), [account.token, account.user]);
+  const { context, page } = await openSignedIn(account);
   await page.waitForFunction(() => performance.getEntriesByName('home:tiles-drawn').length > 0, null, { timeout: 120_000 });
   const figures = await page.evaluate(() => {
     const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/get-main-events-by-user-id'));
@@ -200,13 +120,9 @@ for (let run = 1; run <= runs; run++) {
   await context.close();
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 console.log(
   `home calendar with ${EVENTS} events: events reply -> twelve tiles drawn, median ${median(results.map((r) => r.fromReply)).toFixed(1)} ms; ` +
     `JS heap after, median ${(median(results.map((r) => r.heap)) / 1048576).toFixed(1)} MiB (${runs} runs)`,
 );
 
-await browser.close();
-await new Promise((r) => server.httpServer.close(r));
-stopStandin();
-process.exit(0);
+await finish();
