@@ -96,6 +96,45 @@ export function conflictBlocks(reply: ReplyEnvelope): boolean {
 }
 
 /**
+ * The button's first steps on both time screens: both fields filled and a
+ * pair committed, then the backend asked whether the time (cut to minutes) is
+ * free. Resolves to that pair, or to null once the refusal has been shown
+ * (a failed request has shown its own).
+ */
+export async function freeTimeOf(fields: TimeFields, api: ApiService): Promise<{ start: Date; end: Date } | null> {
+  if (fields.startText === '' || fields.endText === '' || !fields.committed) {
+    showError('Please select start and end time before continue', { position: 'bottom' });
+    return null;
+  }
+  const start = toMinute(fields.committed.start);
+  const end = toMinute(fields.committed.end);
+  const reply = await api.checkForConflict({ startTime: writeDateTimeText(start, true), endTime: writeDateTimeText(end, true) });
+  if (!reply) return null;
+  if (conflictBlocks(reply)) {
+    showError(String(reply.message), { position: 'bottom' });
+    return null;
+  }
+  return { start, end };
+}
+
+/** A button handler that runs once per press: a press while the previous run is under way is ignored. */
+export function useOneRunAtATime(run: () => Promise<void>): () => void {
+  const busy = useRef(false);
+  return () => {
+    if (busy.current) return;
+    busy.current = true;
+    const once = async () => {
+      try {
+        await run();
+      } finally {
+        busy.current = false;
+      }
+    };
+    void once();
+  };
+}
+
+/**
  * The template's sub events from the backend's layout, rewritten for the
  * pending list (their written wall-clock times become local times). Entries
  * that cannot be read are left out and logged.
@@ -284,39 +323,19 @@ function editPrefill(): { start: Date; end: Date } | null {
 export function SelectTime(p: SelectTimeProps): ReactElement {
   const [prefill] = useState(editPrefill);
   const fields = useTimeFields('main', p.selectedDay, prefill);
-  const busy = useRef(false);
   const editing = isReopened(mainEvents[0]);
 
-  const press = async () => {
-    // One run per press: a press while the previous one runs is ignored.
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await go();
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const go = async () => {
-    if (fields.startText === '' || fields.endText === '' || !fields.committed) {
-      showError('Please select start and end time before continue', { position: 'bottom' });
-      return;
-    }
-    const start = toMinute(fields.committed.start);
-    const end = toMinute(fields.committed.end);
+  const press = useOneRunAtATime(async () => {
+    // Which way the press goes is settled before the conflict check.
     const path = isReopened(mainEvents[0])
       ? 'edit'
       : p.tempEventId !== undefined && p.tempEventId !== null && p.templatePurpose !== undefined && p.templatePurpose !== null
         ? 'template'
         : 'plain';
     const api = new ApiService();
-    const reply = await api.checkForConflict({ startTime: writeDateTimeText(start, true), endTime: writeDateTimeText(end, true) });
-    if (!reply) return;
-    if (conflictBlocks(reply)) {
-      showError(String(reply.message), { position: 'bottom' });
-      return;
-    }
+    const free = await freeTimeOf(fields, api);
+    if (!free) return;
+    const { start, end } = free;
     const common = {
       selectedDate: p.selectedDay,
       startingDate: start,
@@ -343,7 +362,7 @@ export function SelectTime(p: SelectTimeProps): ReactElement {
     mobileContacts.clear();
     emptyList(shared.mobileContactsIds);
     void openCreateEvent(common);
-  };
+  });
 
   return (
     <TimeScreenFrame
@@ -352,7 +371,7 @@ export function SelectTime(p: SelectTimeProps): ReactElement {
       fields={fields}
       screen="SelectTime"
       buttonText={editing ? 'Update Event' : 'Create Event'}
-      onButton={() => void press()}
+      onButton={press}
       testId="select-time"
     />
   );

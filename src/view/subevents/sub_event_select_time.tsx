@@ -3,14 +3,13 @@
 // main-event time screen: same time texts, picker, checks and conflict rule;
 // no template path, and it touches no shared list.
 
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { subEvents } from '../../helpers/global';
-import { tryParseDateTimeText, writeDateTimeText } from '../../models/codecs';
+import { tryParseDateTimeText } from '../../models/codecs';
 import type { JsonMap } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
-import { showError } from '../../navigation/snackbar';
 import { ApiService } from '../../services/api';
-import { conflictBlocks, TimeScreenFrame, toMinute, useTimeFields } from '../home/select_time';
+import { freeTimeOf, TimeScreenFrame, useOneRunAtATime, useTimeFields } from '../home/select_time';
 import { openSubEventCreateEvent } from './sub_event_create_event';
 import { pendingEntry } from './sub_event_select_date';
 
@@ -41,43 +40,19 @@ function prefillOf(p: SubEventSelectTimeProps): { start: Date; end: Date } | nul
 export function SubEventSelectTime(p: SubEventSelectTimeProps): ReactElement {
   const [prefill] = useState(() => prefillOf(p));
   const fields = useTimeFields('sub', p.selectedDay, prefill);
-  const busy = useRef(false);
   const changing = p.subeventIndexDate !== undefined && p.subeventIndexDate !== null;
 
-  const go = async () => {
-    if (fields.startText === '' || fields.endText === '' || !fields.committed) {
-      showError('Please select start and end time before continue', { position: 'bottom' });
-      return;
-    }
-    const start = toMinute(fields.committed.start);
-    const end = toMinute(fields.committed.end);
-    const reply = await new ApiService().checkForConflict({
-      startTime: writeDateTimeText(start, true),
-      endTime: writeDateTimeText(end, true),
-    });
-    if (!reply) return;
-    if (conflictBlocks(reply)) {
-      showError(String(reply.message), { position: 'bottom' });
-      return;
-    }
+  const press = useOneRunAtATime(async () => {
+    const free = await freeTimeOf(fields, new ApiService());
+    if (!free) return;
     void openSubEventCreateEvent({
       selectedDate: p.selectedDay,
-      startingDate: start,
-      endingDate: end,
+      startingDate: free.start,
+      endingDate: free.end,
       subeventIndexDate: p.subeventIndexDate ?? null,
       subEventEntry: p.subEventEntry,
     });
-  };
-
-  const press = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await go();
-    } finally {
-      busy.current = false;
-    }
-  };
+  });
 
   return (
     <TimeScreenFrame
@@ -86,7 +61,7 @@ export function SubEventSelectTime(p: SubEventSelectTimeProps): ReactElement {
       fields={fields}
       screen="SubEventSelectTime"
       buttonText={changing ? 'Update Sub Event' : 'Create Sub Event'}
-      onButton={() => void press()}
+      onButton={press}
       testId="sub-event-select-time"
     />
   );
