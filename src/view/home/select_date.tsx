@@ -53,6 +53,22 @@ export function judgeDay(selected: Date | null, now: Date): DayVerdict {
   return 'ok';
 }
 
+/** Shows the date screens' refusal of a day; true when the day may go on. */
+export function dayAccepted(verdict: DayVerdict): boolean {
+  if (verdict === 'none') {
+    showError('Please Select Date before continue', { position: 'bottom' });
+    return false;
+  }
+  if (verdict === 'past') {
+    showError('Past Dates are not allowed', { position: 'bottom' });
+    return false;
+  }
+  return true;
+}
+
+/** A picked calendar day at 00:00. */
+export const pickedDay = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
 /** The device's time-zone name from the platform, or null when it gives none. */
 export function deviceTimeZoneName(): string | null {
   try {
@@ -114,15 +130,7 @@ export function SelectDate({ month, year }: SelectDateProps): ReactElement {
 
   const press = () => {
     void showTimeZone();
-    const verdict = judgeDay(selectedDay, new Date());
-    if (verdict === 'none') {
-      showError('Please Select Date before continue', { position: 'bottom' });
-      return;
-    }
-    if (verdict === 'past') {
-      showError('Past Dates are not allowed', { position: 'bottom' });
-      return;
-    }
+    if (!dayAccepted(judgeDay(selectedDay, new Date()))) return;
     if (editing) void openSelectTime({ selectedDay: selectedDay! });
     else void showBottomSheet(<ChoiceSheet month={month} year={year} selectedDay={selectedDay!} />);
   };
@@ -154,38 +162,70 @@ export function SelectDate({ month, year }: SelectDateProps): ReactElement {
   };
 
   return (
-    <IonPage data-testid="select-date">
+    <DateScreenFrame
+      testId="select-date"
+      title="Select Date"
+      backTestId="select-date-back"
+      day={selectedDay}
+      cardTestId="selected-date-card"
+      buttonText={editing ? 'Update Event' : 'Create Event'}
+      buttonTestId="select-date-go"
+      onButton={press}
+    >
+      <MonthCalendar
+        appointments={appointments}
+        selectedDate={calendarSelection}
+        initialDisplayDate={initialMonth}
+        minDate={min}
+        maxDate={max}
+        height="60vh"
+        onSelectionChanged={(d) => {
+          setCalendarSelection(d);
+          setSelectedDay(pickedDay(d));
+        }}
+        appointmentBuilder={appointmentCell}
+        onAppointmentTap={(items) => void calendarTapped(items)}
+      />
+    </DateScreenFrame>
+  );
+}
+
+/**
+ * The page of both date screens: the blue band with the back arrow, the
+ * title and the month calendar (`children`), the card with the picked day and
+ * the button.
+ */
+export function DateScreenFrame(p: {
+  testId: string;
+  title: string;
+  backTestId?: string;
+  day: Date | null;
+  cardTestId?: string;
+  buttonText: string;
+  buttonTestId: string;
+  onButton: () => void;
+  children: ReactElement;
+}): ReactElement {
+  return (
+    <IonPage data-testid={p.testId}>
       <IonContent>
         <div style={band}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px 4px' }}>
-            <button type="button" aria-label="Back" onClick={goBack} style={backButton} data-testid="select-date-back">
+            <button type="button" aria-label="Back" onClick={goBack} style={backButton} data-testid={p.backTestId}>
               <IonIcon icon={arrowBack} style={{ color: '#ffffff', fontSize: 24 }} />
             </button>
-            <span style={{ color: '#ffffff', fontSize: 20, fontWeight: 600 }}>Select Date</span>
+            <span style={{ color: '#ffffff', fontSize: 20, fontWeight: 600 }}>{p.title}</span>
           </div>
-          <MonthCalendar
-            appointments={appointments}
-            selectedDate={calendarSelection}
-            initialDisplayDate={initialMonth}
-            minDate={min}
-            maxDate={max}
-            height="60vh"
-            onSelectionChanged={(d) => {
-              setCalendarSelection(d);
-              setSelectedDay(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
-            }}
-            appointmentBuilder={appointmentCell}
-            onAppointmentTap={(items) => void calendarTapped(items)}
-          />
+          {p.children}
         </div>
-        <div style={dayCard} data-testid="selected-date-card">
+        <div style={dayCard} data-testid={p.cardTestId}>
           <div style={{ color: '#777', fontSize: 13 }}>Your selected date for new event</div>
           <div style={{ fontSize: 17, fontWeight: 600, marginTop: 4 }} data-testid="selected-date">
-            {selectedDay ? format(selectedDay, 'MMMM d, y', { locale: enUS }) : ''}
+            {p.day ? format(p.day, 'MMMM d, y', { locale: enUS }) : ''}
           </div>
         </div>
         <div style={{ padding: '8px 0 24px' }}>
-          <CustomButton text={editing ? 'Update Event' : 'Create Event'} testId="select-date-go" onClick={press} />
+          <CustomButton text={p.buttonText} testId={p.buttonTestId} onClick={p.onButton} />
         </div>
       </IonContent>
     </IonPage>

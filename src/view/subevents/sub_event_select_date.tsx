@@ -1,21 +1,16 @@
 // `SubEventSelectDate`: the first step of adding a sub event to the pending
 // main event, or of moving a pending sub event to another day.
 
-import { useEffect, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { format, isBefore, isSameDay, startOfDay } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { isBefore, isSameDay, startOfDay } from 'date-fns';
 import { mainEvents, shared, subEvents } from '../../helpers/global';
 import { tryParseDateTimeText } from '../../models/codecs';
 import { meetingsFromEvents } from '../../models/meeting';
 import type { JsonMap } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
-import { showError } from '../../navigation/snackbar';
 import { ApiService } from '../../services/api';
-import { CustomButton } from '../../widgets/button';
 import { MonthCalendar } from '../../widgets/month_calendar';
-import { goBack } from '../drawer/drawer_screen';
+import { dayAccepted, DateScreenFrame, pickedDay, type DayVerdict } from '../home/select_date';
 import { openSubEventSelectTime } from './sub_event_select_time';
 
 export const subEventSelectDateEntry = 'SubEventSelectDate';
@@ -57,7 +52,7 @@ export function subEventBounds(year: number, month: number, day: number): { min:
 }
 
 /** The sub-event date rule: today passes; a day before today, or (moving) a main day before today, does not. */
-export function judgeSubEventDay(selected: Date | null, mainDay: Date | null, now: Date): 'none' | 'past' | 'ok' {
+export function judgeSubEventDay(selected: Date | null, mainDay: Date | null, now: Date): DayVerdict {
   if (!selected) return 'none';
   const d = startOfDay(selected);
   const t = startOfDay(now);
@@ -93,15 +88,7 @@ export function SubEventSelectDate(p: SubEventSelectDateProps): ReactElement {
   const appointments = useMemo(() => meetingsFromEvents(data, 'SubEventSelectDate'), [data]);
 
   const press = () => {
-    const verdict = judgeSubEventDay(selectedDay, moving ? start.mainDay : null, new Date());
-    if (verdict === 'none') {
-      showError('Please Select Date before continue', { position: 'bottom' });
-      return;
-    }
-    if (verdict === 'past') {
-      showError('Past Dates are not allowed', { position: 'bottom' });
-      return;
-    }
+    if (!dayAccepted(judgeSubEventDay(selectedDay, moving ? start.mainDay : null, new Date()))) return;
     if (moving) {
       void openSubEventSelectTime({
         selectedDay: selectedDay!,
@@ -116,52 +103,26 @@ export function SubEventSelectDate(p: SubEventSelectDateProps): ReactElement {
   };
 
   return (
-    <IonPage data-testid="sub-event-select-date">
-      <IonContent>
-        <div style={band}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px 4px' }}>
-            <button type="button" aria-label="Back" onClick={goBack} style={backButton}>
-              <IonIcon icon={arrowBack} style={{ color: '#ffffff', fontSize: 24 }} />
-            </button>
-            <span style={{ color: '#ffffff', fontSize: 20, fontWeight: 600 }}>Select Subevent Date</span>
-          </div>
-          <MonthCalendar
-            appointments={appointments}
-            selectedDate={calendarSelection}
-            initialDisplayDate={bounds ? bounds.min : new Date()}
-            minDate={bounds?.min ?? null}
-            maxDate={bounds?.max ?? null}
-            height="60vh"
-            onSelectionChanged={(d) => {
-              setCalendarSelection(d);
-              setSelectedDay(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
-            }}
-          />
-        </div>
-        <div style={dayCard}>
-          <div style={{ color: '#777', fontSize: 13 }}>Your selected date for new event</div>
-          <div style={{ fontSize: 17, fontWeight: 600, marginTop: 4 }} data-testid="selected-date">
-            {selectedDay ? format(selectedDay, 'MMMM d, y', { locale: enUS }) : ''}
-          </div>
-        </div>
-        <div style={{ padding: '8px 0 24px' }}>
-          <CustomButton text={moving ? 'Update Sub Event' : 'Create Sub Event'} testId="sub-date-go" onClick={press} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <DateScreenFrame
+      testId="sub-event-select-date"
+      title="Select Subevent Date"
+      day={selectedDay}
+      buttonText={moving ? 'Update Sub Event' : 'Create Sub Event'}
+      buttonTestId="sub-date-go"
+      onButton={press}
+    >
+      <MonthCalendar
+        appointments={appointments}
+        selectedDate={calendarSelection}
+        initialDisplayDate={bounds ? bounds.min : new Date()}
+        minDate={bounds?.min ?? null}
+        maxDate={bounds?.max ?? null}
+        height="60vh"
+        onSelectionChanged={(d) => {
+          setCalendarSelection(d);
+          setSelectedDay(pickedDay(d));
+        }}
+      />
+    </DateScreenFrame>
   );
 }
-
-const band: CSSProperties = {
-  background: 'linear-gradient(180deg, #2dabe8 0%, #1e88d4 100%)',
-  borderRadius: '0 0 24px 24px',
-  paddingBottom: 10,
-};
-const backButton: CSSProperties = { background: 'transparent', border: 0, padding: 4, display: 'flex', cursor: 'pointer' };
-const dayCard: CSSProperties = {
-  background: '#ffffff',
-  borderRadius: 12,
-  boxShadow: '0 1px 6px rgba(0,0,0,0.12)',
-  margin: '14px 16px',
-  padding: '12px 14px',
-};
