@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { showLoader } from '../../navigation/loading';
 import type { Rec } from '../../../standin/store';
 import { alarmOps } from './alarms';
-import { expectSent, force, JSON_UTF8, openScreen, snacks, stackState, type SentShape } from './contract_cases';
-import { resetClientState, signInAs, startContractRig, type ContractRig } from './test_support';
+import { expectSent, force, JSON_UTF8, signedInCase, snacks, stackState, type SentShape } from './contract_cases';
+import { contractRigForTests } from './test_support';
 
-let rig: ContractRig;
-beforeAll(async () => {
-  rig = await startContractRig();
-});
-afterAll(() => rig.close());
+const rig = contractRigForTests();
 
 let token: string;
 let userId: string;
@@ -17,11 +13,7 @@ let alarm: Rec;
 let second: Rec;
 
 beforeEach(async () => {
-  resetClientState();
-  openScreen();
-  const s = await signInAs(rig);
-  token = s.token;
-  userId = s.user._id;
+  ({ token, userId } = await signedInCase(rig));
   alarm = rig.standin.store.insert('alarms', userId, { title: 'Call Ann', date_time: '2030-05-01 21:05:00.000Z', id: '12345' });
   second = rig.standin.store.insert('alarms', userId, { title: 'Lockbox', date_time: '2030-05-02 13:00:00.000Z', id: '54321' });
 });
@@ -135,9 +127,7 @@ describe('refusals and other users', () => {
 
   it("another user's alarms are not found and stay as they were", async () => {
     const owner = userId;
-    resetClientState();
-    openScreen();
-    await signInAs(rig);
+    await signedInCase(rig);
     const replies = [
       await api().editGeneralAlarm({ title: 'mine now', date_time: '2030-06-01 14:00:00.000Z' }, alarm._id),
       await api().deleteGeneralAlarm(alarm._id),

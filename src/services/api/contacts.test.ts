@@ -1,26 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { closeLoader } from '../../navigation/loading';
 import type { Rec } from '../../../standin/store';
 import { contactOps } from './contacts';
-import { expectSent, force, JSON_UTF8, openScreen, snacks, stackState, type SentShape } from './contract_cases';
-import { resetClientState, signInAs, startContractRig, type ContractRig } from './test_support';
+import { expectSent, force, JSON_UTF8, signedInCase, snacks, stackState, type SentShape } from './contract_cases';
+import { contractRigForTests } from './test_support';
 
-let rig: ContractRig;
-beforeAll(async () => {
-  rig = await startContractRig();
-});
-afterAll(() => rig.close());
+const rig = contractRigForTests();
 
 let token: string;
 let userId: string;
 let contact: Rec;
 
 beforeEach(async () => {
-  resetClientState();
-  openScreen();
-  const s = await signInAs(rig);
-  token = s.token;
-  userId = s.user._id;
+  ({ token, userId } = await signedInCase(rig));
   contact = rig.standin.store.insert('contacts', userId, {
     name: 'Ann', business_name: 'Acme', business_address: '1 Main St', phone: '555', email: 'ann@x.test', type: 'Agent',
   });
@@ -153,9 +145,7 @@ describe('refusals', () => {
 
   it("another user's contact is not found and stays as it was", async () => {
     const owner = userId;
-    resetClientState();
-    openScreen();
-    await signInAs(rig);
+    await signedInCase(rig);
     expect(await api().editContact(body(), contact._id)).toEqual({ status: 0, message: 'Contact not found' });
     expect(await api().deleteContact(contact._id)).toEqual({ status: 0, message: 'Contact not found' });
     expect((await api().getContacts())?.data).toEqual([]);

@@ -7,7 +7,7 @@ import { baseUrl } from '../../config';
 import type { ForcedReply } from '../../../standin/control';
 import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
-import type { ContractRig } from './test_support';
+import { resetClientState, signInAs, type ContractRig } from './test_support';
 import type { HttpMethod } from './transport';
 
 export interface SentShape {
@@ -35,6 +35,14 @@ export function expectSent(rig: ContractRig, token: string, want: SentShape): vo
 /** The screen every case starts on. */
 export function openScreen(): void {
   void navigator.push(createElement('div'), { name: '/screen' });
+}
+
+/** The start of a case: a fresh client on the screen, signed in as a new verified user. */
+export async function signedInCase(rig: ContractRig): Promise<{ token: string; userId: string }> {
+  resetClientState();
+  openScreen();
+  const s = await signInAs(rig);
+  return { token: s.token, userId: s.user._id };
 }
 
 /** How many loading dialogs are on the stack, and whether the screen is still there. */

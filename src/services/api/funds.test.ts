@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FundController } from '../../controllers/fundController';
 import { find, put } from '../../controllers/registry';
 import type { Rec } from '../../../standin/store';
-import { expectSent, force, JSON_UTF8, openScreen, snacks, stackState, type SentShape } from './contract_cases';
+import { expectSent, force, JSON_UTF8, signedInCase, snacks, stackState, type SentShape } from './contract_cases';
 import { fundOps, paymentConfirmedTitle } from './funds';
-import { resetClientState, signInAs, startContractRig, type ContractRig } from './test_support';
+import { contractRigForTests } from './test_support';
 
-let rig: ContractRig;
-beforeAll(async () => {
-  rig = await startContractRig();
-});
-afterAll(() => rig.close());
+const rig = contractRigForTests();
 
 let token: string;
 let userId: string;
@@ -18,11 +14,7 @@ let pending: Rec;
 let paid: Rec;
 
 beforeEach(async () => {
-  resetClientState();
-  openScreen();
-  const s = await signInAs(rig);
-  token = s.token;
-  userId = s.user._id;
+  ({ token, userId } = await signedInCase(rig));
   const base = { amount: '$5.00', paymentType: 'googlepay', paymentId: 'fund_5', title: 'Fund 5', description: 'Five' };
   pending = rig.standin.store.insert('funds', userId, { ...base, date: '2030-01-01', status: 'pending', paymentStatus: 'pending' });
   paid = rig.standin.store.insert('funds', userId, { ...base, date: '2029-01-01', status: 'accepted', paymentStatus: 'accepted' });
@@ -189,9 +181,7 @@ describe('refusals and other users', () => {
 
   it("another user's funds are not found and stay as they were", async () => {
     const owner = userId;
-    resetClientState();
-    openScreen();
-    await signInAs(rig);
+    await signedInCase(rig);
     expect(await api().deleteFund(pending._id)).toBe(false);
     await api().PayNowOrLater(oneOff({ fundId: pending._id }));
     expect(snacks()).toEqual([['Error', 'Fund not found', 'top'], ['Error', 'Fund not found', 'top']]);

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { find } from '../../controllers/registry';
 import { TemplateEventController } from '../../controllers/templateEventController';
 import { closeLoader } from '../../navigation/loading';
 import type { Rec } from '../../../standin/store';
-import { expectSent, force, JSON_UTF8, openScreen, snacks, stackState, type SentShape } from './contract_cases';
+import { expectSent, force, JSON_UTF8, signedInCase, snacks, stackState, type SentShape } from './contract_cases';
 import { templateOps } from './templates';
-import { resetClientState, signInAs, startContractRig, type ContractRig } from './test_support';
+import { contractRigForTests } from './test_support';
 
-let rig: ContractRig;
-beforeAll(async () => {
-  rig = await startContractRig();
-});
-afterAll(() => rig.close());
+const rig = contractRigForTests();
 
 interface Ctx {
   token: string;
@@ -26,24 +22,22 @@ let ctx: Ctx;
 
 /** A user with one contact and two stored templates, the first with one sub-template. */
 beforeEach(async () => {
-  resetClientState();
-  openScreen();
-  const { user, token } = await signInAs(rig);
+  const { token, userId } = await signedInCase(rig);
   const store = rig.standin.store;
-  const contact = store.insert('contacts', user._id, { name: 'Ann', business_name: 'B', business_address: 'A', phone: '555', email: 'a@x.test', type: 'Agent' });
-  const template = store.insert('templates', user._id, {
+  const contact = store.insert('contacts', userId, { name: 'Ann', business_name: 'B', business_address: 'A', phone: '555', email: 'a@x.test', type: 'Agent' });
+  const template = store.insert('templates', userId, {
     order: 2, title: 'Main St', select_purpose: 'Closing', contacts: [contact._id], description: 'n',
     select_interval_time: 'No Interval', recurring: 'no recurring', until: '', select_color: 'Color(0xff443a49)',
   });
-  const other = store.insert('templates', user._id, {
+  const other = store.insert('templates', userId, {
     order: 1, title: 'Elm St', select_purpose: 'Listing', contacts: [], description: '',
     select_interval_time: '10 Minutes', recurring: 'daily', until: '', select_color: 'Color(0xff443a49)',
   });
-  const sub = store.insert('subTemplates', user._id, {
+  const sub = store.insert('subTemplates', userId, {
     main_event: template._id, select_purpose: 'Inspection', no_of_days: '2', startTime: '9:00 AM', endTime: '10:00 AM',
     description: '', select_interval_time: 'No Interval', recurring: 'no recurring', until: '', select_color: 'Color(0xff443a49)', rank: 1,
   });
-  ctx = { token, userId: user._id, contact, template, sub, other };
+  ctx = { token, userId, contact, template, sub, other };
 });
 
 const mainBody = () => ({
@@ -245,9 +239,7 @@ describe('refusals and other users', () => {
 
   it("another user's template and sub-template are not found and stay as they were", async () => {
     const mine = ctx;
-    resetClientState();
-    openScreen();
-    await signInAs(rig);
+    await signedInCase(rig);
     const attempts = await Promise.all([
       api().editMainTemplate(mainBody(), mine.template._id),
       api().editSubTemplate(subBody(), mine.sub._id),

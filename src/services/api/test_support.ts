@@ -2,6 +2,8 @@
 // pointed at it through the Node transport.
 
 import type { AddressInfo } from 'node:net';
+import { createElement } from 'react';
+import { afterAll, beforeAll } from 'vitest';
 import { buildStandin, type Standin } from '../../../standin/app';
 import { setBackendOriginForTests } from '../../config';
 import { resetRegistry } from '../../controllers/registry';
@@ -31,6 +33,20 @@ export async function startContractRig(): Promise<ContractRig> {
   return { standin, transport, origin, close: () => standin.app.close() };
 }
 
+/**
+ * The rig for the cases of this file (or of the describe block it is called
+ * in): started before them and closed after. The object is filled in when the
+ * rig starts, so read it inside hooks and cases only.
+ */
+export function contractRigForTests(): ContractRig {
+  const rig = {} as ContractRig;
+  beforeAll(async () => {
+    Object.assign(rig, await startContractRig());
+  });
+  afterAll(() => rig.close());
+  return rig;
+}
+
 /** Fresh app-side state between cases: stack, snackbars, token, controllers. */
 export function resetClientState(): void {
   navigator.reset();
@@ -50,4 +66,17 @@ export async function signInAs(rig: ContractRig, email = `u${Math.random().toStr
   const { user, token } = (await res.json()) as { user: Record<string, any>; token: string };
   shared.globalToken = token;
   return { user, token, email };
+}
+
+/**
+ * A fresh client for the account flows: fresh state and fake devices, the
+ * named `routes` drawn as empty screens, one screen `screen` open and no
+ * request recorded yet.
+ */
+export function freshAccountCase(rig: ContractRig, screen: string, routes: string[] = []): void {
+  resetClientState();
+  setDevices(fakeDevices());
+  if (routes.length > 0) navigator.setRoutes(routes.map((name) => ({ name, build: () => createElement('div') })));
+  void navigator.push(createElement('div'), { name: screen });
+  rig.transport.sent.length = 0;
 }
