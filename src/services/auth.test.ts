@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { userController } from '../controllers/usercontroller';
 import { debugLogLines } from '../helpers/debug_log';
 import { mainEvents, mobileContacts, shared, subEvents } from '../helpers/global';
 import { navigator } from '../navigation/navigator';
 import { snackbar } from '../navigation/snackbar';
-import { devices, fakeDevices, setDevices } from '../platform';
+import { devices } from '../platform';
 import type { MemoryStore } from '../platform/storage';
-import { resetClientState, signInAs, startContractRig, type ContractRig } from './api/test_support';
+import { contractRigForTests, freshAccountCase, resetClientState, signInAs } from './api/test_support';
 import { AuthService } from './auth';
 
 // The home calendar is another screen's business; a placeholder stands in for it here.
@@ -16,21 +16,10 @@ vi.mock('../view/home/home_screen', async () => {
   return { HomeScreen: () => h('div'), toHomeScreen: () => h('div') };
 });
 
-let rig: ContractRig;
+const rig = contractRigForTests();
 let n = 0;
 
-beforeAll(async () => {
-  rig = await startContractRig();
-});
-afterAll(() => rig.close());
-
-beforeEach(() => {
-  resetClientState();
-  setDevices(fakeDevices());
-  navigator.setRoutes([{ name: '/authfirst', build: () => createElement('div') }]);
-  void navigator.push(createElement('div'), { name: '/screen' });
-  rig.transport.sent.length = 0;
-});
+beforeEach(() => freshAccountCase(rig, '/screen', ['/authfirst']));
 
 const kv = () => devices().kv as MemoryStore;
 const secure = () => devices().secure as MemoryStore;

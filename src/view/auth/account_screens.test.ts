@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { userController } from '../../controllers/usercontroller';
 import { UserModel } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
-import { devices, fakeDevices, setDevices } from '../../platform';
+import { devices } from '../../platform';
 import type { MemoryStore } from '../../platform/storage';
-import { resetClientState, signInAs, startContractRig, type ContractRig } from '../../services/api/test_support';
+import { contractRigForTests, freshAccountCase, signInAs } from '../../services/api/test_support';
 import { changePassword } from './change_password';
 import { verificationBody } from './otp_screen';
 import { phoneInput, signupBody, signupErrors, type SignupInput } from './register_screen';
@@ -63,17 +63,8 @@ describe('the verification body', () => {
 });
 
 describe('changing the password', () => {
-  let rig: ContractRig;
-  beforeAll(async () => {
-    rig = await startContractRig();
-  });
-  afterAll(() => rig.close());
-  beforeEach(() => {
-    resetClientState();
-    setDevices(fakeDevices());
-    void navigator.push(createElement('div'), { name: '/changepassword' });
-    rig.transport.sent.length = 0;
-  });
+  const rig = contractRigForTests();
+  beforeEach(() => freshAccountCase(rig, '/changepassword'));
   const kv = () => devices().kv as MemoryStore;
   const secure = () => devices().secure as MemoryStore;
 

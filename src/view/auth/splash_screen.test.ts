@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBackendOriginForTests } from '../../config';
 import { userController } from '../../controllers/usercontroller';
 import { debugLogLines } from '../../helpers/debug_log';
@@ -7,8 +6,8 @@ import { shared } from '../../helpers/global';
 import { UserModel } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
-import { devices, fakeDevices, setDevices } from '../../platform';
-import { resetClientState, startContractRig, type ContractRig } from '../../services/api/test_support';
+import { devices } from '../../platform';
+import { contractRigForTests, freshAccountCase } from '../../services/api/test_support';
 import { autoLoginDecision, SPLASH_MS } from './splash_screen';
 
 vi.mock('../home/home_screen', async () => {
@@ -16,21 +15,10 @@ vi.mock('../home/home_screen', async () => {
   return { HomeScreen: () => h('div'), toHomeScreen: () => h('div') };
 });
 
-let rig: ContractRig;
+const rig = contractRigForTests();
 let n = 0;
 
-beforeAll(async () => {
-  rig = await startContractRig();
-});
-afterAll(() => rig.close());
-
-beforeEach(() => {
-  resetClientState();
-  setDevices(fakeDevices());
-  navigator.setRoutes([{ name: '/authfirst', build: () => createElement('div') }]);
-  void navigator.push(createElement('div'), { name: '/splash' });
-  rig.transport.sent.length = 0;
-});
+beforeEach(() => freshAccountCase(rig, '/splash', ['/authfirst']));
 afterEach(() => {
   vi.useRealTimers();
   setBackendOriginForTests(rig.origin);
