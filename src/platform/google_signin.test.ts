@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startContractRig, type ContractRig } from '../services/api/test_support';
+import { describe, expect, it } from 'vitest';
+import { contractRigForTests } from '../services/api/test_support';
 import { FakeGoogleSignIn, type FakeGoogleProfile } from './google_signin';
 
-let rig: ContractRig;
-beforeAll(async () => {
-  rig = await startContractRig();
-});
-afterAll(() => rig.close());
-
+const rig = contractRigForTests();
 describe('the browser Google sign-in', () => {
   it('gives the chosen account with a token that the backend accepts for that account', async () => {
     const email = `g${Date.now()}@example.test`;

@@ -3,7 +3,7 @@
 // screen stack and the snackbars, and the failure rule.
 
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { debugLogLines } from '../../helpers/debug_log';
 import { shared } from '../../helpers/global';
 import type { JsonMap } from '../../models/usermodel';
@@ -12,16 +12,11 @@ import { snackbar } from '../../navigation/snackbar';
 // The operations are taken from their area file rather than through ApiService,
 // so that these tests do not load every screen the other areas open.
 import { eventOps, eventStatics, occupiedTimeMessage, serverIssueMessage } from './events';
-import { resetClientState, signInAs, startContractRig, type ContractRig } from './test_support';
+import { contractRigForTests, resetClientState, signInAs } from './test_support';
 
-let rig: ContractRig;
+const rig = contractRigForTests();
 let token = '';
 let owner = '';
-
-beforeAll(async () => {
-  rig = await startContractRig();
-});
-afterAll(() => rig.close());
 
 const kinds = () => navigator.entries.map((e) => (e.name ? `${e.kind}:${e.name}` : e.kind));
 const lastSent = () => rig.transport.sent.at(-1)!;

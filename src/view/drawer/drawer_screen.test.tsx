@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { setBackendOriginForTests } from '../../config';
@@ -11,17 +11,12 @@ import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { snackbar } from '../../navigation/snackbar';
 import { devices, fakeDevices, setDevices } from '../../platform';
 import type { MemoryStore } from '../../platform/storage';
-import { resetClientState, signInAs, startContractRig, type ContractRig } from '../../services/api/test_support';
+import { contractRigForTests, resetClientState, signInAs } from '../../services/api/test_support';
 import { DrawerScreen, logout, logoutKeys, openSideDrawer } from './drawer_screen';
 
 vi.mock('../home/home_screen', () => ({ HomeScreen: () => null, toHomeScreen: () => createElement('div') }));
 
-let rig: ContractRig;
-beforeAll(async () => {
-  rig = await startContractRig();
-});
-afterAll(() => rig.close());
-
+const rig = contractRigForTests();
 beforeEach(() => {
   cleanup();
   resetClientState();

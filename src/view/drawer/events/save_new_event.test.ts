@@ -3,22 +3,17 @@
 // order of the requests, the loading dialog, and every refusal and failure.
 
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyList, mainEvents, shared, subEvents } from '../../../helpers/global';
 import type { JsonMap } from '../../../models/usermodel';
 import { navigator } from '../../../navigation/navigator';
 import { snackbar } from '../../../navigation/snackbar';
-import { resetClientState, signInAs, startContractRig, type ContractRig } from '../../../services/api/test_support';
+import { contractRigForTests, resetClientState, signInAs } from '../../../services/api/test_support';
 import { saveNewEvent } from './save_new_event';
 
-let rig: ContractRig;
+const rig = contractRigForTests();
 let token = '';
 let owner = '';
-
-beforeAll(async () => {
-  rig = await startContractRig();
-});
-afterAll(() => rig.close());
 
 beforeEach(async () => {
   resetClientState();
