@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildStandin, type Standin } from '../app';
+import { describe, expect, it } from 'vitest';
+import { standinForTests } from '../../src/services/api/test_support';
+import { buildStandin } from '../app';
 import { FORGOT_WINDOW_MS, issueGoogleToken, messages } from './account';
 
-let standin: Standin;
+const standin = standinForTests();
 let n = 0;
-
-beforeAll(async () => {
-  standin = buildStandin({ testControl: true });
-  await standin.app.ready();
-});
-afterAll(() => standin.app.close());
 
 type Reply = { status?: unknown; message?: unknown; data?: any; [k: string]: any };
 

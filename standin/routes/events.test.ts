@@ -1,6 +1,7 @@
 // The stand-in's event endpoints: what they store, list and refuse.
 
 import { beforeEach, describe, expect, it } from 'vitest';
+import { injectUser } from '../../src/services/api/test_support';
 import { buildStandin, type Standin } from '../app';
 import type { Rec } from '../store';
 import { clockOf, instantOf, OCCUPIED, wallClockToInstant } from './events';
@@ -10,9 +11,7 @@ let token = '';
 let owner = '';
 
 async function newUser(): Promise<{ token: string; id: string }> {
-  const res = await standin.app.inject({ method: 'POST', url: '/__test/users', payload: { email: `u${Math.random()}@example.test`, password: 'pw' } });
-  const { user, token } = res.json() as { user: Rec; token: string };
-  return { token, id: user._id };
+  return injectUser(standin, `u${Math.random()}@example.test`, 'pw');
 }
 
 beforeEach(async () => {

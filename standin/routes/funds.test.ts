@@ -1,15 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildStandin, type Standin } from '../app';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { injectUser, standinForTests } from '../../src/services/api/test_support';
 
-let standin: Standin;
+const standin = standinForTests();
 let auth: string;
 
 beforeAll(async () => {
-  standin = buildStandin({ testControl: true });
-  await standin.app.ready();
-  auth = `bearer ${(await standin.app.inject({ method: 'POST', url: '/__test/users', payload: { email: 'funds@example.test' } })).json().token}`;
+  auth = `bearer ${(await injectUser(standin, 'funds@example.test')).token}`;
 });
-afterAll(() => standin.app.close());
 
 async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) {
   const res = await standin.app.inject({

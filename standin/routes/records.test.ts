@@ -1,19 +1,16 @@
 // Every record route of the template, contact, alarm and funding areas asks
 // for a live token and refuses bodies that lack what the contract requires.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildStandin, type Standin } from '../app';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { injectUser, standinForTests } from '../../src/services/api/test_support';
 
-let standin: Standin;
+const standin = standinForTests();
 let token: string;
 const someId = 'a'.repeat(24);
 
 beforeAll(async () => {
-  standin = buildStandin({ testControl: true });
-  await standin.app.ready();
-  token = (await standin.app.inject({ method: 'POST', url: '/__test/users', payload: { email: 'records@example.test' } })).json().token;
+  ({ token } = await injectUser(standin, 'records@example.test'));
 });
-afterAll(() => standin.app.close());
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildStandin, type Standin } from '../app';
+import { describe, expect, it } from 'vitest';
+import { injectUser, standinForTests } from '../../src/services/api/test_support';
 
-let standin: Standin;
+const standin = standinForTests();
 let n = 0;
-
-beforeAll(async () => {
-  standin = buildStandin({ testControl: true });
-  await standin.app.ready();
-});
-afterAll(() => standin.app.close());
 
 type Reply = { status?: unknown; message?: unknown; data?: any };
 
 async function newUser() {
-  const res = await standin.app.inject({ method: 'POST', url: '/__test/users', payload: { email: `tpl${n++}@example.test` } });
-  const { token, user } = res.json() as { token: string; user: { _id: string } };
+  const { token, id } = await injectUser(standin, `tpl${n++}@example.test`);
   const call = async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<Reply> =>
     (
       await standin.app.inject({
@@ -24,7 +17,7 @@ async function newUser() {
         payload: body === undefined ? undefined : JSON.stringify(body),
       })
     ).json() as Reply;
-  return { token, id: user._id, call };
+  return { token, id, call };
 }
 
 const sub = (purpose: string, extra: Record<string, unknown> = {}) => ({

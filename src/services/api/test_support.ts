@@ -80,3 +80,29 @@ export function freshAccountCase(rig: ContractRig, screen: string, routes: strin
   void navigator.push(createElement('div'), { name: screen });
   rig.transport.sent.length = 0;
 }
+
+// ---------------------------------------------------------------------------
+// The stand-in alone, for its own route tests (requests through Fastify's inject)
+// ---------------------------------------------------------------------------
+
+/**
+ * A stand-in with test control and no port, ready before the cases of this
+ * file and closed after. Filled in when it is built: read it inside hooks and
+ * cases only.
+ */
+export function standinForTests(): Standin {
+  const standin = {} as Standin;
+  beforeAll(async () => {
+    Object.assign(standin, buildStandin({ testControl: true }));
+    await standin.app.ready();
+  });
+  afterAll(() => standin.app.close());
+  return standin;
+}
+
+/** A verified user made through the test-control surface: its token and id. */
+export async function injectUser(standin: Standin, email: string, password?: string): Promise<{ token: string; id: string }> {
+  const res = await standin.app.inject({ method: 'POST', url: '/__test/users', payload: { email, password } });
+  const { token, user } = res.json() as { token: string; user: { _id: string } };
+  return { token, id: user._id };
+}
