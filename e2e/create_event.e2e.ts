@@ -3,7 +3,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, createUser, openApp, openSignedIn, routes, waitForSnack, waitForTop, type TestUser } from './support';
+import { closeBrowser, control, createUser, openAs, openSignedIn, routes, waitForSnack, waitForTop, type TestUser } from './support';
 
 afterAll(closeBrowser);
 
@@ -175,9 +175,7 @@ describe('creating an event', () => {
         },
       ],
     });
-    const { page, context } = await openApp({ now });
-    await waitForTop(page, '/splash');
-    await page.evaluate(([t, u]) => (window as any).__qm.startSession(t, u), [account.token, account.user] as const);
+    const { page, context } = await openAs(account, { now });
     await waitForTop(page, '/home');
     await page.waitForFunction(() => ((window as any).__qm.shared.myEventsData?.data ?? []).length === 1);
     await page.locator('[data-testid="month-tiles"] [data-day="2027-04-14"]').click();

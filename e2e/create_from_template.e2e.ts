@@ -4,7 +4,7 @@
 
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, createUser, openApp, waitForSnack, waitForTop } from './support';
+import { closeBrowser, control, createUser, openAs, waitForSnack, waitForTop } from './support';
 
 afterAll(closeBrowser);
 
@@ -71,9 +71,7 @@ it('lays out the template sub events once, marks the colliding one and saves thr
     },
   ]);
 
-  const { page, context } = await openApp({ now });
-  await waitForTop(page, '/splash');
-  await page.evaluate(([t, u]) => (window as any).__qm.startSession(t, u), [account.token, account.user] as const);
+  const { page, context } = await openAs(account, { now });
   await waitForTop(page, '/home');
   await page.evaluate(([day, t]) => (window as any).__qm.creation.openSelectTimeFromTemplate(day, t), ['2027-04-20', tpl] as const);
   await waitForTop(page, 'SelectTime');

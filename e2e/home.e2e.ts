@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, createUser, openApp, openSignedIn, pressBack, routes, waitForSnack, waitForTop, type TestUser } from './support';
+import { closeBrowser, control, createUser, openAs, openSignedIn, pressBack, routes, waitForSnack, waitForTop, type TestUser } from './support';
 
 afterAll(closeBrowser);
 
@@ -107,9 +107,7 @@ describe('home calendar', () => {
       },
     ]);
 
-    const { page, context } = await openApp({ now: NOW });
-    await waitForTop(page, '/splash');
-    await page.evaluate(([t, u]) => (window as any).__qm.startSession(t, u), [account.token, account.user] as const);
+    const { page, context } = await openAs(account, { now: NOW });
     await waitForTop(page, 'pastEvents');
     expect(await routes(page)).toEqual(['/home', 'pastEvents']);
     // the events list is cached for the date screens
@@ -156,9 +154,7 @@ describe('home calendar', () => {
     await seed(account, 'mainEvents', [
       { title: 'Old one', select_purpose: 'Showing', date: '2025-06-10 00:00:00.000', startTime: '2025-06-10 13:00:00.000Z', endTime: '2025-06-10 14:00:00.000Z', select_color: 'Color(0xff443a49)', status: 'pending' },
     ]);
-    const { page, context } = await openApp({ now: NOW });
-    await waitForTop(page, '/splash');
-    await page.evaluate(([t, u]) => (window as any).__qm.startSession(t, u), [account.token, account.user] as const);
+    const { page, context } = await openAs(account, { now: NOW });
     await waitForTop(page, 'pastEvents');
     await page.getByRole('button', { name: 'OK' }).click();
     await waitForTop(page, '/home');
@@ -174,9 +170,7 @@ describe('home calendar', () => {
       { title: 'Old one', select_purpose: 'Showing', date: '2025-06-10 00:00:00.000', startTime: '2025-06-10 13:00:00.000Z', endTime: '2025-06-10 14:00:00.000Z', select_color: 'Color(0xff443a49)', status: 'pending' },
     ]);
     await control('/__test/force', { path: '/get-main-events-by-user-id', mode: '502', match: account.token });
-    const { page, context } = await openApp({ now: NOW });
-    await waitForTop(page, '/splash');
-    await page.evaluate(([t, u]) => (window as any).__qm.startSession(t, u), [account.token, account.user] as const);
+    const { page, context } = await openAs(account, { now: NOW });
     await waitForTop(page, '/home');
     await page.waitForFunction(() => ((window as any).__qm.debugLog() as string[]).some((l) => /JSON|Unexpected token/.test(l)));
     await page.waitForTimeout(500);

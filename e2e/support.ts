@@ -119,12 +119,18 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).__qm.back());
 }
 
-/** Open the app already signed in as a new verified user, on "/home". */
-export async function openSignedIn(opts: AppOptions = {}): Promise<AppHandle & { account: TestUser }> {
-  const account = await createUser();
+/** Open the app and, once the splash shows, start a session as `account`; where the app lands is the caller's to wait for. */
+export async function openAs(account: TestUser, opts: AppOptions = {}): Promise<AppHandle> {
   const handle = await openApp(opts);
   await waitForTop(handle.page, '/splash');
   await handle.page.evaluate(([t, u]) => (window as any).__qm.startSession(t, u), [account.token, account.user] as const);
+  return handle;
+}
+
+/** Open the app already signed in as a new verified user, on "/home". */
+export async function openSignedIn(opts: AppOptions = {}): Promise<AppHandle & { account: TestUser }> {
+  const account = await createUser();
+  const handle = await openAs(account, opts);
   await waitForTop(handle.page, '/home');
   return { ...handle, account };
 }
