@@ -23,10 +23,11 @@ import { showUntilSheet } from '../../widgets/date_wheel';
 import { openReview } from '../drawer/events/my_events_to_be_created';
 import {
   ChoiceDropdown,
-  colorFromStored,
+  choicesFromStored,
   intervalItems,
   openColorDialog,
   recurrenceFromStored,
+  textOf,
   useFormChoices,
   type ChoiceState,
   type FormChoices,
@@ -86,7 +87,6 @@ export function keptUntil(rec: JsonMap, recurrenceIndex: number): string {
   return typeof rec.until === 'string' && tryParseDayText(rec.until) ? rec.until : '';
 }
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function IntervalField({ choices }: { choices: FormChoices }): ReactElement {
   return (
@@ -204,11 +204,7 @@ export function createEventPrefill(p: CreateEventProps, pending: JsonMap | undef
     out.title = textOf(pending.title);
     out.purpose = textOf(pending.select_purpose);
     out.notes = textOf(pending.description);
-    out.choices = {
-      selectedInterval: textOf(pending.select_interval_time),
-      pickedColor: colorFromStored(pending.select_color),
-      ...rec,
-    };
+    out.choices = choicesFromStored(pending);
     // A reopened event keeps the end date it had, unless the user changes it.
     out.until = keptUntil(pending, rec.recurrenceIndex);
   }
@@ -217,11 +213,7 @@ export function createEventPrefill(p: CreateEventProps, pending: JsonMap | undef
     out.title = textOf(t.title);
     out.notes = textOf(t.description);
     out.purpose = textOf(p.templatePurpose);
-    out.choices = {
-      selectedInterval: textOf(t.select_interval_time),
-      pickedColor: colorFromStored(t.select_color),
-      ...recurrenceFromStored(t.recurring),
-    };
+    out.choices = choicesFromStored(t);
     out.until = '';
   }
   return out;

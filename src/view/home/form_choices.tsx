@@ -66,6 +66,14 @@ export function colorFromStored(selectColor: unknown, fallback: Argb = defaultPi
   return tryParseColorText(selectColor) ?? fallback;
 }
 
+/** A stored value as the forms show it: the empty text for none. */
+export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** The form's choices from a stored event, sub event or template: its interval text, colour and recurrence. */
+export function choicesFromStored(stored: Record<string, unknown>): Partial<ChoiceState> {
+  return { selectedInterval: textOf(stored.select_interval_time), pickedColor: colorFromStored(stored.select_color), ...recurrenceFromStored(stored.recurring) };
+}
+
 export type ChoiceAction =
   | { type: 'recurrence'; value: Recurrence }
   | { type: 'interval'; value: string }

@@ -14,7 +14,7 @@ import { showError } from '../../navigation/snackbar';
 import { CustomButton } from '../../widgets/button';
 import { CustomTextField } from '../../widgets/customtextfield';
 import { askUntil, ColorCard, FormHeader, IntervalField, Label, RecurrenceCard, type RecurrenceKind } from '../home/create_event';
-import { colorFromStored, defaultPickedColor, openColorDialog, recurrenceFromStored, useFormChoices, type ChoiceState } from '../home/form_choices';
+import { choicesFromStored, colorFromStored, defaultPickedColor, openColorDialog, recurrenceFromStored, textOf, useFormChoices, type ChoiceState } from '../home/form_choices';
 import { openReview } from '../drawer/events/my_events_to_be_created';
 import { pendingEntry } from './sub_event_select_date';
 
@@ -33,7 +33,6 @@ export function openSubEventCreateEvent(props: SubEventCreateEventProps): Promis
   return navigator.push(<SubEventCreateEvent {...props} />, { name: subEventCreateEventEntry });
 }
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 interface Prefill {
   purpose: string;
@@ -51,7 +50,7 @@ export function subEventPrefill(entry: JsonMap | undefined, main: JsonMap | unde
       notes: textOf(entry.description),
       // A changed sub event keeps the end date it had, unless the user changes it.
       until: rec.recurrenceIndex >= 0 && typeof entry.until === 'string' ? entry.until : '',
-      choices: { selectedInterval: textOf(entry.select_interval_time), pickedColor: colorFromStored(entry.select_color), ...rec },
+      choices: choicesFromStored(entry),
     };
   }
   return {
