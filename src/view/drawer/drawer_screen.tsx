@@ -173,23 +173,14 @@ export function DrawerScreen(): ReactElement {
       </div>
       <hr className="qm-drawer-divider" />
       <ul className="qm-drawer-rows">
-        {rows.map((r) =>
-          r.narrow ? (
-            <li key={r.caption} className="qm-drawer-row">
-              <button type="button" className="qm-drawer-row-target" onClick={r.open}>
-                <img src={asset(r.icon)} alt="" />
-                <span>{r.caption}</span>
-              </button>
-            </li>
-          ) : (
-            <li key={r.caption} className="qm-drawer-row">
-              <button type="button" className="qm-drawer-row-target qm-drawer-row-wide" onClick={r.open}>
-                <img src={asset(r.icon)} alt="" />
-                <span>{r.caption}</span>
-              </button>
-            </li>
-          ),
-        )}
+        {rows.map((r) => (
+          <li key={r.caption} className="qm-drawer-row">
+            <button type="button" className={r.narrow ? 'qm-drawer-row-target' : 'qm-drawer-row-target qm-drawer-row-wide'} onClick={r.open}>
+              <img src={asset(r.icon)} alt="" />
+              <span>{r.caption}</span>
+            </button>
+          </li>
+        ))}
       </ul>
       <button type="button" className="qm-drawer-logout" data-testid="logout" onClick={() => void logout()}>
         <img src={asset('Icon material-power-settings-new.png')} alt="" />
