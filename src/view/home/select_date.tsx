@@ -236,33 +236,32 @@ export function DateScreenFrame(p: {
 function ChoiceSheet(p: { month: number; year: number; selectedDay: Date }): ReactElement {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-around', padding: '28px 12px 36px' }} data-testid="choice-sheet">
-      <div style={choice}>
-        <button
-          type="button"
-          aria-label="Create new event"
-          data-testid="choice-new"
-          style={choiceIcon}
-          onClick={() => void openSelectTime({ selectedDay: p.selectedDay })}
-        >
-          <SheetIcon path={addBoxPath} />
-        </button>
-        <b>Create new event</b>
-      </div>
-      <div style={choice}>
-        <button
-          type="button"
-          aria-label="Create event from template"
-          data-testid="choice-template"
-          style={choiceIcon}
-          onClick={() => {
-            shared.fromTemplate = 'yes';
-            void toEventsFromTemplate({ month: p.month, year: p.year, date: p.selectedDay, openedFrom: 'selectdate' });
-          }}
-        >
-          <SheetIcon path={copyPath} />
-        </button>
-        <b>Create event from template</b>
-      </div>
+      <SheetChoice
+        caption="Create new event"
+        testId="choice-new"
+        iconPath={addBoxPath}
+        onTap={() => void openSelectTime({ selectedDay: p.selectedDay })}
+      />
+      <SheetChoice
+        caption="Create event from template"
+        testId="choice-template"
+        iconPath={copyPath}
+        onTap={() => {
+          shared.fromTemplate = 'yes';
+          void toEventsFromTemplate({ month: p.month, year: p.year, date: p.selectedDay, openedFrom: 'selectdate' });
+        }}
+      />
+    </div>
+  );
+}
+
+function SheetChoice(p: { caption: string; testId: string; iconPath: string; onTap: () => void }): ReactElement {
+  return (
+    <div style={choice}>
+      <button type="button" aria-label={p.caption} data-testid={p.testId} style={choiceIcon} onClick={p.onTap}>
+        <SheetIcon path={p.iconPath} />
+      </button>
+      <b>{p.caption}</b>
     </div>
   );
 }
