@@ -1,23 +1,23 @@
-// The named routes. Each page builds its screen with no arguments.
+// The named-route table: every screen that is opened by name, area by area.
+// Services, controllers and helpers open screens only through these names.
 
-import type { ReactElement } from 'react';
-import { AuthFirst } from '../view/auth/authfirst';
-import { ChangePassword } from '../view/auth/change_password';
-import { ForgotScreen } from '../view/auth/forgot_screen';
-import { RegisterScreen } from '../view/auth/register_screen';
-import { SplashScreen } from '../view/auth/splash_screen';
-import { toHomeScreen } from '../view/home/home_screen';
-
-export interface NamedRoute {
-  name: string;
-  build: () => ReactElement;
-}
+import type { NamedRoute } from '../navigation/navigator';
+import { accountRoutes } from './routes/account';
+import { alarmRoutes } from './routes/alarms';
+import { authRoutes } from './routes/auth';
+import { contactRoutes } from './routes/contacts';
+import { eventRoutes } from './routes/events';
+import { fundRoutes } from './routes/fund';
+import { homeRoutes } from './routes/home';
+import { templateRoutes } from './routes/templates';
 
 export const routeTable: NamedRoute[] = [
-  { name: '/splash', build: () => <SplashScreen /> },
-  { name: '/authfirst', build: () => <AuthFirst /> },
-  { name: '/home', build: toHomeScreen },
-  { name: '/register', build: () => <RegisterScreen /> },
-  { name: '/forgot', build: () => <ForgotScreen /> },
-  { name: '/changepassword', build: () => <ChangePassword /> },
+  ...authRoutes,
+  ...homeRoutes,
+  ...eventRoutes,
+  ...templateRoutes,
+  ...accountRoutes,
+  ...contactRoutes,
+  ...alarmRoutes,
+  ...fundRoutes,
 ];

@@ -110,7 +110,7 @@ export function SnackbarHost(): ReactElement | null {
       role="status"
       data-testid="snackbar"
     >
-      <div className="qm-snackbar-title">{s.title}</div>
+      {s.title && <div className="qm-snackbar-title">{s.title}</div>}
       <div className="qm-snackbar-message">{s.message}</div>
     </div>
   );

@@ -5,6 +5,7 @@
 import type { ReactElement } from 'react';
 import { Observable } from '../helpers/observable';
 import { debugLog } from '../helpers/debug_log';
+import type { ArgsOf, RouteName } from './route_args';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'drawer' | 'fullscreen' | 'loader';
 
@@ -27,18 +28,26 @@ export interface PushOptions {
   barrierDismissible?: boolean;
 }
 
-export type RouteBuilder = () => ReactElement;
+/**
+ * A named route: its name and the builder of its screen from the arguments it
+ * was opened with. `build` is a method so that a table can hold builders of
+ * different argument types; `pushNamed` checks the arguments against `RouteArgs`.
+ */
+export interface NamedRoute {
+  name: string;
+  build(args?: unknown): ReactElement;
+}
 
 let nextId = 1;
 
 export class Navigator extends Observable {
   entries: Entry[] = [];
-  private routes = new Map<string, RouteBuilder>();
+  private routes = new Map<string, NamedRoute>();
   /** Called when back is pressed with a single page left. */
   onExit: () => void = () => {};
 
-  setRoutes(table: ReadonlyArray<{ name: string; build: RouteBuilder }>): void {
-    this.routes = new Map(table.map((r) => [r.name, r.build]));
+  setRoutes(table: ReadonlyArray<NamedRoute>): void {
+    this.routes = new Map(table.map((r) => [r.name, r]));
   }
 
   hasRoute(name: string): boolean {
@@ -69,17 +78,18 @@ export class Navigator extends Observable {
     });
   }
 
-  private build(name: string): ReactElement | null {
-    const builder = this.routes.get(name);
-    if (!builder) {
+  private build(name: string, args: unknown): ReactElement | null {
+    const route = this.routes.get(name);
+    if (!route) {
       debugLog(`No route named ${name}`);
       return null;
     }
-    return builder();
+    return route.build(args);
   }
 
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
-    const el = this.build(name);
+  /** Push a named route's screen, built with `args`; resolves with the value it is popped with. */
+  pushNamed<N extends RouteName, T = unknown>(name: N, ...args: ArgsOf<N>): Promise<T | undefined> {
+    const el = this.build(name, args[0]);
     if (!el) return Promise.resolve(undefined);
     return this.push<T>(el, { name });
   }
@@ -119,8 +129,8 @@ export class Navigator extends Observable {
     });
   }
 
-  pushReplacementNamed<T = unknown>(name: string): Promise<T | undefined> {
-    const el = this.build(name);
+  pushReplacementNamed<N extends RouteName, T = unknown>(name: N, ...args: ArgsOf<N>): Promise<T | undefined> {
+    const el = this.build(name, args[0]);
     if (!el) return Promise.resolve(undefined);
     return this.pushReplacement<T>(el, { name });
   }
@@ -135,8 +145,8 @@ export class Navigator extends Observable {
     });
   }
 
-  pushNamedAndRemoveAll<T = unknown>(name: string): Promise<T | undefined> {
-    const el = this.build(name);
+  pushNamedAndRemoveAll<N extends RouteName, T = unknown>(name: N, ...args: ArgsOf<N>): Promise<T | undefined> {
+    const el = this.build(name, args[0]);
     if (!el) return Promise.resolve(undefined);
     return this.pushAndRemoveAll<T>(el, { name });
   }

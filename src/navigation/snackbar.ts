@@ -20,6 +20,8 @@ export interface SnackOptions {
   seconds?: number;
   /** Seconds of each slide animation, 1 or 2. */
   animationSeconds?: number;
+  /** Take the place of the message showing now and of those waiting. */
+  replace?: boolean;
 }
 
 let nextId = 1;
@@ -42,6 +44,12 @@ class SnackbarService extends Observable {
       animationMs: (opts.animationSeconds ?? 1) * 1000,
     };
     this.history.push(snack);
+    if (opts.replace) {
+      for (const t of this.timers) clearTimeout(t);
+      this.timers = [];
+      this.queue = [];
+      this.current = null;
+    }
     this.queue.push(snack);
     if (!this.current) this.next();
     else this.notify();

@@ -2,7 +2,6 @@
 // e-mail sign-in, Google sign-in, registration and the device-token
 // registration that also refreshes the user record.
 
-import { createElement } from 'react';
 import { userController } from '../controllers/usercontroller';
 import { debugLog, failureText } from '../helpers/debug_log';
 import { emptyList, mainEvents, mobileContacts, shared, subEvents, type ReplyEnvelope } from '../helpers/global';
@@ -11,10 +10,6 @@ import { navigator } from '../navigation/navigator';
 import { showLoader, type LoaderHandle } from '../navigation/loading';
 import { showSnackbar } from '../navigation/snackbar';
 import { devices } from '../platform';
-import { AuthFirst } from '../view/auth/authfirst';
-import { toLoginTwoScreen } from '../view/auth/login_two_screen';
-import { OtpScreen } from '../view/auth/otp_screen';
-import { toHomeScreen } from '../view/home/home_screen';
 import { ApiService } from './api';
 import { exchange, isSuccess, messageOf } from './api/frame';
 
@@ -42,11 +37,11 @@ function tokenOf(data: unknown): string {
 }
 
 function pushHome(): void {
-  void navigator.push(toHomeScreen(), { name: '/home' });
+  void navigator.pushNamed('/home');
 }
 
 function pushOtp(accountId: unknown, accountEmail: string): void {
-  void navigator.push(createElement(OtpScreen, { accountId, accountEmail }), { name: 'OtpScreen' });
+  void navigator.pushNamed('OtpScreen', { accountId, accountEmail });
 }
 
 export interface LoginOptions {
@@ -87,7 +82,7 @@ export class AuthService {
         if (data !== null && data !== undefined) pushOtp(data._id, email);
         return;
       }
-      if (flag) void navigator.push(toLoginTwoScreen(), { name: 'LoginTwoScreen' });
+      if (flag) void navigator.pushNamed('LoginTwoScreen');
       else close();
       showAuthError(messageOf(reply));
     } catch (error) {
@@ -197,7 +192,7 @@ export class AuthService {
         return reply;
       }
       showAuthError(messageOf(reply));
-      if (loginFrom === 'autoLogin') void navigator.push(createElement(AuthFirst), { name: '/authfirst' });
+      if (loginFrom === 'autoLogin') void navigator.pushNamed('/authfirst');
       return reply;
     } catch (error) {
       const text = failureText(error);

@@ -42,7 +42,6 @@ afterAll(async () => {
 });
 beforeEach(() => {
   resetClientState();
-  navigator.setRoutes([{ name: '/authfirst', build: () => createElement('div') }]);
   void navigator.push(createElement('div'), { name: 'screen' });
 });
 

@@ -2,7 +2,6 @@
 // password recovery and change, the profile with its photo, the push
 // preference, logout and account deletion.
 
-import { createElement } from 'react';
 import { userController } from '../../controllers/usercontroller';
 import { shared, type ReplyEnvelope } from '../../helpers/global';
 import { textForm, UserModel, type JsonMap, type UserField } from '../../models/usermodel';
@@ -10,10 +9,6 @@ import { navigator } from '../../navigation/navigator';
 import { showLoader, type LoaderHandle } from '../../navigation/loading';
 import { showSnackbar } from '../../navigation/snackbar';
 import { devices } from '../../platform';
-import { ForgotChangePassword } from '../../view/auth/forgot_change_password';
-import { toLoginTwoScreen } from '../../view/auth/login_two_screen';
-import { OtpScreen } from '../../view/auth/otp_screen';
-import { toHomeScreen } from '../../view/home/home_screen';
 import { isSuccess, operation, request } from './frame';
 
 export const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
@@ -144,7 +139,7 @@ export const accountOps = {
       op.closeLoader();
       if (isSuccess(reply.status)) {
         top('Password Changed Successfully');
-        void navigator.push(toLoginTwoScreen(), { name: 'LoginTwoScreen' });
+        void navigator.pushNamed('LoginTwoScreen');
       } else {
         bottom('Invalid Email Address');
       }
@@ -160,9 +155,7 @@ export const accountOps = {
         const accountId = dataMap(reply)._id;
         op.closeLoader();
         top('Check Email for OTP Code');
-        void navigator.push(createElement(OtpScreen, { accountId, flow: 'Forgot', accountEmail: body.user_email }), {
-          name: 'OtpScreen',
-        });
+        void navigator.pushNamed('OtpScreen', { accountId, flow: 'Forgot', accountEmail: body.user_email });
       } else {
         op.closeLoader();
         bottom('Invalid Email Address');
@@ -188,9 +181,9 @@ export const accountOps = {
         top('SignUp Successfully');
         shared.globalToken = token;
         if (textForm(body.page) === 'Signup') {
-          void navigator.push(toHomeScreen(), { name: '/home' });
+          void navigator.pushNamed('/home');
         } else {
-          void navigator.push(createElement(ForgotChangePassword, { email: textForm(body.email) }), { name: 'ForgotChangePassword' });
+          void navigator.pushNamed('ForgotChangePassword', { email: textForm(body.email) });
         }
       } else {
         op.closeLoader();

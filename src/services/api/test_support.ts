@@ -48,8 +48,22 @@ export function contractRigForTests(): ContractRig {
 }
 
 /** Fresh app-side state between cases: stack, snackbars, token, controllers. */
+/** The screens the services open by name, drawn as empty screens in client tests. */
+export const serviceScreens = ['/home', '/authfirst', 'OtpScreen', 'LoginTwoScreen', 'ForgotChangePassword'];
+
+/** An empty screen whose props are the arguments its route was opened with. */
+function StubScreen(): null {
+  return null;
+}
+
+/** Register `names` as routes that draw an empty screen built with the route's arguments. */
+export function stubRoutes(names: string[]): void {
+  navigator.setRoutes(names.map((name) => ({ name, build: (args?: unknown) => createElement(StubScreen, args as object) })));
+}
+
 export function resetClientState(): void {
   navigator.reset();
+  stubRoutes(serviceScreens);
   snackbar.clear();
   snackbar.history.length = 0;
   shared.globalToken = '';
@@ -76,7 +90,7 @@ export async function signInAs(rig: ContractRig, email = `u${Math.random().toStr
 export function freshAccountCase(rig: ContractRig, screen: string, routes: string[] = []): void {
   resetClientState();
   setDevices(fakeDevices());
-  if (routes.length > 0) navigator.setRoutes(routes.map((name) => ({ name, build: () => createElement('div') })));
+  stubRoutes([...serviceScreens, ...routes]);
   void navigator.push(createElement('div'), { name: screen });
   rig.transport.sent.length = 0;
 }

@@ -6,15 +6,9 @@ import { debugLog } from '../../helpers/debug_log';
 import { ApiService } from '../../services/api';
 import { goBack } from '../drawer/drawer_screen';
 import { AuthPage, PanelLink } from './auth_layout';
+import type { OtpScreenArgs } from '../../navigation/route_args/auth';
 
-export interface OtpScreenProps {
-  /** The account's server id, sent back as "user_id". */
-  accountId: unknown;
-  /** "Signup" (the default when none is given) or "Forgot"; sent as "page". */
-  flow?: string;
-  /** The account's e-mail address, sent as "email" and used for "Resend". */
-  accountEmail: string;
-}
+export type OtpScreenProps = OtpScreenArgs;
 
 export const COUNTDOWN_SECONDS = 4;
 /** The countdown starts this long after the screen opens. */

@@ -21,7 +21,6 @@ import { isSuccess } from '../../services/api/frame';
 import { CustomButton } from '../../widgets/button';
 import { MonthCalendar, type CalendarItem } from '../../widgets/month_calendar';
 import { goBack } from '../drawer/drawer_screen';
-import { toEventDetails, toEventsFromTemplate, toSubEventDetails } from '../drawer/events/links';
 import { openSelectTime } from './select_time';
 
 export const selectDateEntry = 'SelectDate';
@@ -139,7 +138,7 @@ export function SelectDate({ month, year }: SelectDateProps): ReactElement {
     const first = items[0];
     if (!first?.id) return;
     if (first.id.startsWith('mainEvent:')) {
-      void toEventDetails({ id: first.id.slice('mainEvent:'.length), openedFrom: 'selcetdate' });
+      void navigator.pushNamed('/eventdetails', { id: first.id.slice('mainEvent:'.length), openedFrom: 'selcetdate' });
       return;
     }
     const id = first.id.slice(9);
@@ -151,7 +150,7 @@ export function SelectDate({ month, year }: SelectDateProps): ReactElement {
       debugLog('The sub event has no readable date');
       return;
     }
-    void toSubEventDetails({
+    void navigator.pushNamed('SubEventDetails', {
       eventMonth: day.getMonth() + 1,
       eventYear: day.getFullYear(),
       eventDate: day.getDate(),
@@ -248,7 +247,7 @@ function ChoiceSheet(p: { month: number; year: number; selectedDay: Date }): Rea
         iconPath={copyPath}
         onTap={() => {
           shared.fromTemplate = 'yes';
-          void toEventsFromTemplate({ month: p.month, year: p.year, date: p.selectedDay, openedFrom: 'selectdate' });
+          void navigator.pushNamed('EventsFromTemplate', { month: p.month, year: p.year, date: p.selectedDay, openedFrom: 'selectdate' });
         }}
       />
     </div>

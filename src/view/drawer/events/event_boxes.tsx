@@ -1,6 +1,7 @@
 // The cards of the review screen: `EventBox` for a stored event and
 // `EventBox_New` for a pending one.
 
+import { navigator } from '../../../navigation/navigator';
 import type { CSSProperties, ReactElement } from 'react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
@@ -8,7 +9,6 @@ import type { JsonMap } from '../../../models/usermodel';
 import { argbToCss, tryParseColorText, tryParseDateTimeText } from '../../../models/codecs';
 import { statusKind } from '../../../models/event_records';
 import { asset } from '../../../assets';
-import { toEventDetails, toSubEventDetails } from './links';
 
 /** Month, year and day of a "date" text as written (no zone conversion), or null. */
 export function dayPartsAsWritten(dateText: unknown): { month: number; year: number; day: number } | null {
@@ -46,12 +46,12 @@ export function EventBox(p: EventBoxProps): ReactElement {
   const kind = statusKind(p.status);
   const onTap = () => {
     if (isMain) {
-      void toEventDetails({ id: String(p.id) });
+      void navigator.pushNamed('/eventdetails', { id: String(p.id) });
       return;
     }
     const parts = dayPartsAsWritten(p.dateText);
     if (!parts) return;
-    void toSubEventDetails({
+    void navigator.pushNamed('SubEventDetails', {
       eventMonth: parts.month,
       eventYear: parts.year,
       eventDate: parts.day,

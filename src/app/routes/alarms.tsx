@@ -1,0 +1,5 @@
+// Routes of the alarms area; each screen module loads on first use (lazyRoute).
+
+import type { NamedRoute } from '../../navigation/navigator';
+
+export const alarmRoutes: NamedRoute[] = [];

@@ -1,0 +1,5 @@
+// Routes of the alarms.
+
+export interface AlarmRouteArgs {
+  '/alarms': void;
+}

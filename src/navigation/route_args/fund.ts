@@ -1,0 +1,5 @@
+// Routes of funding.
+
+export interface FundRouteArgs {
+  '/fund': void;
+}
