@@ -1,0 +1,45 @@
+// The blue app bar of the app's screens: a leading control (the back arrow
+// unless told otherwise), the title in white and an end slot for actions.
+
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { navigator } from '../navigation/navigator';
+
+export interface ScreenHeaderProps {
+  title: ReactNode;
+  /** The leading control; the back arrow (one pop) when not given, nothing when null. */
+  leading?: ReactNode | null;
+  /** Called by the default back arrow instead of one pop. */
+  onBack?: () => void;
+  /** Actions at the end of the bar. */
+  end?: ReactNode;
+  /** Drawn under the title row (a search field, say). */
+  bottom?: ReactNode;
+  centerTitle?: boolean;
+  testId?: string;
+}
+
+const toolbar = { '--background': 'var(--qm-brand)', '--color': '#ffffff' } as CSSProperties;
+
+export function BackArrow({ onBack }: { onBack?: () => void }): ReactElement {
+  return (
+    <IonButton onClick={onBack ?? (() => navigator.pop())} aria-label="Back" data-testid="app-bar-back">
+      <IonIcon icon={arrowBack} style={{ color: '#ffffff' }} />
+    </IonButton>
+  );
+}
+
+export function ScreenHeader(p: ScreenHeaderProps): ReactElement {
+  const leading = p.leading === undefined ? <BackArrow onBack={p.onBack} /> : p.leading;
+  return (
+    <IonHeader data-testid={p.testId}>
+      <IonToolbar style={toolbar}>
+        {leading !== null && <IonButtons slot="start">{leading}</IonButtons>}
+        <IonTitle style={{ color: '#ffffff', textAlign: p.centerTitle ? 'center' : undefined }}>{p.title}</IonTitle>
+        {p.end && <IonButtons slot="end">{p.end}</IonButtons>}
+      </IonToolbar>
+      {p.bottom && <IonToolbar style={toolbar}>{p.bottom}</IonToolbar>}
+    </IonHeader>
+  );
+}
