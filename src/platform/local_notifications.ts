@@ -19,6 +19,11 @@ export interface LocalNotice {
   channel: ChannelSettings;
   at?: Date;
   ticker?: string;
+  /** Stays in the shade until tapped (it cannot be swiped away). */
+  ongoing?: boolean;
+  /** Removed from the shade when tapped. */
+  autoCancel?: boolean;
+  payload?: string;
 }
 
 export interface LocalNotifications {
@@ -73,6 +78,11 @@ export class CapacitorLocalNotifications implements LocalNotifications {
           body: n.body,
           channelId: n.channel.id,
           sound: n.channel.sound,
+          ongoing: n.ongoing,
+          autoCancel: n.autoCancel,
+          extra: n.payload === undefined ? undefined : { payload: n.payload },
+          // Exact while idle; the plugin falls back to an inexact alarm where
+          // the device does not allow exact ones.
           schedule: { at: n.at, allowWhileIdle: true },
         },
       ],
@@ -87,7 +97,11 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 export class RecordingLocalNotifications implements LocalNotifications {
   shown: LocalNotice[] = [];
   scheduled = new Map<number, LocalNotice>();
+  cancelled: number[] = [];
   onTap: (() => void) | undefined;
+  /** When set, the next schedule request fails with this text. */
+  scheduleFails: string | null = null;
+  private timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   async initialize(options: { androidIcon: string; onTap?: () => void }) {
     trace('notifications.initialize');
@@ -100,19 +114,57 @@ export class RecordingLocalNotifications implements LocalNotifications {
     this.shown.push(n);
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
       const shown = new Notification(n.title, { body: n.body, tag: String(n.id) });
-      shown.onclick = () => this.onTap?.();
+      shown.onclick = () => this.tap(n.id);
     }
   }
   async schedule(n: LocalNotice & { at: Date }) {
     trace(`notifications.schedule:${n.id}`);
+    if (this.scheduleFails) {
+      const why = this.scheduleFails;
+      this.scheduleFails = null;
+      throw new Error(why);
+    }
+    this.stopTimer(n.id);
     this.scheduled.set(n.id, n);
+    this.armTimer(n.id, n.at);
   }
   async cancel(id: number) {
     trace(`notifications.cancel:${id}`);
+    this.cancelled.push(id);
+    this.stopTimer(id);
     this.scheduled.delete(id);
+    this.shown = this.shown.filter((s) => s.id !== id);
   }
-  /** Test control: tap the latest shown notice. */
-  tap() {
+  /** Show a scheduled notice now, as the device does at its time; false when none is scheduled with that id. */
+  fire(id: number): boolean {
+    const n = this.scheduled.get(id);
+    if (!n) return false;
+    this.stopTimer(id);
+    this.scheduled.delete(id);
+    void this.show(n);
+    return true;
+  }
+  /** Test control: tap a shown notice (the latest when no id is given). */
+  tap(id?: number) {
+    const n = id === undefined ? this.shown[this.shown.length - 1] : this.shown.find((s) => s.id === id);
+    if (n?.autoCancel) this.shown = this.shown.filter((s) => s !== n);
     this.onTap?.();
+  }
+  private stopTimer(id: number) {
+    const t = this.timers.get(id);
+    if (t !== undefined) clearTimeout(t);
+    this.timers.delete(id);
+  }
+  // Timers cannot wait longer than about 24 days, so a far moment is reached in steps.
+  private armTimer(id: number, at: Date) {
+    const wait = Math.min(Math.max(at.getTime() - Date.now(), 0), 2 ** 30);
+    this.timers.set(
+      id,
+      setTimeout(() => {
+        this.timers.delete(id);
+        if (Date.now() >= at.getTime()) this.fire(id);
+        else this.armTimer(id, at);
+      }, wait),
+    );
   }
 }

@@ -46,7 +46,7 @@ describe('funding products', () => {
 
   it.each([
     ['5 packages keep the store order but the load fails', [pkg(1), pkg(2), pkg(3), pkg(4), pkg(5)], ['P1', 'P2', 'P3', 'P4', 'P5']],
-    ['a description without $ leaves the list empty', [pkg(1), pkg(2, 'no amount')], []],
+    ['a description without $ is left out and the others still show', [pkg(1), pkg(2, 'no amount'), pkg(3)], ['P1', 'P3']],
   ])('%s', async (_n, packages, titles) => {
     store.offerings = [{ identifier: 'o', packages }];
     const api = new PurchaseApi();

@@ -27,7 +27,15 @@ export class PurchaseApi {
       const offerings = await devices().purchases.allOfferings();
       const first = offerings[0];
       if (!first) throw new Error('No offering in the store');
-      const items = first.packages.map((p) => FundingModel.fromPackage(p));
+      // A product whose description names no amount is left out; the others still show.
+      const items: FundingModel[] = [];
+      for (const p of first.packages) {
+        try {
+          items.push(FundingModel.fromPackage(p));
+        } catch (error) {
+          debugLog(failureText(error));
+        }
+      }
       c.setPackages(items);
       c.setOffersLoading(false);
       if (items.length <= 11) throw new RangeError(`RangeError (index): Invalid value: Not in inclusive range 0..${items.length - 1}: 11`);

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/NavigatorHost';
-import { dialHour, fromDial, showTimePicker, stepMinute, type TimeOfDay } from './time_picker';
+import { dialHour, fromDial, minuteAtAngle, showTimePicker, stepMinute, type TimeOfDay } from './time_picker';
 
 afterEach(() => {
   cleanup();
@@ -57,5 +57,37 @@ describe('the time dial', () => {
     fireEvent.click(screen.getByTestId('dial-pm'));
     fireEvent.click(screen.getByTestId('dial-confirm'));
     await expect(result).resolves.toEqual({ hour: 12, minute: 40 });
+  });
+});
+
+describe('the time dial in steps of one minute', () => {
+  it('offers every minute with labels every five, and picks the minute a touch points at', async () => {
+    render(<NavigatorHost />);
+    let result!: Promise<TimeOfDay | null>;
+    await act(async () => {
+      void navigator.push(<div />, { name: 'screen' });
+      result = showTimePicker({ initial: { hour: 0, minute: 7 }, confirmText: 'Confirm Time', minuteStep: 1 });
+    });
+    fireEvent.click(screen.getByTestId('dial-pm'));
+    fireEvent.click(screen.getByTestId('dial-hour-5'));
+    const options = screen.getAllByRole('option');
+    expect(options).toHaveLength(60);
+    expect(options.map((o) => o.textContent).filter(Boolean)).toEqual(['00', '05', '10', '15', '20', '25', '30', '35', '40', '45', '50', '55']);
+    expect(screen.getByTestId('dial-minute-07').getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(screen.getByTestId('dial-minute-58'));
+    fireEvent.click(screen.getByText('Confirm Time'));
+    await expect(result).resolves.toEqual({ hour: 17, minute: 58 });
+  });
+
+  it.each([
+    [0, 1, 0],
+    [Math.PI / 2, 1, 15],
+    [Math.PI, 1, 30],
+    [-Math.PI / 2, 1, 45],
+    [(2 * Math.PI * 59.4) / 60, 1, 59],
+    [(2 * Math.PI * 59.6) / 60, 1, 0],
+    [(2 * Math.PI * 7) / 60, 5, 5],
+  ])('the angle %f points at minute %i on a dial of step %i', (angle, step, minute) => {
+    expect(minuteAtAngle(angle, step)).toBe(minute);
   });
 });

@@ -1,8 +1,9 @@
-// The time-of-day picker: a 12-hour dial in minute steps of 5, shown as a
+// The time-of-day picker: a 12-hour dial in minute steps of 5 (or of 1,
+// with labels every five minutes), shown as a
 // dialog entry of our navigator. `showTimePicker` resolves with the picked
 // time, or null when the user cancels or taps outside the dialog.
 
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useState, type CSSProperties, type PointerEvent, type ReactElement } from 'react';
 import { navigator } from '../navigation/navigator';
 import { useEntryId } from '../navigation/NavigatorHost';
 import { brandBlue } from '../helpers/loader';
@@ -17,12 +18,14 @@ export interface TimePickerOptions {
   initial: TimeOfDay;
   /** Caption of the confirm button, beside "Cancel". */
   confirmText: string;
+  /** The minutes that can be picked: every 5 (the default) or every one. */
+  minuteStep?: 5 | 1;
 }
 
 /** The dialog's entry name on the stack. */
 export const timePickerEntry = 'timePicker';
 
-const minuteStep = 5;
+const defaultMinuteStep = 5;
 
 /** The hour as the dial shows it (1 to 12). */
 export function dialHour(hour: number): number {
@@ -36,8 +39,14 @@ export function fromDial(hour12: number, pm: boolean): number {
 }
 
 /** Round a minute down to the dial's step. */
-export function stepMinute(minute: number): number {
-  return Math.floor(minute / minuteStep) * minuteStep;
+export function stepMinute(minute: number, step: number = defaultMinuteStep): number {
+  return Math.floor(minute / step) * step;
+}
+
+/** The minute a point of the dial points at, from its angle clockwise from 12 (radians). */
+export function minuteAtAngle(angle: number, step: number): number {
+  const turn = ((angle % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+  return (Math.round((turn / (2 * Math.PI)) * (60 / step)) * step) % 60;
 }
 
 /** Show the dial; resolves with the confirmed time, or null. */
@@ -55,7 +64,8 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 function TimePickerDialog(p: TimePickerOptions): ReactElement {
   const id = useEntryId();
   const [hour, setHour] = useState(p.initial.hour);
-  const [minute, setMinute] = useState(stepMinute(p.initial.minute));
+  const step = p.minuteStep ?? defaultMinuteStep;
+  const [minute, setMinute] = useState(stepMinute(p.initial.minute, step));
   const [mode, setMode] = useState<'hour' | 'minute'>('hour');
   const pm = hour >= 12;
   const close = (value: TimeOfDay | null) => navigator.remove(id, value);
@@ -72,8 +82,8 @@ function TimePickerDialog(p: TimePickerOptions): ReactElement {
             setMode('minute');
           },
         }))
-      : Array.from({ length: 12 }, (_, i) => i * minuteStep).map((m) => ({
-          label: pad2(m),
+      : Array.from({ length: 60 / step }, (_, i) => i * step).map((m) => ({
+          label: m % 5 === 0 ? pad2(m) : '',
           testId: `dial-minute-${pad2(m)}`,
           aria: `${pad2(m)} minutes`,
           selected: minute === m,
@@ -81,6 +91,13 @@ function TimePickerDialog(p: TimePickerOptions): ReactElement {
         }));
 
   const radius = 100;
+  // With every minute on the dial, a touch anywhere on it picks the minute it points at.
+  const fineMinutes = mode === 'minute' && step === 1;
+  const pointAt = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget) return;
+    const r = e.currentTarget.getBoundingClientRect();
+    setMinute(minuteAtAngle(Math.atan2(e.clientX - (r.left + r.width / 2), -(e.clientY - (r.top + r.height / 2))), step));
+  };
   return (
     <div style={box} data-testid="time-picker">
       <div style={{ fontSize: 12, color: '#666', marginBottom: 12 }}>Select time</div>
@@ -125,10 +142,18 @@ function TimePickerDialog(p: TimePickerOptions): ReactElement {
           </button>
         </div>
       </div>
-      <div style={dial} role="listbox" aria-label={mode === 'hour' ? 'Hours' : 'Minutes'} data-testid="dial">
+      <div
+        style={dial}
+        role="listbox"
+        aria-label={mode === 'hour' ? 'Hours' : 'Minutes'}
+        data-testid="dial"
+        onPointerDown={fineMinutes ? (e) => pointAt(e) : undefined}
+        onPointerMove={fineMinutes ? (e) => e.buttons && pointAt(e) : undefined}
+      >
         <div style={centreDot} />
         {numbers.map((n, i) => {
-          const angle = (i / 12) * 2 * Math.PI;
+          const angle = (i / numbers.length) * 2 * Math.PI;
+          const tick = n.label === '';
           const x = Math.sin(angle) * radius;
           const y = -Math.cos(angle) * radius;
           return (
@@ -142,8 +167,9 @@ function TimePickerDialog(p: TimePickerOptions): ReactElement {
               onClick={n.pick}
               style={{
                 ...dialNumber,
+                ...(tick ? minuteTick : null),
                 transform: `translate(${x}px, ${y}px)`,
-                background: n.selected ? brandBlue : 'transparent',
+                background: n.selected ? brandBlue : tick ? '#c4c4c4' : 'transparent',
                 color: n.selected ? '#ffffff' : '#222222',
               }}
             >
@@ -206,3 +232,5 @@ const action: CSSProperties = {
   padding: '8px 10px',
   cursor: 'pointer',
 };
+/** A minute between the labelled ones: a small dot on the dial's ring. */
+const minuteTick: CSSProperties = { left: 124, top: 124, width: 8, height: 8, borderRadius: 4, padding: 0 };

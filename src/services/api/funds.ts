@@ -83,13 +83,22 @@ export const fundOps = {
   },
 
   /** Records a contribution paid now ("accepted") or promised ("pending"). Answers nothing. */
-  async PayNowOrLater({ amount, date, description, fundId, paymentId, paymentStatus, status, title }: PayNowOrLaterArgs): Promise<null> {
+  async PayNowOrLater(args: PayNowOrLaterArgs): Promise<null> {
+    await fundOps.recordPayNowOrLater(args);
+    return null;
+  },
+
+  /**
+   * `PayNowOrLater` answering whether the backend recorded the contribution:
+   * true on status 1, false after a refusal, nothing after a failure.
+   */
+  async recordPayNowOrLater({ amount, date, description, fundId, paymentId, paymentStatus, status, title }: PayNowOrLaterArgs): Promise<boolean | null> {
     const body = { fundId, amount, paymentType, paymentId, title, description, date, status, paymentStatus };
-    await operation('own', async (op) => {
+    return operation('own', async (op) => {
       const reply = await request({ method: 'POST', path: '/fund/create', auth: 'lower', body: { form: 'json', body } });
       reportPayment(reply, op.closeLoader);
+      return isSuccess(reply.status);
     });
-    return null;
   },
 
   /** Records a monthly contribution plan; answers the reply's `status` value. */

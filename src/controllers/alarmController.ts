@@ -1,0 +1,62 @@
+// Turns a general alarm into a local notification of the device and takes it
+// back again: one notification per alarm, scheduled once, exactly at the
+// alarm's instant, on the "Alarm" channel with the app's "alarm" sound.
+
+import { debugLog } from '../helpers/debug_log';
+import { devices } from '../platform';
+import type { ChannelSettings, LocalNotice } from '../platform/local_notifications';
+import { writeDateTimeText } from '../models/codecs';
+
+/** The channel every alarm rings on. */
+export const alarmChannel: ChannelSettings = {
+  id: 'Alarm',
+  name: 'Reminder',
+  description: '',
+  importance: 'high',
+  // The raw resource "alarm" of the Android project.
+  sound: 'alarm.wav',
+  vibration: true,
+  lights: false,
+};
+
+/** Raised by `setAlarm` for a moment that is not ahead of now. */
+export class AlarmTimePassed extends Error {
+  constructor() {
+    super('The alarm time has already passed');
+  }
+}
+
+export class AlarmController {
+  private constructor() {}
+
+  private static _initialize(): Promise<void> {
+    // Drops any tap callback an earlier initialisation set.
+    return devices().notifications.initialize({ androidIcon: 'ic_launcher' });
+  }
+
+  private static _notificationDetails(id: number, body: string, at: Date): LocalNotice & { at: Date } {
+    return { id, title: 'Alarm', body, channel: alarmChannel, at, ongoing: true, autoCancel: true, payload: '' };
+  }
+
+  /**
+   * Schedules the alarm's notification at `at` (an instant; the device keeps
+   * it in UTC, so a later change of time zone does not move it). Fails with
+   * `AlarmTimePassed` when `at` is not after now, and with the device's own
+   * failure when it refuses the request.
+   */
+  static async setAlarm(at: Date, body: string, id: number): Promise<void> {
+    const ready = AlarmController._initialize();
+    if (!(at.getTime() > Date.now())) {
+      ready.catch((error) => debugLog(String(error)));
+      throw new AlarmTimePassed();
+    }
+    await ready;
+    await devices().notifications.schedule(AlarmController._notificationDetails(id, body, at));
+    debugLog(writeDateTimeText(at, false));
+  }
+
+  /** Cancels the notification with this id, pending or already shown. */
+  static deleteAlarm(id: number): Promise<void> {
+    return devices().notifications.cancel(id);
+  }
+}
