@@ -21,7 +21,8 @@ export interface SwipeAction {
 export interface SwipeRowProps {
   children: ReactNode;
   start?: SwipeAction;
-  end?: SwipeAction;
+  /** One action, or several sharing the trailing pane. */
+  end?: SwipeAction | SwipeAction[];
   /** A swipe from the leading edge past three quarters of the row. */
   onDismiss?: () => void;
   testId?: string;
@@ -34,23 +35,26 @@ export function SwipeRow(p: SwipeRowProps): ReactElement {
     void sliding.current?.close();
     a.onTap();
   };
-  const pane = (side: 'start' | 'end', a: SwipeAction | undefined) =>
-    a && (
+  const pane = (side: 'start' | 'end', given: SwipeAction | SwipeAction[] | undefined) =>
+    given && (
       <IonItemOptions
         side={side}
         className="qm-swipe-pane"
         onIonSwipe={side === 'start' && p.onDismiss ? () => p.onDismiss?.() : undefined}
       >
-        <IonItemOption
-          className="qm-swipe-action"
-          style={a.color ? { '--background': a.color } : undefined}
-          expandable={side === 'start' && !!p.onDismiss}
-          aria-label={a.label}
-          data-testid={a.testId}
-          onClick={() => run(a)}
-        >
-          {a.content}
-        </IonItemOption>
+        {(Array.isArray(given) ? given : [given]).map((a) => (
+          <IonItemOption
+            key={a.label}
+            className="qm-swipe-action"
+            style={a.color ? { '--background': a.color } : undefined}
+            expandable={side === 'start' && !!p.onDismiss}
+            aria-label={a.label}
+            data-testid={a.testId}
+            onClick={() => run(a)}
+          >
+            {a.content}
+          </IonItemOption>
+        ))}
       </IonItemOptions>
     );
   return (

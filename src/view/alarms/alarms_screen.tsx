@@ -1,0 +1,349 @@
+// The alarms screen: create an alarm (title, day and minute), list the
+// user's alarms, edit or delete one by swiping its card, and delete several
+// in a selection mode opened by a long press. Alarms live at the backend and
+// ring on the device as local notifications.
+
+import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { asset } from '../../assets';
+import { AlarmController, AlarmTimePassed } from '../../controllers/alarmController';
+import { debugLog, failureText } from '../../helpers/debug_log';
+import {
+  alarmMoment,
+  createAlarmBody,
+  drawAlarmId,
+  editAlarmBody,
+  notificationId,
+  readAlarmList,
+  readAlarmRecord,
+  type AlarmRecord,
+} from '../../models/alarm_records';
+import { textForm } from '../../models/usermodel';
+import { closeLoader, showLoader } from '../../navigation/loading';
+import { navigator } from '../../navigation/navigator';
+import { useEntryId } from '../../navigation/NavigatorHost';
+import { showSnackbar, type SnackOptions } from '../../navigation/snackbar';
+import { isSuccess } from '../../services/api/frame';
+import { ApiService } from '../../services/api';
+import { CustomButton } from '../../widgets/button';
+import { CustomTextField } from '../../widgets/customtextfield';
+import { ScreenHeader } from '../../widgets/screen_header';
+import { SwipeRow } from '../../widgets/swipe_row';
+import { showTimePicker } from '../../widgets/time_picker';
+import { useLongPress } from '../../widgets/use_long_press';
+import { openSideDrawer } from '../drawer/drawer_screen';
+import { ActionOverlay } from './action_overlay';
+import { atTimeOfDay, cardDateText, cardTimeText, editFieldText, pickedFieldText } from './alarm_texts';
+import { showDatePicker } from './date_picker';
+import './alarms.css';
+
+/** The edit dialog's entry name on the stack. */
+export const editAlarmEntry = 'editAlarm';
+
+const slow: SnackOptions = { position: 'bottom', animationSeconds: 2 };
+const error = (message: string) => showSnackbar('Error', message, slow);
+const success = (message: string) => showSnackbar('Success', message, slow);
+
+const emptyFormMessage = 'Please enter alarm title and date time';
+const passedMessage = new AlarmTimePassed().message;
+
+/** Picks a day from `first` up to 1 January 2100, then a minute of it on the dial; null when either is cancelled. */
+export async function pickAlarmMoment(first: Date): Promise<Date | null> {
+  const today = new Date();
+  const day = await showDatePicker({ initial: today, first, last: new Date(2100, 0, 1) });
+  if (!day) return null;
+  const time = await showTimePicker({ initial: { hour: 0, minute: 0 }, confirmText: 'Confirm Time', minuteStep: 1 });
+  if (!time) return null;
+  return atTimeOfDay(day, time.hour, time.minute);
+}
+
+const isAhead = (at: Date) => at.getTime() > Date.now();
+
+/** Reports a failed cancel of a notification: the alarm would still ring. */
+function cancelNotification(id: number | null): Promise<void> {
+  if (id === null) return Promise.resolve();
+  return AlarmController.deleteAlarm(id).catch((e) => {
+    debugLog(failureText(e));
+    error(`The alarm notification could not be cancelled: ${failureText(e)}`);
+  });
+}
+
+/** Schedules an alarm; false after a refusal of the device, which the user is shown. */
+async function schedule(at: Date, body: string, id: number): Promise<boolean> {
+  try {
+    await AlarmController.setAlarm(at, body, id);
+    return true;
+  } catch (e) {
+    debugLog(failureText(e));
+    error(e instanceof AlarmTimePassed ? e.message : `The alarm could not be scheduled: ${failureText(e)}`);
+    return false;
+  }
+}
+
+/** Replaces the alarms screen on top of the stack with a fresh one. */
+function reopen(entryId: number): void {
+  if (navigator.top?.id === entryId) void navigator.pushReplacementNamed('/alarms');
+}
+
+export function AlarmsScreen(): ReactElement {
+  const entryId = useEntryId();
+  const [alarms, setAlarms] = useState<AlarmRecord[] | null>(null);
+  const [title, setTitle] = useState('');
+  const [dateTimeText, setDateTimeText] = useState('');
+  const [startTime, setStartTime] = useState<Date | null>(null);
+  const [showCheckboxes, setShowCheckboxes] = useState(false);
+  const [selectedAlarmIds, setSelectedAlarmIds] = useState<string[]>([]);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const alive = useRef(true);
+  const lastRequest = useRef(0);
+  const alarmsRef = useRef<AlarmRecord[]>([]);
+  alarmsRef.current = alarms ?? [];
+
+  const getAlarms = useCallback(async () => {
+    const ticket = ++lastRequest.current;
+    const reply = await new ApiService().getGeneralAlarms();
+    if (!alive.current || ticket !== lastRequest.current || !reply) return;
+    if (reply.status !== 0) setAlarms(readAlarmList(reply.data));
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void getAlarms();
+    return () => {
+      alive.current = false;
+    };
+  }, [getAlarms]);
+
+  const clearForm = () => {
+    setTitle('');
+    setDateTimeText('');
+    setStartTime(null);
+  };
+
+  const pickCreateMoment = async () => {
+    const now = new Date();
+    const at = await pickAlarmMoment(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    if (!at || !alive.current) return;
+    setStartTime(at);
+    setDateTimeText(pickedFieldText(at));
+  };
+
+  const setAlarm = async () => {
+    if (title === '' || dateTimeText === '' || !startTime) return error(emptyFormMessage);
+    if (!isAhead(startTime)) return error(passedMessage);
+    const at = startTime;
+    const id = drawAlarmId(alarmsRef.current.map(notificationId).filter((n): n is number => n !== null));
+    const loader = showLoader();
+    const reply = await new ApiService().createGeneralAlarm(createAlarmBody(title, at, id));
+    if (!reply) return;
+    loader.close();
+    if (!isSuccess(reply.status)) return error(textForm(reply.message));
+    void getAlarms();
+    const data = reply.data as { title?: unknown } | null | undefined;
+    if (await schedule(at, textForm(data?.title), id)) success('Alarm Created Successfully');
+    if (alive.current) clearForm();
+  };
+
+  const deleteOne = async (alarm: AlarmRecord) => {
+    const reply = await new ApiService().deleteGeneralAlarm(alarm._id);
+    if (!reply) return;
+    if (!isSuccess(reply.status)) {
+      closeLoader();
+      return error('Failed to Delete Alarm');
+    }
+    void cancelNotification(notificationId(alarm));
+    closeLoader();
+    if (showCheckboxes) void getAlarms();
+    else reopen(entryId);
+    success('Alarm Deleted Successfully');
+    clearForm();
+  };
+
+  const deleteSelected = async () => {
+    setMenuOpen(false);
+    if (selectedAlarmIds.length === 0) return;
+    const ids = [...selectedAlarmIds];
+    const reply = await new ApiService().deleteMultipleAlarms({ alarmIds: ids });
+    if (!reply || !isSuccess(reply.status)) return;
+    showSnackbar('Success', 'Alarm Deleted Successfully', { position: 'bottom' });
+    for (const a of alarmsRef.current) if (ids.includes(a._id)) void cancelNotification(notificationId(a));
+    void getAlarms();
+    reopen(entryId);
+  };
+
+  const editAlarm = (alarm: AlarmRecord) => {
+    // On the next turn, so the row's swipe pane closes first.
+    setTimeout(() => {
+      void navigator.push(<EditAlarmDialog alarm={alarm} screenId={entryId} onSaved={() => { void getAlarms(); clearForm(); }} />, {
+        kind: 'dialog',
+        name: editAlarmEntry,
+        barrierDismissible: false,
+      });
+    }, 0);
+  };
+
+  const toggleSelected = (id: string, ticked: boolean) =>
+    setSelectedAlarmIds((list) => (ticked ? [...list, id] : list.filter((x) => x !== id)));
+
+  return (
+    <IonPage data-testid="alarms-screen">
+      <ScreenHeader
+        title="Alarms"
+        leading={
+          <button type="button" className="qm-alarms-menu-button" aria-label="Menu" onClick={() => void openSideDrawer()}>
+            <img src={asset('assets/images/Icon feather-menu.png')} alt="" />
+          </button>
+        }
+        end={
+          showCheckboxes ? (
+            <div className="qm-alarm-menu">
+              <button type="button" className="qm-alarms-menu-button" aria-label="More" data-testid="alarms-menu" onClick={() => setMenuOpen((o) => !o)}>
+                <span style={{ color: '#fff', fontSize: 22, lineHeight: 1 }}>⋮</span>
+              </button>
+              {menuOpen && (
+                <div className="qm-alarm-menu-list" role="menu">
+                  <button type="button" role="menuitem" onClick={() => void deleteSelected()}>
+                    Delete
+                  </button>
+                </div>
+              )}
+            </div>
+          ) : undefined
+        }
+      />
+      <IonContent className="qm-alarms-content">
+        <div className="qm-alarms-form">
+          <CustomTextField hint="Alarm Title" value={title} onChange={setTitle} width="92vw" />
+          <div className="qm-alarms-picker-field" data-testid="alarm-date-field" onClick={() => void pickCreateMoment()}>
+            <CustomTextField hint="Alarm Date & Time" value={dateTimeText} enabled={false} width="92vw" />
+          </div>
+          <CustomButton text="Set Alarm" width="92vw" testId="set-alarm" onClick={() => void setAlarm()} />
+        </div>
+        <div className="qm-alarms-heading">Set Alarms</div>
+        <div data-testid="alarm-list">
+          {(alarms ?? []).map((a) => (
+            <AlarmRow
+              key={a._id}
+              alarm={a}
+              selecting={showCheckboxes}
+              ticked={selectedAlarmIds.includes(a._id)}
+              onTick={(t) => toggleSelected(a._id, t)}
+              onLongPress={() => {
+                setMenuOpen(false);
+                setShowCheckboxes((on) => !on);
+              }}
+              onEdit={() => editAlarm(a)}
+              onDelete={() => void deleteOne(a)}
+            />
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function AlarmRow(p: {
+  alarm: AlarmRecord;
+  selecting: boolean;
+  ticked: boolean;
+  onTick: (ticked: boolean) => void;
+  onLongPress: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}): ReactElement {
+  const press = useLongPress(p.onLongPress);
+  const at = alarmMoment(p.alarm);
+  return (
+    <div className="qm-alarm-row" data-testid="alarm-row" data-id={p.alarm._id} {...(p.selecting ? press : {})}>
+      {p.selecting && (
+        <input
+          type="checkbox"
+          className="qm-alarm-check"
+          aria-label={`Select ${p.alarm.title}`}
+          checked={p.ticked}
+          onChange={(e) => p.onTick(e.target.checked)}
+        />
+      )}
+      <SwipeRow
+        end={[
+          { label: 'Edit', content: <span aria-hidden>✎</span>, color: '#2dabe8', onTap: p.onEdit, testId: 'alarm-edit' },
+          { label: 'Delete', content: <span aria-hidden>✕</span>, color: '#e53935', onTap: p.onDelete, testId: 'alarm-delete' },
+        ]}
+      >
+        <div className="qm-alarm-card" data-testid="alarm-card" {...(p.selecting ? {} : press)}>
+          <div className="qm-alarm-title">{p.alarm.title}</div>
+          <div className="qm-alarm-when">
+            <div>
+              <div className="qm-alarm-label">Date</div>
+              <div className="qm-alarm-value">{at ? cardDateText(at) : ''}</div>
+            </div>
+            <div>
+              <div className="qm-alarm-label">Time</div>
+              <div className="qm-alarm-value">{at ? cardTimeText(at) : ''}</div>
+            </div>
+          </div>
+        </div>
+      </SwipeRow>
+    </div>
+  );
+}
+
+/** The "Edit Time" dialog over the alarms screen `screenId`. */
+function EditAlarmDialog(p: { alarm: AlarmRecord; screenId: number; onSaved: () => void }): ReactElement {
+  const id = useEntryId();
+  const initial = alarmMoment(p.alarm);
+  const [title, setTitle] = useState(p.alarm.title);
+  const [fieldText, setFieldText] = useState(initial ? editFieldText(initial) : '');
+  const [editStartTime, setEditStartTime] = useState<Date | null>(initial);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const pick = async () => {
+    const at = await pickAlarmMoment(new Date(1950, 0, 1));
+    if (!at || !alive.current) return;
+    setEditStartTime(at);
+    setFieldText(pickedFieldText(at));
+  };
+
+  const save = async () => {
+    if (title === '' || !editStartTime) return error(emptyFormMessage);
+    if (!isAhead(editStartTime)) return error(passedMessage);
+    const at = editStartTime;
+    const reply = await new ApiService().editGeneralAlarm(editAlarmBody(title, at), p.alarm._id);
+    if (!reply) return;
+    if (!isSuccess(reply.status)) {
+      closeLoader();
+      return error('Failed to create Alarm');
+    }
+    const stored = readAlarmRecord(reply.data);
+    const notice = notificationId(stored ?? p.alarm) ?? notificationId(p.alarm);
+    let scheduled = true;
+    if (notice !== null) {
+      // The old notification is gone before the new one is set.
+      await cancelNotification(notice);
+      scheduled = await schedule(at, textForm(stored?.title ?? title), notice);
+    }
+    p.onSaved();
+    if (scheduled) success('Alarm Updated Successfully');
+    setTimeout(() => {
+      closeLoader();
+      navigator.remove(id);
+      reopen(p.screenId);
+    }, 2000);
+  };
+
+  return (
+    <ActionOverlay title="Edit Time" testId="edit-alarm">
+      <CustomTextField hint="Alarm Title" value={title} onChange={setTitle} width="84vw" />
+      <div className="qm-alarms-picker-field" data-testid="edit-date-field" onClick={() => void pick()}>
+        <CustomTextField hint="Alarm Date & Time" value={fieldText} enabled={false} width="84vw" />
+      </div>
+      <CustomButton text="Edit" width="84vw" testId="edit-alarm-save" onClick={() => void save()} />
+    </ActionOverlay>
+  );
+}
