@@ -200,17 +200,20 @@ export function AlarmsScreen(): ReactElement {
               <button type="button" className="qm-alarms-menu-button" aria-label="More" data-testid="alarms-menu" onClick={() => setMenuOpen((o) => !o)}>
                 <span style={{ color: '#fff', fontSize: 22, lineHeight: 1 }}>⋮</span>
               </button>
-              {menuOpen && (
-                <div className="qm-alarm-menu-list" role="menu">
-                  <button type="button" role="menuitem" onClick={() => void deleteSelected()}>
-                    Delete
-                  </button>
-                </div>
-              )}
             </div>
           ) : undefined
         }
       />
+      {showCheckboxes && menuOpen && (
+        <>
+          <div className="qm-alarm-menu-barrier" onClick={() => setMenuOpen(false)} />
+          <div className="qm-alarm-menu-list" role="menu">
+            <button type="button" role="menuitem" onClick={() => void deleteSelected()}>
+              Delete
+            </button>
+          </div>
+        </>
+      )}
       <IonContent className="qm-alarms-content">
         <div className="qm-alarms-form">
           <CustomTextField hint="Alarm Title" value={title} onChange={setTitle} width="92vw" />
