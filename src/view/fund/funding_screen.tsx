@@ -6,7 +6,7 @@
 // recorded yet are sent again at each visit and on resume.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { asset } from '../../assets';
 import { find, put, remove } from '../../controllers/registry';
 import { FundController, recordPurchase, refreshUnrecorded, resendUnrecorded } from '../../controllers/fundController';
@@ -64,6 +64,9 @@ function observeLifecycle(listener: (state: AppState) => void): () => void {
   lifecycleListeners.add(listener);
   return () => lifecycleListeners.delete(listener);
 }
+
+/** An icon drawn in the brand blue through its shape. */
+const tinted = (url: string): CSSProperties => ({ WebkitMaskImage: `url("${url}")`, maskImage: `url("${url}")` });
 
 const currentUserId = () => String(userController().user.id ?? 'null');
 const chooseProduct = () => showSnackbar('Error', chooseProductMessage, { position: 'top' });
@@ -202,7 +205,7 @@ export function Funding(): ReactElement {
                 <span className="qm-fund-ring" role="progressbar" aria-label="Loading products" />
               ) : (
                 <button type="button" className="qm-fund-drop" aria-label="Choose a product" data-testid="product-drop" onClick={() => setListHidden((h) => !h)}>
-                  <img src={asset('assets/images/Icon ionic-ios-arrow-dropdown-circle-1.png')} alt="" />
+                  <span className="qm-fund-drop-icon" style={tinted(asset('assets/images/Icon ionic-ios-arrow-dropdown-circle-1.png'))} />
                 </button>
               )}
             </div>
