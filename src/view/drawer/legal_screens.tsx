@@ -33,6 +33,14 @@ export const examples: readonly string[] = privacyExamples.split('\n').filter((l
 
 export const legalTexts = { privacyFirst, privacySecond, terms: termsText };
 
+/**
+ * The texts mark list items with U+F0A7 and a tab, a symbol-font bullet that
+ * ordinary fonts have no glyph for; on screen it is drawn as a round bullet.
+ */
+export function displayText(text: string): string {
+  return text.replace(/\uf0a7\t/g, '\u2022  ');
+}
+
 function LegalPage(p: { title: string; testId: string; children: ReactElement | ReactElement[] }): ReactElement {
   return (
     <IonPage data-testid={p.testId}>
@@ -74,11 +82,11 @@ export function PolicyScreen(): ReactElement {
   return (
     <LegalPage title="Privacy Policy" testId="policy">
       <p className="qm-legal-text" data-testid="privacy-first">
-        {privacyFirst}
+        {displayText(privacyFirst)}
       </p>
       <CategoryTable />
       <p className="qm-legal-text qm-legal-grey" data-testid="privacy-second">
-        {privacySecond}
+        {displayText(privacySecond)}
       </p>
     </LegalPage>
   );
@@ -89,7 +97,7 @@ export function TermsScreen(): ReactElement {
   return (
     <LegalPage title="Terms & Condtions" testId="terms">
       <p className="qm-legal-text qm-legal-grey" data-testid="terms-text">
-        {termsText}
+        {displayText(termsText)}
       </p>
     </LegalPage>
   );

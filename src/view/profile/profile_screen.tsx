@@ -33,8 +33,15 @@ function FitText({ text, testId }: { text: string; testId: string }): ReactEleme
   useLayoutEffect(() => {
     const b = box.current;
     const i = inner.current;
-    if (!b || !i || i.offsetWidth === 0) return;
-    setScale(Math.min(1, b.clientWidth / i.offsetWidth));
+    if (!b || !i) return;
+    const fit = () => {
+      if (i.offsetWidth > 0 && b.clientWidth > 0) setScale(Math.min(1, b.clientWidth / i.offsetWidth));
+    };
+    fit();
+    // The page may be laid out after this first measure (a lazily loaded screen, a rotation).
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    observer?.observe(b);
+    return () => observer?.disconnect();
   }, [text]);
   return (
     <div ref={box} className="qm-fit">
