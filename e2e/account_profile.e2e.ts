@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { STANDIN_URL } from './env';
@@ -9,6 +10,38 @@ afterAll(closeBrowser);
 /** A 16 by 16 blue PNG. */
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGPQXf2CJMQwqmFUw/DVAABwM8AQY1lrmQAAAABJRU5ErkJggg==';
 
+/** A plain PNG of one colour, `width` by `height`. */
+function solidPng(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([0x2d, 0xab, 0xe8], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
 async function backendUser(account: TestUser): Promise<Record<string, any>> {
   const res = await fetch(`${STANDIN_URL}/api/v1/user_login`, {
     method: 'POST',
@@ -18,11 +51,13 @@ async function backendUser(account: TestUser): Promise<Record<string, any>> {
   return ((await res.json()) as { data: Record<string, any> }).data;
 }
 
-async function openProfileFromDrawer(page: Page): Promise<void> {
+/** From the home calendar through the drawer's "PROFILE" row, or its name line. */
+async function openProfileFromDrawer(page: Page, through: 'row' | 'name' = 'row'): Promise<void> {
   await waitForTop(page, '/home');
   await topEntry(page).getByRole('button', { name: 'Menu' }).click();
   await waitForTop(page, 'drawer');
-  await topEntry(page).getByText('PROFILE', { exact: true }).click();
+  if (through === 'row') await topEntry(page).getByText('PROFILE', { exact: true }).click();
+  else await topEntry(page).getByTestId('drawer-name').click();
   await waitForTop(page, 'ProfileScreen');
   await topEntry(page).getByTestId('profile-name').waitFor();
 }
@@ -129,6 +164,28 @@ describe('profile', () => {
     await topEntry(page).getByTestId('app-bar-back').click();
     await waitForTop(page, 'drawer');
     expect(await routes(page)).toEqual(['/home', 'drawer']);
+    await context.close();
+  });
+});
+
+describe('the browser\'s photo picker', () => {
+  it('scales a large picked image to 2500 by 2500 at most before it is uploaded', async () => {
+    const account = await createUser();
+    const { page, context } = await openAs(account);
+    await openProfileFromDrawer(page, 'name');
+    await topEntry(page).getByTestId('edit-profile').click();
+    await waitForTop(page, '/editprofile');
+    // With no fixture set, the pick goes to the file input.
+    const chooser = page.waitForEvent('filechooser');
+    await topEntry(page).getByTestId('pick-photo').click();
+    await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: solidPng(3000, 1500) });
+    await topEntry(page).getByTestId('profile-photo').and(page.locator('[src^="blob:"]')).waitFor();
+    await topEntry(page).getByTestId('save-profile').click();
+    await waitForTop(page, 'ProfileScreen');
+    await photoState(page);
+    const size = await topEntry(page).getByTestId('profile-photo').evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]);
+    expect(size).toEqual([2500, 1250]);
+    expect((await backendUser(account)).user_image).toMatch(/\.jpg$/);
     await context.close();
   });
 });

@@ -112,9 +112,13 @@ describe('settings', () => {
     await context.close();
   });
 
-  it('the templates row opens the template list without a date', async () => {
+  it('the password row opens the password change; the templates row the template list without a date', async () => {
     const { page, context } = await openSignedIn();
     await openSettings(page);
+    await topEntry(page).getByTestId('row-change-password').click();
+    await waitForTop(page, '/changepassword');
+    await pressBack(page);
+    await waitForTop(page, '/settings');
     const listed = await page.evaluate(() => (window as any).__qm.navigator.hasRoute('EventsFromTemplate'));
     await topEntry(page).getByTestId('row-templates').click();
     if (listed) {
