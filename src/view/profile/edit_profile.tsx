@@ -3,7 +3,7 @@
 // and cannot be changed. Saving uploads the values and, on success, opens
 // the profile view over the editor.
 
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { asset } from '../../assets';
@@ -57,6 +57,8 @@ export function EditProfile(): ReactElement {
   const [values, setValues] = useState<EditorValues>(() => initialEditorValues(controller.user));
   const [picked, setPicked] = useState<PickedPhoto | null>(null);
   const set = (key: keyof EditorValues) => (v: string) => setValues((old) => ({ ...old, [key]: v }));
+  // A replaced or abandoned pick no longer needs its in-memory picture.
+  useEffect(() => () => void (picked && URL.revokeObjectURL(picked.url)), [picked]);
 
   const getFromGallery = async () => {
     try {
