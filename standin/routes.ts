@@ -7,6 +7,7 @@ import { registerTemplateEndpoints } from './routes/templates';
 import { registerContactEndpoints } from './routes/contacts';
 import { registerAlarmEndpoints } from './routes/alarms';
 import { registerFundEndpoints } from './routes/funds';
+import { registerProfileImageEndpoints } from './routes/profile_images';
 
 export function registerEndpoints(standin: Standin): void {
   void standin;
@@ -16,4 +17,5 @@ export function registerEndpoints(standin: Standin): void {
   registerContactEndpoints(standin);
   registerAlarmEndpoints(standin);
   registerFundEndpoints(standin);
+  registerProfileImageEndpoints(standin);
 }

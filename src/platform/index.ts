@@ -3,6 +3,7 @@
 
 import { settings } from '../config';
 import { isNative } from './native';
+import { CameraGallery, FileInputGallery, FixtureGallery, type Gallery } from './gallery';
 import { FakeGoogleSignIn, FirebaseGoogleSignIn, type GoogleSignIn } from './google_signin';
 import { CapacitorLifecycle, BrowserLifecycle, type Lifecycle } from './lifecycle';
 import { CapacitorLocalNotifications, RecordingLocalNotifications, type LocalNotifications } from './local_notifications';
@@ -28,6 +29,7 @@ export interface Devices {
   lifecycle: Lifecycle;
   payments: PaymentService;
   google: GoogleSignIn;
+  gallery: Gallery;
 }
 
 function nativeDevices(): Devices {
@@ -40,6 +42,7 @@ function nativeDevices(): Devices {
     lifecycle: new CapacitorLifecycle(),
     payments: new KeyHoldingPaymentService(),
     google: new FirebaseGoogleSignIn(),
+    gallery: new CameraGallery(),
   };
 }
 
@@ -71,6 +74,8 @@ function browserDevices(): Devices {
     lifecycle: new BrowserLifecycle(),
     payments: new KeyHoldingPaymentService(),
     google: new FakeGoogleSignIn(),
+    // Development and test builds can hand the next pick a fixture image.
+    gallery: settings.testHooks ? new FixtureGallery(new FileInputGallery()) : new FileInputGallery(),
   };
 }
 
@@ -80,6 +85,7 @@ export function fakeDevices(): Devices {
     ...browserDevices(),
     kv: new MemoryStore(),
     secure: new MemoryStore(),
+    gallery: new FixtureGallery(),
   };
 }
 

@@ -331,7 +331,7 @@ describe('account endpoints behind the token', () => {
     const url = new URL(r.data.user_image);
     expect(url.host).toBe('app.test:5173');
     const img = await standin.app.inject({ method: 'GET', url: url.pathname });
-    expect(img.headers['content-type']).toBe('image/jpg');
+    expect(img.headers['content-type']).toBe('image/jpeg');
     expect([...img.rawPayload]).toEqual([0xff, 0xd8, 0xff, 0x00]);
   });
 });

@@ -6,6 +6,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API, bearerToken, requireUser, send, type Standin } from '../app';
 import { checkPassword, hashPassword, newCode, newId, publicUser, type Rec, type Store, type UserRow } from '../store';
+import { checkProfileImage, forgetProfileImagesOf, storeProfileImage } from './profile_images';
 
 /** How long a confirmed recovery code allows one new password to be set. */
 export const FORGOT_WINDOW_MS = 10 * 60 * 1000;
@@ -30,7 +31,6 @@ export const messages = {
   badSocialType: 'Unsupported sign-in type',
   badNotification: 'notification must be "on" or "off"',
   notMultipart: 'Expected multipart/form-data',
-  notImage: 'user_image must be an image',
   missing: (key: string) => `${key} is required`,
 } as const;
 
@@ -92,8 +92,6 @@ interface AccountState {
    * the device-token registration only, never the user's records.
    */
   pendingTokens: Map<string, string>;
-  /** Uploaded profile pictures by file name. */
-  images: Map<string, { type: string; bytes: Buffer }>;
 }
 
 const states = new WeakMap<Store, AccountState>();
@@ -101,7 +99,7 @@ const states = new WeakMap<Store, AccountState>();
 function stateOf(store: Store): AccountState {
   let s = states.get(store);
   if (!s) {
-    s = { pendingTokens: new Map(), images: new Map() };
+    s = { pendingTokens: new Map() };
     states.set(store, s);
   }
   return s;
@@ -185,6 +183,7 @@ function removeUser(store: Store, state: AccountState, userId: string): void {
   for (const [t, id] of state.pendingTokens) if (id === userId) state.pendingTokens.delete(t);
   store.codes.delete(userId);
   store.deleteAllOf(userId);
+  forgetProfileImagesOf(store, userId);
   store.users.delete(userId);
 }
 
@@ -360,31 +359,22 @@ export function registerAccountEndpoints(standin: Standin): void {
     if (!user) return reply;
     if (!req.isMultipart()) return refuse(reply, messages.notMultipart);
     const fields: Rec = {};
-    let image: { type: string; bytes: Buffer; ext: string } | null = null;
+    let image: { bytes: Buffer; type: string; ext: string } | null = null;
     for await (const part of req.parts()) {
       if (part.type === 'field') {
         if (PROFILE_FIELDS.includes(part.fieldname) && typeof part.value === 'string') fields[part.fieldname] = part.value;
       } else {
         const bytes = await part.toBuffer();
         if (part.fieldname !== 'user_image') continue;
-        if (!/^image\/[a-z0-9.+-]+$/i.test(part.mimetype)) return refuse(reply, messages.notImage);
-        const ext = part.mimetype.split('/')[1].toLowerCase().replace('jpeg', 'jpg').replace(/[^a-z0-9]/g, '');
-        image = { type: part.mimetype, bytes, ext };
+        // The bytes decide, not the claimed type or the file name.
+        const check = checkProfileImage(bytes);
+        if (!check.ok) return refuse(reply, check.message);
+        image = { bytes, type: check.type, ext: check.ext };
       }
     }
     Object.assign(user, fields);
-    if (image) {
-      const name = `${newId()}.${image.ext || 'img'}`;
-      state.images.set(name, { type: image.type, bytes: image.bytes });
-      user.user_image = `${req.protocol}://${req.headers.host}${API}/user_images/${name}`;
-    }
+    if (image) user.user_image = storeProfileImage(store, req, user._id, image.bytes, image);
     return send(reply, { status: 1, message: 'Profile updated successfully', data: publicUser(user) });
-  });
-
-  app.get(`${API}/user_images/:name`, async (req, reply) => {
-    const img = state.images.get((req.params as { name: string }).name);
-    if (!img) return send(reply, { status: 0, message: 'Not found' }, 404);
-    return reply.type(img.type).send(img.bytes);
   });
 
   app.post(`${API}/notification`, async (req, reply) => {

@@ -1,5 +1,10 @@
 // Routes of the account screens.
 
+export interface ProfileScreenArgs {
+  /** "UpdateProfile" when the editor opens the view after a save. */
+  openedFrom?: string;
+}
+
 export interface AccountRouteArgs {
   '/settings': void;
   '/editprofile': void;
@@ -7,4 +12,6 @@ export interface AccountRouteArgs {
   '/talkceo': void;
   '/terms': void;
   '/policy': void;
+  /** The profile view, pushed by the drawer without an opener. */
+  ProfileScreen: ProfileScreenArgs | undefined;
 }

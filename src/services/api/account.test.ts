@@ -324,7 +324,8 @@ describe('profile and push preference', () => {
   it('a saved profile replaces the user record, keeping the session\'s id and token, and rewrites the stored copy', async () => {
     const s = await signedIn();
     userController().addUser(new UserModel({ id: s.user._id, userAuthentication: s.token, companyName: 'Old Co', userEmail: s.email }));
-    const blob = new Blob([new Uint8Array([0xff, 0xd8])]);
+    // The stand-in keeps only bytes that are an image (a JPEG starts FF D8 FF).
+    const blob = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])]);
     const reply = await api().updateProfile(fields({ user_image: { path: 'a/b/me.jpg', blob } }));
     expect(reply).toMatchObject({ status: 1 });
     expect(stack()).toEqual(['screen']);
@@ -347,7 +348,7 @@ describe('profile and push preference', () => {
     expect(u.userIsVerified).toBeUndefined();
     expect(u.userImage).toMatch(/\/api\/v1\/user_images\/[0-9a-f]+\.jpg$/);
     const picture = await fetch(u.userImage!);
-    expect(picture.headers.get('content-type')).toBe('image/jpg');
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
     const stored = JSON.parse((await devices().secure.get('model'))!);
     expect(stored).toMatchObject({ _id: s.user._id, user_authentication: s.token, full_name: 'Dana Ray', company_name: null });
   });

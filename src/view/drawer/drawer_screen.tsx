@@ -2,7 +2,7 @@
 // screens, and logout. Also the two small shared actions `goBack` and
 // `openSideDrawer`.
 
-import { useRef, type ComponentType, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { asset } from '../../assets';
 import { userController, type UserController } from '../../controllers/usercontroller';
 import { debugLog, failureText } from '../../helpers/debug_log';
@@ -58,21 +58,9 @@ export function openEditProfileRoute(): void {
   void navigator.pushNamed('/editprofile');
 }
 
-// The profile screen is pushed as a screen object; it is found among the
-// profile screens' modules by its exported name.
-const profileModules = import.meta.glob<Record<string, unknown>>(['../profile/*.tsx', '!../profile/*.test.tsx'], {
-  eager: true,
-});
-
+/** A new profile view without an opener (the "PROFILE" row, the name and the photo). */
 function openProfile(): void {
-  const ProfileScreen = Object.values(profileModules)
-    .map((m) => m.ProfileScreen)
-    .find((c): c is ComponentType<{ openedFrom?: string }> => typeof c === 'function');
-  if (!ProfileScreen) {
-    debugLog('No screen named ProfileScreen');
-    return;
-  }
-  void navigator.push(<ProfileScreen />, { name: 'ProfileScreen' });
+  void navigator.pushNamed('ProfileScreen');
 }
 
 /** Sign the Google account out on this device; failures only reach the debug log. */
@@ -125,6 +113,8 @@ export function hasPicture(userImage: string | undefined): boolean {
   return userImage !== undefined && userImage !== '' && userImage !== 'null';
 }
 
+const nameButton = { background: 'transparent', border: 0, padding: 0, fontFamily: 'inherit', cursor: 'pointer' } as const;
+
 interface Row {
   caption: string;
   icon: string;
@@ -161,9 +151,9 @@ export function DrawerScreen(): ReactElement {
             <img src={asset('Group 167.png')} alt="" />
           </button>
         </div>
-        <div className="qm-drawer-name" data-testid="drawer-name">
+        <button type="button" className="qm-drawer-name" data-testid="drawer-name" onClick={openProfile} style={nameButton}>
           {text(user.fullName)}
-        </div>
+        </button>
         <div className="qm-drawer-line" data-testid="drawer-email">
           {text(user.userEmail)}
         </div>
