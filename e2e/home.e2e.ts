@@ -172,7 +172,7 @@ describe('home calendar', () => {
     await control('/__test/force', { path: '/get-main-events-by-user-id', mode: '502', match: account.token });
     const { page, context } = await openAs(account, { now: NOW });
     await waitForTop(page, '/home');
-    await page.waitForFunction(() => ((window as any).__qm.debugLog() as string[]).some((l) => /JSON|Unexpected token/.test(l)));
+    await page.waitForFunction(() => ((window as any).__qm.debugLog() as string[]).some((l) => /could not be read/.test(l)));
     await page.waitForTimeout(500);
     expect(await routes(page)).toEqual(['/home']);
     expect(await page.evaluate(() => (window as any).__qm.snackbars.length)).toBe(0);

@@ -1,5 +1,5 @@
-// The HTTP transport under ApiService. Each request is sent once, with no
-// time limit, retry or cancellation.
+// The HTTP transport under ApiService. Each request is sent once, without
+// retry; the frame gives up on a reply after 30 seconds.
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
