@@ -9,6 +9,10 @@ import { buildRequest, isSuccess, NO_ANSWER, operation, request, REQUEST_TIMEOUT
 import { FakeTransport, jsonReply } from './node_transport';
 import { setTransport } from './transport';
 import { createElement } from 'react';
+import { resetRegistry } from '../../controllers/registry';
+import { fakeDevices, setDevices } from '../../platform';
+import { AuthService } from '../auth';
+import { ApiService } from './index';
 
 const page = createElement('div');
 
@@ -174,5 +178,33 @@ describe('failure rule and loading dialog', () => {
     expect(kinds()).toEqual(['page']);
     expect(snackbar.history).toHaveLength(0);
     expect(debugLogLines().at(-1)).toBe('Connection refused');
+  });
+});
+
+describe('a backend that accepts a request and never answers', () => {
+  const kinds = () => navigator.entries.map((e) => e.kind);
+  const ops: Array<[string, () => Promise<unknown>]> = [
+    ['createEvent (dialog left open for the caller after a reply)', () => new ApiService().createEvent({ title: 'A' })],
+    ['reSendOtp (its own dialog)', () => ApiService.reSendOtp('a@b.test')],
+    ['changeForgotPassword (its own dialog)', () => new ApiService().changeForgotPassword({ user_email: 'a@b.test', new_password: 'x' })],
+    ['createTemplate', () => new ApiService().createTemplate({ title: 'T' })],
+    ['the e-mail sign-in of the session service', () => new AuthService().login({ user_email: 'a@b.test', user_password: 'x' })],
+  ];
+  it.each(ops)('%s: after the time limit the dialog closes and "Error" says the server did not answer', async (_n, run) => {
+    setDevices(fakeDevices());
+    resetRegistry();
+    vi.useFakeTimers();
+    try {
+      setTransport(new FakeTransport(() => new Promise(() => {})));
+      const done = run();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(kinds()).toEqual(['page', 'loader']);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await done;
+      expect(kinds()).toEqual(['page']);
+      expect(snackbar.history.map((s) => [s.title, s.message])).toEqual([['Error', NO_ANSWER]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
