@@ -33,12 +33,13 @@ async function replaceRememberedPassword(email: string, password: string): Promi
 
 /** Set the new password of a recovered account (nothing is sent for an empty or unconfirmed one). */
 export async function resetForgottenPassword(email: string, password: string, confirm: string): Promise<void> {
+  // The answer to the tap shows at once, in place of any message still showing.
   if (password !== confirm) {
-    showSnackbar('Error', PASSWORDS_DIFFER, { position: 'bottom' });
+    showSnackbar('Error', PASSWORDS_DIFFER, { position: 'bottom', replace: true });
     return;
   }
   if (password === '') {
-    showSnackbar('Error', PASSWORD_EMPTY, { position: 'bottom' });
+    showSnackbar('Error', PASSWORD_EMPTY, { position: 'bottom', replace: true });
     return;
   }
   await new ApiService().changeForgotPassword({ user_email: email, new_password: confirm }, () => replaceRememberedPassword(email, confirm));
