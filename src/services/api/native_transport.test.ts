@@ -33,6 +33,8 @@ describe('each body form as the native call', () => {
     ['JSON on GET: no body, the query parameter carries the date', {
       method: 'GET', path: '/get_previous_events', query: { todayDate: '2026-12-21' }, auth: 'upper', body: { form: 'jsonExact', body: { todayDate: '2026-12-21' } },
     }, { url: `${base}/get_previous_events?todayDate=2026-12-21`, method: 'GET', headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json' }, data: undefined }],
+    ['JSON type without a body', { method: 'POST', path: '/status_update/', id: 'a1', auth: 'lower', body: { form: 'jsonTypeNoBody' } },
+      { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'bearer tok' }, data: undefined }],
     ['form type on GET, query in the path', { method: 'GET', path: '/get-main-events-by-user-id?sortBy=dec', auth: 'lower', body: { form: 'formTypeOnGet' } },
       { url: `${base}/get-main-events-by-user-id?sortBy=dec`, method: 'GET', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'bearer tok' }, data: undefined }],
     ['form, written as the encoded text', { method: 'POST', path: '/logout', auth: 'lower', body: { form: 'form', fields: { user_device_token: 'a b&c' } } },
