@@ -58,16 +58,26 @@ describe('bounds', () => {
     expect(standin.store.list('funds', u.id)).toHaveLength(status ? 120 : 0);
   });
 
-  it('a user at the record bound is refused further records; other users are not', async () => {
-    const u = await user();
-    const other = await user();
-    for (let i = 0; i < MAX_RECORDS_PER_USER; i++) standin.store.insert('alarms', u.id, { i });
-    expect((await call(u.token, 'POST', '/contact', contact())).body).toEqual({ status: 0, message: limitMessages.tooMany });
-    expect((await call(other.token, 'POST', '/contact', contact())).body.status).toBe(1);
-    // Deleting makes room again.
-    standin.store.delete('alarms', u.id, standin.store.list('alarms', u.id)[0]._id);
-    expect((await call(u.token, 'POST', '/contact', contact())).body.status).toBe(1);
-    standin.store.deleteAllOf(u.id);
+  it('a user at the record bound is refused further records, a monthly plan as a whole; other users are not', async () => {
+    // The bound stays well above the benchmarks' 50,000 events; a small one shows the rule.
+    expect(MAX_RECORDS_PER_USER).toBeGreaterThanOrEqual(200_000);
+    standin.store.maxRecordsPerUser = 20;
+    try {
+      const u = await user();
+      const other = await user();
+      for (let i = 0; i < 8; i++) standin.store.insert('alarms', u.id, { i });
+      // Twelve months would pass the bound: none is stored.
+      expect((await call(u.token, 'POST', '/fund/recurringFund', { ...plan, until: '2031-02-15' })).body).toEqual({ status: 0, message: limitMessages.tooMany });
+      expect(standin.store.list('funds', u.id)).toEqual([]);
+      for (let i = 0; i < 12; i++) standin.store.insert('alarms', u.id, { i });
+      expect((await call(u.token, 'POST', '/contact', contact())).body).toEqual({ status: 0, message: limitMessages.tooMany });
+      expect((await call(other.token, 'POST', '/contact', contact())).body.status).toBe(1);
+      // Deleting makes room again.
+      standin.store.delete('alarms', u.id, standin.store.list('alarms', u.id)[0]._id);
+      expect((await call(u.token, 'POST', '/contact', contact())).body.status).toBe(1);
+    } finally {
+      standin.store.maxRecordsPerUser = MAX_RECORDS_PER_USER;
+    }
   });
 
   it.each([

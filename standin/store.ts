@@ -171,6 +171,8 @@ export class Store {
   private byOwner = new Map<string, Map<Collection, Map<string, Rec>>>();
   /** owner → how many records they hold, all collections together. */
   private counts = new Map<string, number>();
+  /** Records one user may store (tests may lower it). */
+  maxRecordsPerUser = MAX_RECORDS_PER_USER;
 
   reset(): void {
     this.users.clear();
@@ -232,7 +234,7 @@ export class Store {
    * the record bound or that are too large one by one.
    */
   checkInsert(owner: string, fieldSets: readonly Rec[]): void {
-    if (this.countOf(owner) + fieldSets.length > MAX_RECORDS_PER_USER) throw new LimitError(limitMessages.tooMany);
+    if (this.countOf(owner) + fieldSets.length > this.maxRecordsPerUser) throw new LimitError(limitMessages.tooMany);
     for (const f of fieldSets) checkRecordSize(f);
   }
 

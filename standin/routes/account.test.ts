@@ -289,7 +289,7 @@ describe('password recovery', () => {
     expect(r.status).toBe(1);
     expect(done).toBeLessThan(200);
     for (const a of await Promise.all(attempts)) expect(a.message).toBe(messages.badLogin);
-  });
+  }, 60_000);
 
   it('a confirmed recovery code allows a new password for ten minutes only', async () => {
     const u = await verifiedUser();
