@@ -20,7 +20,7 @@ async function records(userId: string, collection: string): Promise<any[]> {
 /** The requests the stand-in received with this user's token. */
 async function sent(account: TestUser, path: string): Promise<any[]> {
   const r = await control<{ requests: any[] }>('/__test/requests');
-  return r.requests.filter((q) => q.url.endsWith(path) && (q.authorization ?? '').includes(account.token)).map((q) => q.body);
+  return r.requests.filter((q) => q.url.endsWith(path) && q.userId === account.user._id).map((q) => q.body);
 }
 
 async function pending(page: Page): Promise<{ mainEvents: any[]; subEvents: any[] }> {

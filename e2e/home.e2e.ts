@@ -126,8 +126,8 @@ describe('home calendar', () => {
     expect(await second.locator('.qm-past-line').allTextContents()).toEqual(['pending', 'Inspection', 'Wednesday, June 18, 2025', '9:00 AM - 10:00 AM']);
 
     // the request carried today's date
-    const asked = (await control<{ requests: { url: string; authorization: string }[] }>('/__test/requests')).requests.filter(
-      (r) => r.url.includes('/get_previous_events') && r.authorization === `Bearer ${account.token}`,
+    const asked = (await control<{ requests: { url: string; authorization: string; userId: string }[] }>('/__test/requests')).requests.filter(
+      (r) => r.url.includes('/get_previous_events') && r.authorization === 'Bearer [token]' && r.userId === account.user._id,
     );
     expect(asked.map((r) => r.url)).toEqual(['/api/v1/get_previous_events?todayDate=2025-06-18']);
 
@@ -172,13 +172,13 @@ describe('home calendar', () => {
     await control('/__test/force', { path: '/get-main-events-by-user-id', mode: '502', match: account.token });
     const { page, context } = await openAs(account, { now: NOW });
     await waitForTop(page, '/home');
-    await page.waitForFunction(() => ((window as any).__qm.debugLog() as string[]).some((l) => /JSON|Unexpected token/.test(l)));
+    await page.waitForFunction(() => ((window as any).__qm.debugLog() as string[]).some((l) => /could not be read/.test(l)));
     await page.waitForTimeout(500);
     expect(await routes(page)).toEqual(['/home']);
     expect(await page.evaluate(() => (window as any).__qm.snackbars.length)).toBe(0);
     expect(await page.evaluate(() => (window as any).__qm.shared.myEventsData)).toBeNull();
-    const asked = (await control<{ requests: { url: string; authorization: string }[] }>('/__test/requests')).requests.filter(
-      (r) => r.url.includes('/get_previous_events') && r.authorization?.endsWith(account.token),
+    const asked = (await control<{ requests: { url: string; userId: string }[] }>('/__test/requests')).requests.filter(
+      (r) => r.url.includes('/get_previous_events') && r.userId === account.user._id,
     );
     expect(asked).toEqual([]);
     // the screen still works

@@ -1,25 +1,72 @@
-// Installs nothing itself: starts the stand-in backend and the app's dev
-// server side by side and prints the address to open.
+// Installs nothing itself: starts the stand-in backend (with its test-control
+// surface, for development) and the app's dev server side by side and prints
+// the address to open. Ctrl-C, or SIGINT, SIGTERM or SIGHUP sent to this
+// process, stops both and frees their ports; so does either of them ending.
 
 import { spawn } from 'node:child_process';
 
 const standinPort = process.env.STANDIN_PORT ?? '4010';
 const appPort = process.env.APP_PORT ?? '5173';
-const env = { ...process.env, STANDIN_PORT: standinPort, APP_PORT: appPort };
+const env = {
+  ...process.env,
+  STANDIN_PORT: standinPort,
+  APP_PORT: appPort,
+  STANDIN_TEST_CONTROL: process.env.STANDIN_TEST_CONTROL ?? '1',
+};
 
+// Node runs both directly (no npx or shell in between, which would not pass
+// the signal on), each in a process group of its own so that stopping the
+// group also stops whatever it started.
+const start = (args) => spawn(process.execPath, args, { stdio: 'inherit', env, detached: true });
 const children = [
-  spawn('npx', ['tsx', 'standin/server.ts'], { stdio: 'inherit', env }),
-  spawn('npx', ['vite', '--logLevel', 'warn'], { stdio: 'inherit', env }),
+  start(['--import', 'tsx', 'standin/server.ts']),
+  start(['node_modules/vite/bin/vite.js', '--logLevel', 'warn']),
 ];
+const running = new Set(children);
 
-setTimeout(() => {
-  console.log(`\n  Quillmere is running: open http://127.0.0.1:${appPort}/ (a phone-sized window works best)\n`);
+const banner = setTimeout(() => {
+  console.log(`\n  Quillmere is running: open http://127.0.0.1:${appPort}/ (a phone-sized window works best)`);
+  console.log(`  Mail the stand-in sends: http://127.0.0.1:${appPort}/__test/outbox`);
+  console.log('  Press Ctrl-C to stop both.\n');
 }, 2500);
 
-const stop = () => {
-  for (const c of children) c.kill('SIGTERM');
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const c of children) c.on('exit', (code) => code && stop());
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // The group has ended already.
+  }
+}
+
+let stopping = false;
+function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  clearTimeout(banner);
+  for (const c of running) signalGroup(c, 'SIGTERM');
+  // Whatever has not ended after five seconds is killed.
+  const force = setTimeout(() => {
+    for (const c of running) signalGroup(c, 'SIGKILL');
+  }, 5000);
+  force.unref();
+  const finish = () => {
+    if (running.size === 0) process.exit(code);
+  };
+  for (const c of children) c.once('exit', finish);
+  finish();
+}
+
+for (const c of children) {
+  c.on('exit', (code, signal) => {
+    running.delete(c);
+    // One of the two ended by itself: the other goes too.
+    if (!stopping) stop(code ?? (signal ? 1 : 0));
+  });
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+process.on('SIGHUP', () => stop(0));
+// Last resort if this process ends some other way.
+process.on('exit', () => {
+  for (const c of running) signalGroup(c, 'SIGKILL');
+});

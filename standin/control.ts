@@ -3,7 +3,7 @@
 
 import type { Standin } from './app';
 import { send } from './app';
-import { collections, hashPassword, newId, publicRecord, publicUser, type Collection, type Rec } from './store';
+import { collections, hashPasswordAsync, newId, publicRecord, publicUser, type Collection, type Rec } from './store';
 
 export interface ForcedReply {
   /** The endpoint path after "/api/v1" that the rule applies to (a prefix). */
@@ -41,7 +41,7 @@ export function registerControl({ app, store, requests, forced }: Standin): void
       is_notification: 'true',
       user_image: null,
       user_social_type: b.social ?? null,
-      passwordHash: b.password ? hashPassword(String(b.password)) : null,
+      passwordHash: b.password ? await hashPasswordAsync(String(b.password)) : null,
     });
     const token = store.issueToken(id);
     const user = { ...publicUser(store.users.get(id)!), user_authentication: token };
@@ -54,7 +54,10 @@ export function registerControl({ app, store, requests, forced }: Standin): void
     if (!b.userId || !store.users.has(b.userId) || !b.collection || !collections.includes(b.collection)) {
       return send(reply, { ok: false, message: 'userId and collection are required' }, 400);
     }
-    const out = (b.records ?? []).map((r) => publicRecord(store.insert(b.collection!, b.userId!, r)));
+    const records = b.records ?? [];
+    // All or nothing: the bounds are checked before anything is stored.
+    store.checkInsert(b.userId, records);
+    const out = records.map((r) => publicRecord(store.insert(b.collection!, b.userId!, r)));
     return send(reply, { ok: true, records: out });
   });
 

@@ -1,7 +1,7 @@
 // The stand-in's in-memory data. Every record belongs to one user; a token
 // reaches only its own user's records.
 
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
 export type Rec = { [key: string]: any };
 
@@ -18,20 +18,50 @@ export interface OutboxMail {
   at: string;
 }
 
+/** What a verification code may do: confirm a new account, or open a password reset. */
+export type CodePurpose = 'Signup' | 'Forgot';
+
 /** A verification code awaiting entry. */
 export interface PendingCode {
   userId: string;
   email: string;
   code: string;
+  purpose: CodePurpose;
   wrongTries: number;
   void: boolean;
   /** When a "Forgot" code was confirmed: a new password may be set once within 10 minutes. */
   forgotVerifiedAt?: number;
 }
 
+/** Wrong code entries and mails sent, per account, kept across new codes. */
+export interface CodeGuard {
+  /** When wrong entries were made, per purpose. */
+  wrong: Record<CodePurpose, number[]>;
+  /** Until when entries of a purpose are refused. */
+  lockedUntil: Record<CodePurpose, number>;
+  /** When codes were mailed on request (resends and recovery requests). */
+  sent: number[];
+}
+
 export type Collection = 'mainEvents' | 'subEvents' | 'templates' | 'subTemplates' | 'contacts' | 'alarms' | 'funds';
 
 export const collections: Collection[] = ['mainEvents', 'subEvents', 'templates', 'subTemplates', 'contacts', 'alarms', 'funds'];
+
+/** Records one user may store, all collections together. */
+export const MAX_RECORDS_PER_USER = 250_000;
+/** The largest record, as JSON text. */
+export const MAX_RECORD_CHARS = 64 * 1024;
+
+export const limitMessages = {
+  tooMany: 'You have reached the limit of stored records',
+  tooLarge: 'This record is too large to be stored',
+} as const;
+
+/** A bound of the store was reached: answered as a refusal (status 0 and the message). */
+export class LimitError extends Error {
+  readonly statusCode = 400;
+  readonly refusal = true;
+}
 
 export function newId(): string {
   return randomBytes(12).toString('hex');
@@ -45,40 +75,118 @@ export function newCode(): string {
   return String(randomInt(0, 10000)).padStart(4, '0');
 }
 
-export function hashPassword(password: string): string {
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, 32, (err, key) => (err ? reject(err) : resolve(key))));
+}
+
+/** A salted hash of a password, computed off the event loop. */
+export async function hashPasswordAsync(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
+  const hash = await scryptAsync(password, salt);
   return `${salt.toString('hex')}:${hash.toString('hex')}`;
 }
 
-export function checkPassword(password: string, stored: string | null): boolean {
+/** Whether a password matches its stored hash, computed off the event loop. */
+export async function checkPasswordAsync(password: string, stored: string | null): Promise<boolean> {
   if (!stored) return false;
   const [saltHex, hashHex] = stored.split(':');
-  const hash = scryptSync(password, Buffer.from(saltHex, 'hex'), 32);
-  return timingSafeEqual(hash, Buffer.from(hashHex, 'hex'));
+  const expected = Buffer.from(hashHex ?? '', 'hex');
+  const hash = await scryptAsync(password, Buffer.from(saltHex ?? '', 'hex'));
+  return expected.length === hash.length && timingSafeEqual(hash, expected);
 }
 
+const emailKey = (email: string) => email.trim().toLowerCase();
+
+/** The users by id, with an index by e-mail address kept beside it. */
+class UserMap extends Map<string, UserRow> {
+  readonly byEmail = new Map<string, UserRow>();
+
+  override set(id: string, user: UserRow): this {
+    const old = super.get(id);
+    if (old && this.byEmail.get(emailKey(old.user_email)) === old) this.byEmail.delete(emailKey(old.user_email));
+    super.set(id, user);
+    // `byEmail` is created after the base constructor runs.
+    this.byEmail?.set(emailKey(user.user_email), user);
+    return this;
+  }
+
+  override delete(id: string): boolean {
+    const old = super.get(id);
+    if (old && this.byEmail.get(emailKey(old.user_email)) === old) this.byEmail.delete(emailKey(old.user_email));
+    return super.delete(id);
+  }
+
+  override clear(): void {
+    this.byEmail.clear();
+    super.clear();
+  }
+}
+
+/** Session tokens (token → user id), with each user's tokens and each token's last use kept beside them. */
+class TokenMap extends Map<string, string> {
+  readonly byUser = new Map<string, Set<string>>();
+  readonly lastUsed = new Map<string, number>();
+
+  override set(token: string, userId: string): this {
+    this.delete(token);
+    super.set(token, userId);
+    let mine = this.byUser.get(userId);
+    if (!mine) this.byUser.set(userId, (mine = new Set()));
+    mine.add(token);
+    this.lastUsed.set(token, Date.now());
+    return this;
+  }
+
+  override delete(token: string): boolean {
+    const userId = super.get(token);
+    if (userId === undefined) return false;
+    const mine = this.byUser.get(userId);
+    mine?.delete(token);
+    if (mine && mine.size === 0) this.byUser.delete(userId);
+    this.lastUsed.delete(token);
+    return super.delete(token);
+  }
+
+  override clear(): void {
+    this.byUser?.clear();
+    this.lastUsed?.clear();
+    super.clear();
+  }
+}
+
+/** A token unused this long is refused. */
+export const TOKEN_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+
 export class Store {
-  users = new Map<string, UserRow>();
+  users = new UserMap();
   /** token → user id */
-  tokens = new Map<string, string>();
+  tokens = new TokenMap();
   codes = new Map<string, PendingCode>();
+  /** user id → wrong code entries and requested mails */
+  codeGuards = new Map<string, CodeGuard>();
   outbox: OutboxMail[] = [];
   /** collection → id → record (each with "owner"). */
   records = new Map<Collection, Map<string, Rec>>(collections.map((c) => [c, new Map()]));
+  /** owner → collection → id → record: each user's records, in insertion order. */
+  private byOwner = new Map<string, Map<Collection, Map<string, Rec>>>();
+  /** owner → how many records they hold, all collections together. */
+  private counts = new Map<string, number>();
+  /** Records one user may store (tests may lower it). */
+  maxRecordsPerUser = MAX_RECORDS_PER_USER;
 
   reset(): void {
     this.users.clear();
     this.tokens.clear();
     this.codes.clear();
+    this.codeGuards.clear();
     this.outbox = [];
     for (const c of collections) this.records.get(c)!.clear();
+    this.byOwner.clear();
+    this.counts.clear();
   }
 
   userByEmail(email: string): UserRow | undefined {
-    const e = email.trim().toLowerCase();
-    for (const u of this.users.values()) if (u.user_email.toLowerCase() === e) return u;
-    return undefined;
+    return this.users.byEmail.get(emailKey(email));
   }
 
   issueToken(userId: string): string {
@@ -87,13 +195,53 @@ export class Store {
     return token;
   }
 
-  revokeTokensOf(userId: string): void {
-    for (const [t, id] of this.tokens) if (id === userId) this.tokens.delete(t);
+  /** The user a token belongs to, refreshing its last use; a token idle too long is revoked. */
+  tokenUser(token: string, now = Date.now()): string | undefined {
+    const userId = this.tokens.get(token);
+    if (userId === undefined) return undefined;
+    const last = this.tokens.lastUsed.get(token) ?? now;
+    if (now - last > TOKEN_IDLE_MS) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    this.tokens.lastUsed.set(token, now);
+    return userId;
+  }
+
+  /** Revoke every token of a user, except `keep` when given. */
+  revokeTokensOf(userId: string, keep?: string): void {
+    for (const t of [...(this.tokens.byUser.get(userId) ?? [])]) if (t !== keep) this.tokens.delete(t);
+  }
+
+  private ownMap(c: Collection, owner: string, create: boolean): Map<string, Rec> | undefined {
+    let mine = this.byOwner.get(owner);
+    if (!mine) {
+      if (!create) return undefined;
+      this.byOwner.set(owner, (mine = new Map()));
+    }
+    let m = mine.get(c);
+    if (!m && create) mine.set(c, (m = new Map()));
+    return m;
+  }
+
+  /** How many records a user holds, all collections together. */
+  countOf(owner: string): number {
+    return this.counts.get(owner) ?? 0;
+  }
+
+  /**
+   * Refuse, before anything is stored, records that would take a user over
+   * the record bound or that are too large one by one.
+   */
+  checkInsert(owner: string, fieldSets: readonly Rec[]): void {
+    if (this.countOf(owner) + fieldSets.length > this.maxRecordsPerUser) throw new LimitError(limitMessages.tooMany);
+    for (const f of fieldSets) checkRecordSize(f);
   }
 
   /** The records of one user in a collection, in insertion order. */
   list(c: Collection, owner: string): Rec[] {
-    return [...this.records.get(c)!.values()].filter((r) => r.owner === owner);
+    const m = this.ownMap(c, owner, false);
+    return m ? [...m.values()] : [];
   }
 
   /** One record of the user, or undefined (another user's record is not found either). */
@@ -103,9 +251,12 @@ export class Store {
   }
 
   insert(c: Collection, owner: string, fields: Rec): Rec {
+    this.checkInsert(owner, [fields]);
     const now = new Date().toISOString();
     const rec: Rec = { _id: newId(), ...fields, owner, createdAt: now, updatedAt: now };
     this.records.get(c)!.set(rec._id, rec);
+    this.ownMap(c, owner, true)!.set(rec._id, rec);
+    this.counts.set(owner, this.countOf(owner) + 1);
     return rec;
   }
 
@@ -113,15 +264,22 @@ export class Store {
     const r = this.get(c, owner, id);
     if (!r) return false;
     this.records.get(c)!.delete(id);
+    this.ownMap(c, owner, false)?.delete(id);
+    this.counts.set(owner, Math.max(0, this.countOf(owner) - 1));
     return true;
   }
 
   deleteAllOf(owner: string): void {
-    for (const c of collections) {
-      const m = this.records.get(c)!;
-      for (const [id, r] of m) if (r.owner === owner) m.delete(id);
-    }
+    const mine = this.byOwner.get(owner);
+    if (mine) for (const [c, m] of mine) for (const id of m.keys()) this.records.get(c)!.delete(id);
+    this.byOwner.delete(owner);
+    this.counts.delete(owner);
   }
+}
+
+/** Refuse a record (or a record after an update) whose JSON text is over the bound. */
+export function checkRecordSize(fields: Rec): void {
+  if (JSON.stringify(fields).length > MAX_RECORD_CHARS) throw new LimitError(limitMessages.tooLarge);
 }
 
 /** A record as the backend returns it: without the owner field. */

@@ -30,6 +30,13 @@ export const shared = {
 export const mainEvents: JsonMap[] = [];
 /** The pending sub events. */
 export const subEvents: JsonMap[] = [];
+/**
+ * What the backend already holds of the pending events, by pending entry: the
+ * id it gave the main event and each stored sub event. A save that stopped
+ * half way sends only what is missing when it runs again. Entries dropped
+ * from the pending lists are forgotten with them.
+ */
+export const storedPendingIds = new WeakMap<JsonMap, string>();
 /** The template being composed (zero or one). */
 export const eventsTemplate: JsonMap[] = [];
 /** Contacts picked for the event or template being composed. */

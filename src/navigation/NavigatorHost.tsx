@@ -106,7 +106,7 @@ export function SnackbarHost(): ReactElement | null {
     <div
       key={s.id}
       className={`qm-snackbar qm-snackbar-${s.position} qm-snackbar-${snackbar.phase}`}
-      style={{ transitionDuration: `${s.animationMs}ms` }}
+      style={{ transitionDuration: `${s.animationMs}ms`, animationDuration: `${s.animationMs}ms` }}
       role="status"
       data-testid="snackbar"
     >

@@ -1,5 +1,6 @@
 // Snackbars: one queue, shown one at a time (title over message), at the top
-// or the bottom of the screen, for 3 seconds with a 1 s or 2 s slide.
+// or the bottom of the screen, for 3 seconds with a 1 s or 2 s slide. The
+// slide-in is the appearance: the message is readable while it slides.
 
 import { Observable } from '../helpers/observable';
 
@@ -26,6 +27,16 @@ export interface SnackOptions {
 
 let nextId = 1;
 
+/** The longest message shown; a longer one is cut and ends with an ellipsis. */
+export const MAX_MESSAGE_CHARS = 300;
+
+/** A message cut to MAX_MESSAGE_CHARS characters (never inside a character), with "…" when cut. */
+export function cutMessage(message: string): string {
+  if (message.length <= MAX_MESSAGE_CHARS) return message;
+  const chars = Array.from(message);
+  return chars.length <= MAX_MESSAGE_CHARS ? message : chars.slice(0, MAX_MESSAGE_CHARS).join('') + '…';
+}
+
 class SnackbarService extends Observable {
   queue: Snack[] = [];
   current: Snack | null = null;
@@ -38,7 +49,7 @@ class SnackbarService extends Observable {
     const snack: Snack = {
       id: nextId++,
       title,
-      message,
+      message: cutMessage(message),
       position: opts.position ?? 'bottom',
       durationMs: (opts.seconds ?? 3) * 1000,
       animationMs: (opts.animationSeconds ?? 1) * 1000,

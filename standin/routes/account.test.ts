@@ -130,11 +130,68 @@ describe('verification codes', () => {
     expect(await verify(b.id, b.email, wrongCode(codeB))).toEqual({ status: 0, message: messages.voidCode });
     expect(await verify(b.id, b.email, codeB)).toEqual({ status: 0, message: messages.voidCode });
 
-    // A new code starts afresh and the old one stays void.
+    // A new code does not reset the count: the account's codes stay refused
+    // until the lock ends; then the new code works and the old one stays void.
     expect((await post('/resend_otp', { user_email: b.email })).data).toEqual({ _id: b.id, user_email: b.email });
     const fresh = lastCode(b.email);
     expect(standin.store.outbox.filter((m) => m.to === b.email)).toHaveLength(2);
+    expect(await verify(b.id, b.email, fresh)).toEqual({ status: 0, message: messages.locked });
+    standin.store.codeGuards.get(b.id)!.lockedUntil.Signup = Date.now() - 1;
     expect((await verify(b.id, b.email, fresh)).status).toBe(1);
+  });
+
+  it('the guessing loop (resend, five wrong tries, again) is refused long before it can finish', async () => {
+    const u = await signUp();
+    const answers: unknown[] = [];
+    for (let round = 0; round < 4; round++) {
+      answers.push((await post('/resend_otp', { user_email: u.email })).message);
+      const code = lastCode(u.email);
+      for (let i = 0; i < 5; i++) answers.push((await verify(u.id, u.email, wrongCode(code))).message);
+    }
+    // Only the first five entries were checked at all; every later one is refused unseen.
+    const checked = answers.filter((m) => m === messages.badCode || m === messages.voidCode);
+    expect(checked).toHaveLength(5);
+    expect(answers.filter((m) => m === messages.locked)).toHaveLength(15);
+    // Resends stop too: two in a burst, then a wait.
+    expect(answers.filter((m) => m === messages.waitBeforeResend)).toHaveLength(2);
+    // The right code is refused as well while locked.
+    expect((await verify(u.id, u.email, lastCode(u.email))).message).toBe(messages.locked);
+  });
+
+  it('codes mailed on request are limited per account: two in a burst, five an hour', async () => {
+    const u = await signUp();
+    const ask = () => post('/resend_otp', { user_email: u.email });
+    expect((await ask()).status).toBe(1);
+    expect((await ask()).status).toBe(1);
+    expect(await ask()).toEqual({ status: 0, message: messages.waitBeforeResend });
+    const guard = standin.store.codeGuards.get(u.id)!;
+    const later = () => (guard.sent = guard.sent.map((t) => t - 31_000));
+    later();
+    expect((await post('/forgot_password', { user_email: u.email })).status).toBe(1);
+    later();
+    expect((await ask()).status).toBe(1);
+    expect((await ask()).status).toBe(1);
+    later();
+    expect(await ask()).toEqual({ status: 0, message: messages.tooManyMails });
+    guard.sent = guard.sent.map((t) => t - 60 * 60 * 1000);
+    expect((await ask()).status).toBe(1);
+  });
+
+  it('a code works only for what it was sent for', async () => {
+    // A recovery code opens no session, whatever page it is entered with.
+    const u = await signUp();
+    await verify(u.id, u.email, lastCode(u.email));
+    await post('/forgot_password', { user_email: u.email });
+    const recovery = lastCode(u.email);
+    expect(await verify(u.id, u.email, recovery, 'Signup')).toEqual({ status: 0, message: messages.badCode });
+    const ok = await verify(u.id, u.email, recovery, 'Forgot');
+    expect(ok).toMatchObject({ status: 1, data: { user_authentication: '' } });
+
+    // A sign-up code does not open a password reset.
+    const v = await signUp();
+    expect(await verify(v.id, v.email, lastCode(v.email), 'Forgot')).toEqual({ status: 0, message: messages.badCode });
+    expect((await post('/set_new_password_afer_forget', { user_email: v.email, new_password: 'taken-over-1' })).status).toBe(0);
+    expect((await verify(v.id, v.email, lastCode(v.email), 'Signup')).status).toBe(1);
   });
 
   it('a resent code replaces the earlier one', async () => {
@@ -189,6 +246,50 @@ describe('password recovery', () => {
     expect((await post('/user_login', { user_email: u.email, user_password: u.password })).status).toBe(0);
     expect((await post('/user_login', { user_email: u.email, user_password: 'brand-new-pass' })).status).toBe(1);
   });
+
+  it('a new password ends every session of the account; the change keeps only the session that made it', async () => {
+    const u = await verifiedUser();
+    const login = async (password = u.password) =>
+      (await post('/user_login', { user_email: u.email, user_password: password })).data.user_authentication as string;
+    const [mine, other] = [await login(), await login()];
+    expect((await post('/reset_pass', { user_email: u.email, old_password: u.password, new_password: 'changed-pass-1' }, mine)).status).toBe(1);
+    expect((await post('/notification', { notification: 'on' }, mine)).status).toBe(1);
+    expect(await post('/notification', { notification: 'on' }, other)).toEqual({ status: 0, message: 'Wrong Auth Token!' });
+
+    await post('/forgot_password', { user_email: u.email });
+    await verify(u.id, u.email, lastCode(u.email), 'Forgot');
+    expect((await post('/set_new_password_afer_forget', { user_email: u.email, new_password: 'reset-pass-22' })).status).toBe(1);
+    expect(await post('/notification', { notification: 'on' }, mine)).toEqual({ status: 0, message: 'Wrong Auth Token!' });
+    expect((await post('/notification', { notification: 'on' }, await login('reset-pass-22'))).status).toBe(1);
+  });
+
+  it('a token unused for thirty days is refused; one in use stays', async () => {
+    const u = await verifiedUser();
+    const token = (await post('/user_login', { user_email: u.email, user_password: u.password })).data.user_authentication as string;
+    const day = 24 * 60 * 60 * 1000;
+    standin.store.tokens.lastUsed.set(token, Date.now() - 29 * day);
+    expect((await post('/notification', { notification: 'on' }, token)).status).toBe(1);
+    standin.store.tokens.lastUsed.set(token, Date.now() - 31 * day);
+    expect(await post('/notification', { notification: 'on' }, token)).toEqual({ status: 0, message: 'Wrong Auth Token!' });
+    expect(standin.store.tokens.has(token)).toBe(false);
+  });
+
+  it('password hashing leaves the event loop free: another user is answered while 200 sign-ins hash', async () => {
+    const u = await verifiedUser();
+    const other = await verifiedUser();
+    const token = (await post('/user_login', { user_email: other.email, user_password: other.password })).data.user_authentication as string;
+    let done = 0;
+    const attempts = Array.from({ length: 200 }, () =>
+      post('/user_login', { user_email: u.email, user_password: 'not-the-password' }).then((r) => {
+        done++;
+        return r;
+      }),
+    );
+    const r = await post('/notification', { notification: 'off' }, token);
+    expect(r.status).toBe(1);
+    expect(done).toBeLessThan(200);
+    for (const a of await Promise.all(attempts)) expect(a.message).toBe(messages.badLogin);
+  }, 60_000);
 
   it('a confirmed recovery code allows a new password for ten minutes only', async () => {
     const u = await verifiedUser();

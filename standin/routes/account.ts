@@ -5,13 +5,39 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API, bearerToken, requireUser, send, type Standin } from '../app';
-import { checkPassword, hashPassword, newCode, newId, publicUser, type Rec, type Store, type UserRow } from '../store';
+import {
+  checkPasswordAsync,
+  hashPasswordAsync,
+  newCode,
+  newId,
+  publicUser,
+  type CodeGuard,
+  type CodePurpose,
+  type Rec,
+  type Store,
+  type UserRow,
+} from '../store';
 import { checkProfileImage, forgetProfileImagesOf, storeProfileImage } from './profile_images';
 
 /** How long a confirmed recovery code allows one new password to be set. */
 export const FORGOT_WINDOW_MS = 10 * 60 * 1000;
-/** Wrong entries after which a verification code is void. */
+/**
+ * Wrong entries after which a verification code is void and the account's
+ * codes of that purpose are refused for a while. They are counted per
+ * account and purpose over WRONG_TRY_WINDOW_MS, across new codes.
+ */
 export const MAX_WRONG_TRIES = 5;
+export const WRONG_TRY_WINDOW_MS = 15 * 60 * 1000;
+export const LOCK_MS = 15 * 60 * 1000;
+/**
+ * Codes mailed on request (resends and recovery requests) per account: two
+ * within 30 seconds (the sign-in of an unverified account sends one by itself,
+ * and the code screen's "Resend" must still work right after it), five an hour.
+ */
+export const MAILS_PER_BURST = 2;
+export const BURST_MS = 30 * 1000;
+export const MAILS_PER_HOUR = 5;
+const HOUR_MS = 60 * 60 * 1000;
 export const MIN_PASSWORD_LENGTH = 8;
 
 export const messages = {
@@ -22,6 +48,9 @@ export const messages = {
   shortPassword: `Password must be at least ${MIN_PASSWORD_LENGTH} characters long`,
   noUser: 'User not found',
   badCode: 'Invalid verification code',
+  locked: 'Too many wrong codes. Please try again in 15 minutes.',
+  waitBeforeResend: 'Please wait a moment before asking for another code',
+  tooManyMails: 'Too many codes were requested. Please try again later.',
   voidCode: 'This code is no longer valid. Please ask for a new code.',
   emailMismatch: 'The email address does not match this account',
   badPage: 'Unknown verification page',
@@ -145,10 +174,40 @@ function codesEqual(given: string, expected: string): boolean {
 }
 
 /** A new code for the user, replacing any earlier one, delivered to the outbox. */
-function sendCode(store: Store, user: UserRow, subject: string): void {
+function sendCode(store: Store, user: UserRow, subject: string, purpose: CodePurpose): void {
   const code = newCode();
-  store.codes.set(user._id, { userId: user._id, email: user.user_email, code, wrongTries: 0, void: false });
+  store.codes.set(user._id, { userId: user._id, email: user.user_email, code, purpose, wrongTries: 0, void: false });
   store.outbox.push({ to: user.user_email, subject, code, at: new Date().toISOString() });
+}
+
+function guardOf(store: Store, userId: string): CodeGuard {
+  let g = store.codeGuards.get(userId);
+  if (!g) {
+    g = { wrong: { Signup: [], Forgot: [] }, lockedUntil: { Signup: 0, Forgot: 0 }, sent: [] };
+    store.codeGuards.set(userId, g);
+  }
+  return g;
+}
+
+/** Why a code may not be mailed on request now, or null (and the mail is counted). */
+function mailRefusal(store: Store, userId: string, now = Date.now()): string | null {
+  const g = guardOf(store, userId);
+  g.sent = g.sent.filter((t) => now - t < HOUR_MS);
+  if (g.sent.length >= MAILS_PER_HOUR) return messages.tooManyMails;
+  if (g.sent.filter((t) => now - t < BURST_MS).length >= MAILS_PER_BURST) return messages.waitBeforeResend;
+  g.sent.push(now);
+  return null;
+}
+
+/** Count a wrong entry; true when it locks the account's codes of that purpose. */
+function countWrongTry(store: Store, userId: string, purpose: CodePurpose, now = Date.now()): boolean {
+  const g = guardOf(store, userId);
+  g.wrong[purpose] = g.wrong[purpose].filter((t) => now - t < WRONG_TRY_WINDOW_MS);
+  g.wrong[purpose].push(now);
+  if (g.wrong[purpose].length < MAX_WRONG_TRIES) return false;
+  g.wrong[purpose] = [];
+  g.lockedUntil[purpose] = now + LOCK_MS;
+  return true;
 }
 
 function newUserRow(fields: Partial<UserRow> & { user_email: string }): UserRow {
@@ -203,7 +262,7 @@ export function registerAccountEndpoints(standin: Standin): void {
     const password = text(b, 'user_password');
     if (email === null || password === null) return refuse(reply, messages.badLogin);
     const user = store.userByEmail(email);
-    if (!user || !checkPassword(password, user.passwordHash)) return refuse(reply, messages.badLogin);
+    if (!user || !(await checkPasswordAsync(password, user.passwordHash))) return refuse(reply, messages.badLogin);
     if (user.user_is_verified !== 'true') return refuse(reply, messages.verifyFirst);
     return send(reply, { status: 1, message: 'Login Successfully', data: userData(user, store.issueToken(user._id)) });
   });
@@ -235,15 +294,18 @@ export function registerAccountEndpoints(standin: Standin): void {
     if (email === null || !isEmail(email)) return refuse(reply, messages.badEmail);
     if (password === null || !longEnough(password)) return refuse(reply, messages.shortPassword);
     if (store.userByEmail(email)) return refuse(reply, messages.emailTaken);
+    const passwordHash = await hashPasswordAsync(password);
+    // Checked again: another sign-up may have taken the address while hashing.
+    if (store.userByEmail(email)) return refuse(reply, messages.emailTaken);
     const user = newUserRow({
       user_email: email.trim(),
       full_name: text(b, 'full_name'),
       user_phone: text(b, 'user_phone') ?? '',
       userType: text(b, 'userType'),
-      passwordHash: hashPassword(password),
+      passwordHash,
     });
     store.users.set(user._id, user);
-    sendCode(store, user, 'Your Quillmere verification code');
+    sendCode(store, user, 'Your Quillmere verification code', 'Signup');
     const token = randomBytes(32).toString('base64url');
     state.pendingTokens.set(token, user._id);
     return send(reply, {
@@ -274,7 +336,11 @@ export function registerAccountEndpoints(standin: Standin): void {
     const email = text(bodyOf(req), 'user_email');
     const user = email === null ? undefined : store.userByEmail(email);
     if (!user) return refuse(reply, messages.noUser);
-    sendCode(store, user, 'Your Quillmere verification code');
+    const why = mailRefusal(store, user._id);
+    if (why) return refuse(reply, why);
+    // A verified account has nothing left to confirm: its codes open a password reset.
+    const purpose: CodePurpose = user.user_is_verified === 'true' ? 'Forgot' : 'Signup';
+    sendCode(store, user, purpose === 'Signup' ? 'Your Quillmere verification code' : 'Your Quillmere password recovery code', purpose);
     return send(reply, {
       status: 1,
       message: 'A new code has been sent to your email',
@@ -294,9 +360,11 @@ export function registerAccountEndpoints(standin: Standin): void {
     if (page !== 'Signup' && page !== 'Forgot') return refuse(reply, messages.badPage);
     const pending = store.codes.get(user._id);
     if (!pending || pending.void) return refuse(reply, messages.voidCode);
-    if (code === null || !codesEqual(code, pending.code)) {
+    if (guardOf(store, user._id).lockedUntil[pending.purpose] > Date.now()) return refuse(reply, messages.locked);
+    // A code works only for the purpose it was sent for; entered for another it is a wrong code.
+    if (code === null || !codesEqual(code, pending.code) || page !== pending.purpose) {
       pending.wrongTries++;
-      if (pending.wrongTries >= MAX_WRONG_TRIES) {
+      if (countWrongTry(store, user._id, pending.purpose) || pending.wrongTries >= MAX_WRONG_TRIES) {
         pending.void = true;
         return refuse(reply, messages.voidCode);
       }
@@ -320,7 +388,9 @@ export function registerAccountEndpoints(standin: Standin): void {
     const email = text(bodyOf(req), 'user_email');
     const user = email === null ? undefined : store.userByEmail(email);
     if (!user) return refuse(reply, messages.noUser);
-    sendCode(store, user, 'Your Quillmere password recovery code');
+    const why = mailRefusal(store, user._id);
+    if (why) return refuse(reply, why);
+    sendCode(store, user, 'Your Quillmere password recovery code', 'Forgot');
     return send(reply, { status: 1, message: 'Check your email for the code', data: { _id: user._id, user_email: user.user_email } });
   });
 
@@ -333,8 +403,11 @@ export function registerAccountEndpoints(standin: Standin): void {
     const at = pending?.forgotVerifiedAt;
     if (!user || at === undefined || Date.now() - at > FORGOT_WINDOW_MS) return refuse(reply, messages.resetNotAllowed);
     if (password === null || !longEnough(password)) return refuse(reply, messages.shortPassword);
+    // Spent before hashing, so that a second request cannot use the same window.
     store.codes.delete(user._id);
-    user.passwordHash = hashPassword(password);
+    user.passwordHash = await hashPasswordAsync(password);
+    // Whoever knew the old password is signed out everywhere.
+    store.revokeTokensOf(user._id);
     return send(reply, { status: 1, message: 'Password changed successfully' });
   });
 
@@ -346,9 +419,11 @@ export function registerAccountEndpoints(standin: Standin): void {
     const oldPassword = text(b, 'old_password');
     const newPassword = text(b, 'new_password');
     if (email === null || !sameEmail(email, user.user_email)) return refuse(reply, messages.emailMismatch);
-    if (oldPassword === null || !checkPassword(oldPassword, user.passwordHash)) return refuse(reply, messages.oldPassword);
+    if (oldPassword === null || !(await checkPasswordAsync(oldPassword, user.passwordHash))) return refuse(reply, messages.oldPassword);
     if (newPassword === null || !longEnough(newPassword)) return refuse(reply, messages.shortPassword);
-    user.passwordHash = hashPassword(newPassword);
+    user.passwordHash = await hashPasswordAsync(newPassword);
+    // Every other session of the user ends; the one that made the change stays.
+    store.revokeTokensOf(user._id, bearerToken(req) ?? undefined);
     return send(reply, { status: 1, message: 'Password changed successfully' });
   });
 

@@ -6,7 +6,7 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API, readGetBody, requireUser, send, type Standin } from '../app';
-import { publicRecord, type Rec, type Store } from '../store';
+import { checkRecordSize, type Rec, type Store } from '../store';
 import { acceptEmptyJson } from './records';
 
 /** The fixed message of an occupied time (status false). */
@@ -129,22 +129,41 @@ const INTERNAL = ['savedTemplateId'];
 
 /** An event as the backend returns it, with "address": a main event's title, a sub event's main event's title. */
 function present(store: Store, owner: string, r: Rec): Rec {
-  const out = publicRecord(r);
-  for (const k of INTERNAL) delete out[k];
-  if (isMain(r)) return { ...out, main_event_id: null, address: r.title ?? '' };
+  // One copy per record: the events list presents thousands at a time.
+  const out: Rec = {};
+  for (const k in r) if (k !== 'owner' && !INTERNAL.includes(k)) out[k] = r[k];
+  if (isMain(r)) {
+    out.main_event_id = null;
+    out.address = r.title ?? '';
+    return out;
+  }
   const main = store.get('mainEvents', owner, String(r.main_event_id));
-  return { ...out, address: main?.title ?? '' };
+  out.address = main?.title ?? '';
+  return out;
 }
 
-const byStart = (a: Rec, b: Rec) => (instantOf(a.startTime) ?? 0) - (instantOf(b.startTime) ?? 0);
+/** Records sorted by start, each start read once (a stable sort, as before). */
+function sortedByStart(recs: Rec[]): Rec[] {
+  const keyed = recs.map((r) => ({ r, t: instantOf(r.startTime) ?? 0 }));
+  keyed.sort((a, b) => a.t - b.t);
+  return keyed.map((k) => k.r);
+}
 
 /** Every event of a user: each main event followed by its own sub events (earliest first). */
 function allEvents(store: Store, owner: string, newestFirst: boolean): Rec[] {
-  const mains = store.list('mainEvents', owner).sort(byStart);
+  const mains = sortedByStart(store.list('mainEvents', owner));
   if (newestFirst) mains.reverse();
-  const subs = store.list('subEvents', owner).sort(byStart);
+  const subsOf = new Map<unknown, Rec[]>();
+  for (const s of sortedByStart(store.list('subEvents', owner))) {
+    const list = subsOf.get(s.main_event_id);
+    if (list) list.push(s);
+    else subsOf.set(s.main_event_id, [s]);
+  }
   const out: Rec[] = [];
-  for (const m of mains) out.push(m, ...subs.filter((s) => s.main_event_id === m._id));
+  for (const m of mains) {
+    out.push(m);
+    for (const s of subsOf.get(m._id) ?? []) out.push(s);
+  }
   return out;
 }
 
@@ -358,9 +377,9 @@ export function registerEventEndpoints(standin: Standin): void {
         if (dates === undefined) return refuse(reply, 'date is required');
         if (!Array.isArray(dates) || !dates.every((d) => dayText(d))) return refuse(reply, 'date must be a list of dates');
         const days = new Set(dates.map((d) => dayText(d)!));
-        const found = [...store.list('mainEvents', owner), ...store.list('subEvents', owner)]
-          .filter((r) => days.has(dayOf(r) ?? ''))
-          .sort(byStart);
+        let found = [...store.list('mainEvents', owner), ...store.list('subEvents', owner)]
+          .filter((r) => days.has(dayOf(r) ?? ''));
+        found = sortedByStart(found);
         return send(reply, { status: 1, message: 'Events fetched successfully', data: found.map(show(owner)) });
       });
 
@@ -432,7 +451,9 @@ export function registerEventEndpoints(standin: Standin): void {
           const body = bodyOf(req);
           const why = refusal(body, rules);
           if (why) return refuse(reply, why);
-          Object.assign(rec, pick(body, Object.keys(rules)), { updatedAt: new Date().toISOString() });
+          const changes = pick(body, Object.keys(rules));
+          checkRecordSize({ ...rec, ...changes });
+          Object.assign(rec, changes, { updatedAt: new Date().toISOString() });
           return send(reply, { status: 1, message: `${what} updated successfully`, data: present(store, owner, rec) });
         });
       edit('/edit_main_event/:id', 'mainEvents', MAIN_EDIT, 'Event');

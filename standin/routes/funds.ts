@@ -34,8 +34,8 @@ const MONTHLY_RULES: Record<string, Rule> = {
   until: 'day',
 };
 
-/** A monthly plan records at most this many instalments. */
-const MAX_INSTALMENTS = 1200;
+/** A monthly plan records at most this many instalments (ten years). */
+export const MAX_INSTALMENTS = 120;
 
 const isPaid = (f: Rec) => f.status === 'accepted';
 
@@ -99,20 +99,21 @@ export function registerFundEndpoints(standin: Standin): void {
         if (until < start) return refuse(reply, 'until must not be before date');
         if (addMonths(start, MAX_INSTALMENTS) <= until) return refuse(reply, 'until is too far ahead');
         const plan = { recurringId: newId(), until };
-        const created: Rec[] = [];
+        const instalments: Rec[] = [];
         for (let k = 0; ; k++) {
           const due = addMonths(start, k);
           if (due > until) break;
-          created.push(
-            store.insert('funds', owner, {
-              ...pick(body, ['amount', 'paymentType', 'paymentId', 'title', 'description']),
-              date: due,
-              status: 'pending',
-              paymentStatus: 'pending',
-              ...plan,
-            }),
-          );
+          instalments.push({
+            ...pick(body, ['amount', 'paymentType', 'paymentId', 'title', 'description']),
+            date: due,
+            status: 'pending',
+            paymentStatus: 'pending',
+            ...plan,
+          });
         }
+        // All or nothing: the bounds are checked before anything is stored.
+        store.checkInsert(owner, instalments);
+        const created = instalments.map((f) => store.insert('funds', owner, f));
         return send(reply, { status: 1, message: 'Monthly funding plan created successfully', data: created.map(publicRecord) });
       });
 

@@ -3,8 +3,8 @@
 // A refusal is status 0 with a message; another user's record is not found.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser, send, type Standin } from '../app';
-import type { Rec } from '../store';
+import { parseJsonText, requireUser, send, type Standin } from '../app';
+import { checkRecordSize, type Rec } from '../store';
 import { dayText, instantOf } from './events';
 
 export type Rule =
@@ -94,14 +94,15 @@ export function acceptEmptyJson(scope: FastifyInstance): void {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
+      done(null, parseJsonText(text));
     } catch (err) {
-      (err as { statusCode?: number }).statusCode = 400;
       done(err as Error, undefined);
     }
   });
 }
 
+/** Update a record in place; an update that would make it too large is refused and changes nothing. */
 export function touch(rec: Rec, fields: Rec): void {
+  checkRecordSize({ ...rec, ...fields });
   Object.assign(rec, fields, { updatedAt: new Date().toISOString() });
 }

@@ -88,20 +88,21 @@ export function registerTemplateEndpoints(standin: Standin): void {
           const subWhy = refusal(sub, SUB_RULES, { until: 'text', rank: 'integer' });
           if (subWhy) return refuse(reply, `sub_events[${i}]: ${subWhy}`);
         }
-        const tpl = store.insert('templates', owner, {
+        const main = {
           order: nextOrder(store, owner),
           ...pick(body, MAIN_KEYS),
           contacts: [...(body.contacts as string[])],
           until: typeof body.until === 'string' ? body.until : '',
-        });
-        subs.forEach((sub, i) => {
-          store.insert('subTemplates', owner, {
-            main_event: tpl._id,
-            ...pick(sub, SUB_KEYS),
-            until: typeof sub.until === 'string' ? sub.until : '',
-            rank: Number.isInteger(sub.rank) ? sub.rank : i + 1,
-          });
-        });
+        };
+        const subFields = subs.map((sub, i) => ({
+          ...pick(sub, SUB_KEYS),
+          until: typeof sub.until === 'string' ? sub.until : '',
+          rank: Number.isInteger(sub.rank) ? sub.rank : i + 1,
+        }));
+        // All or nothing: the bounds are checked before anything is stored.
+        store.checkInsert(owner, [main, ...subFields]);
+        const tpl = store.insert('templates', owner, main);
+        for (const f of subFields) store.insert('subTemplates', owner, { main_event: tpl._id, ...f });
         return send(reply, { status: 1, message: 'Template created successfully', data: presentTemplate(store, owner, tpl) });
       });
 

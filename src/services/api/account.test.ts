@@ -433,8 +433,8 @@ describe('failures', () => {
     ['notificationsStatus', '/notification', () => api().notificationsStatus({ notification: 'on' })],
   ];
   const modes: Array<[string, object, RegExp]> = [
-    ['HTTP 502 with an error page', { mode: '502' }, /JSON/],
-    ['a body that is not JSON', { mode: 'nonjson' }, /JSON/],
+    ['HTTP 502 with an error page', { mode: '502' }, /could not be read/],
+    ['a body that is not JSON', { mode: 'nonjson' }, /could not be read/],
   ];
   const table = ops.flatMap(([name, path, call]) => modes.map(([label, mode, text]) => [name, label, path, call, mode, text] as const));
 

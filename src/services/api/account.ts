@@ -133,9 +133,11 @@ export const accountOps = {
   },
 
   /** Set a new password after a verified recovery code, then open the e-mail login. */
-  async changeForgotPassword(body: JsonMap): Promise<null> {
+  async changeForgotPassword(body: JsonMap, onChanged?: () => Promise<void>): Promise<null> {
     await operation('own', async (op) => {
       const reply = await request({ method: 'POST', path: '/set_new_password_afer_forget', auth: 'none', body: { form: 'json', body } });
+      // The screen's own step after an accepted password (it never fails), before the login screen reads what is remembered.
+      if (isSuccess(reply.status)) await onChanged?.();
       op.closeLoader();
       if (isSuccess(reply.status)) {
         top('Password Changed Successfully');

@@ -103,7 +103,7 @@ describe('alarm operations against the stand-in', () => {
     force(rig, token, { path: row.sent().path.replace(/\/[0-9a-f]{24}$/, ''), mode: '502' });
     expect(await row.call()).toBeNull();
     expect(stackState()).toEqual({ loaders: 0, screen: true });
-    expect(snacks()).toEqual([['Error', expect.stringMatching(/JSON/), 'bottom']]);
+    expect(snacks()).toEqual([['Error', expect.stringMatching(/could not be read/), 'bottom']]);
   });
 
   it('createGeneralAlarm after a failure closes no screen when the caller showed no dialog', async () => {

@@ -99,7 +99,7 @@ describe('contact operations against the stand-in', () => {
       force(rig, token, { path: '/contact', mode: row.mode, httpStatus: 500 });
       expect(await row.call()).toBeNull();
       expect(stackState()).toEqual({ loaders: 0, screen: true });
-      expect(snacks()).toEqual([['Error', expect.stringMatching(/JSON/), 'bottom']]);
+      expect(snacks()).toEqual([['Error', expect.stringMatching(/could not be read/), 'bottom']]);
     },
   );
 });

@@ -427,7 +427,7 @@ describe('failures', () => {
     expect(kinds()).toEqual(['page:/screen']);
     expect(snackbar.history).toHaveLength(1);
     expect(snackbar.history[0]).toMatchObject({ title: 'Error', position: 'bottom' });
-    expect(snackbar.history[0].message).toMatch(/JSON/);
+    expect(snackbar.history[0].message).toMatch(/could not be read/);
     expect(debugLogLines().at(-1)).toBe(snackbar.history[0].message);
   });
 
@@ -447,7 +447,10 @@ describe('failures', () => {
     const logged = debugLogLines().length;
     expect(await call()).toBeNull();
     expect(snacks()).toEqual([]);
-    expect(debugLogLines().length).toBe(logged + 1);
+    expect(debugLogLines().slice(logged)).toEqual([
+      expect.stringMatching(/^Unreadable reply: HTTP 200, \d+ bytes$/),
+      'The server sent a reply that could not be read.',
+    ]);
   });
 
   it.each([

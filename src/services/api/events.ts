@@ -44,7 +44,7 @@ function dataField(reply: ReplyEnvelope, key: string): string {
 /** The reply's `message` where a snackbar shows it as it is: it must be text. */
 function messageText(reply: ReplyEnvelope): string {
   const m = reply.message;
-  if (typeof m !== 'string') throw new TypeError(`The reply's message is not text: ${JSON.stringify(m ?? null)}`);
+  if (typeof m !== 'string') throw new TypeError("The reply's message is not text.");
   return m;
 }
 

@@ -1,14 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBackendOriginForTests } from '../../config';
 import { debugLogLines } from '../../helpers/debug_log';
 import { shared } from '../../helpers/global';
 import { navigator } from '../../navigation/navigator';
 import { showLoader } from '../../navigation/loading';
 import { snackbar } from '../../navigation/snackbar';
-import { buildRequest, isSuccess, operation, request, type RequestSpec } from './frame';
+import { buildRequest, isSuccess, NO_ANSWER, operation, request, REQUEST_TIMEOUT_MS, UNREADABLE_REPLY, type RequestSpec } from './frame';
 import { FakeTransport, jsonReply } from './node_transport';
 import { setTransport } from './transport';
 import { createElement } from 'react';
+import { resetRegistry } from '../../controllers/registry';
+import { fakeDevices, setDevices } from '../../platform';
+import { AuthService } from '../auth';
+import { ApiService } from './index';
 
 const page = createElement('div');
 
@@ -95,9 +99,51 @@ describe('failure rule and loading dialog', () => {
     unsubscribe();
     expect(result).toBeNull();
     expect(kindsAtSnack).toEqual(['page']);
-    expect(snackbar.history.at(-1)).toMatchObject({ title: 'Error', position: 'bottom' });
-    expect(snackbar.history.at(-1)!.message).toMatch(/JSON/);
-    expect(debugLogLines().at(-1)).toBe(snackbar.history.at(-1)!.message);
+    expect(snackbar.history.at(-1)).toMatchObject({ title: 'Error', position: 'bottom', message: UNREADABLE_REPLY });
+    expect(debugLogLines().at(-1)).toBe(UNREADABLE_REPLY);
+  });
+
+  it.each([
+    ['an HTML error page', jsonReply('<html>token=abc.def secret</html>', 502, 'text/html'), 502],
+    ['a JSON text that is not an object', jsonReply('"token=abc.def secret"', 200), 200],
+    ['a JSON list', jsonReply('["token=abc.def secret"]', 200), 200],
+  ])('a reply that is %s shows the fixed sentence and logs only its status and length', async (_n, reply, status) => {
+    setTransport(new FakeTransport(() => reply));
+    const before = debugLogLines().length;
+    await operation('own', () => request({ method: 'GET', path: '/x', auth: 'lower', body: { form: 'none' } }));
+    expect(snackbar.history.map((s) => s.message)).toEqual([UNREADABLE_REPLY]);
+    const logged = debugLogLines().slice(before);
+    expect(logged).toContain(`Unreadable reply: HTTP ${status}, ${reply.bytes.length} bytes`);
+    expect(logged.join('\n')).not.toContain('secret');
+    expect(kinds()).toEqual(['page']);
+  });
+
+  it('a request without a reply ends after the time limit through the failure rule', async () => {
+    vi.useFakeTimers();
+    try {
+      setTransport(new FakeTransport(() => new Promise(() => {})));
+      const done = operation('leaveOpen', () => request({ method: 'POST', path: '/x', auth: 'lower', body: { form: 'none' } }));
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(kinds()).toEqual(['page', 'loader']);
+      expect(snackbar.history).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(done).resolves.toBeNull();
+      expect(kinds()).toEqual(['page']);
+      expect(snackbar.history.map((s) => [s.title, s.message])).toEqual([['Error', NO_ANSWER]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a reply in time is taken, and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    try {
+      setTransport(new FakeTransport(() => jsonReply({ status: 1 })));
+      await expect(request({ method: 'GET', path: '/x', auth: 'lower', body: { form: 'none' } })).resolves.toEqual({ status: 1 });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('own: dialog shown while the request runs and closed after the reply', async () => {
@@ -132,5 +178,33 @@ describe('failure rule and loading dialog', () => {
     expect(kinds()).toEqual(['page']);
     expect(snackbar.history).toHaveLength(0);
     expect(debugLogLines().at(-1)).toBe('Connection refused');
+  });
+});
+
+describe('a backend that accepts a request and never answers', () => {
+  const kinds = () => navigator.entries.map((e) => e.kind);
+  const ops: Array<[string, () => Promise<unknown>]> = [
+    ['createEvent (dialog left open for the caller after a reply)', () => new ApiService().createEvent({ title: 'A' })],
+    ['reSendOtp (its own dialog)', () => ApiService.reSendOtp('a@b.test')],
+    ['changeForgotPassword (its own dialog)', () => new ApiService().changeForgotPassword({ user_email: 'a@b.test', new_password: 'x' })],
+    ['createTemplate', () => new ApiService().createTemplate({ title: 'T' })],
+    ['the e-mail sign-in of the session service', () => new AuthService().login({ user_email: 'a@b.test', user_password: 'x' })],
+  ];
+  it.each(ops)('%s: after the time limit the dialog closes and "Error" says the server did not answer', async (_n, run) => {
+    setDevices(fakeDevices());
+    resetRegistry();
+    vi.useFakeTimers();
+    try {
+      setTransport(new FakeTransport(() => new Promise(() => {})));
+      const done = run();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(kinds()).toEqual(['page', 'loader']);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await done;
+      expect(kinds()).toEqual(['page']);
+      expect(snackbar.history.map((s) => [s.title, s.message])).toEqual([['Error', NO_ANSWER]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

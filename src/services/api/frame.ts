@@ -7,7 +7,7 @@ import { shared, type ReplyEnvelope } from '../../helpers/global';
 import type { JsonMap } from '../../models/usermodel';
 import { closeLoader, showLoader, type LoaderHandle } from '../../navigation/loading';
 import { showSnackbar } from '../../navigation/snackbar';
-import { transport, type HttpMethod, type HttpRequest } from './transport';
+import { transport, type HttpMethod, type HttpRequest, type HttpResponse } from './transport';
 
 /** The four Authorization forms. */
 export type AuthForm = 'lower' | 'upper' | 'blankUpper' | 'none';
@@ -114,17 +114,52 @@ export interface Exchange {
   json(): ReplyEnvelope;
 }
 
+/** How long a request may wait for its reply. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** The failure's text when no reply came in time. */
+export const NO_ANSWER = 'The server did not answer. Please try again.';
+
+/** The failure's text for a reply that is not a JSON object: the reply itself is never quoted. */
+export const UNREADABLE_REPLY = 'The server sent a reply that could not be read.';
+
+/** The transport's reply, or a failure once REQUEST_TIMEOUT_MS have passed without one. */
+function sendWithTimeout(request: HttpRequest): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(NO_ANSWER)), REQUEST_TIMEOUT_MS);
+    transport()
+      .send(request)
+      .then(
+        (res) => {
+          clearTimeout(timer);
+          resolve(res);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+  });
+}
+
 /** Send a request once and decode the reply text. */
 export async function exchange(spec: RequestSpec): Promise<Exchange> {
-  const res = await transport().send(buildRequest(spec));
+  const res = await sendWithTimeout(buildRequest(spec));
   const text = new TextDecoder(spec.utf8 ? 'utf-8' : charsetOf(res.contentType)).decode(res.bytes);
   return {
     httpStatus: res.status,
     text,
     json: () => {
-      const value: unknown = JSON.parse(text);
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch {
+        value = undefined;
+      }
       if (!value || typeof value !== 'object' || Array.isArray(value)) {
-        throw new TypeError(`The reply is not a JSON object: ${text.slice(0, 80)}`);
+        // Its status and size only: the text may hold anything, a token among it.
+        debugLog(`Unreadable reply: HTTP ${res.status}, ${res.bytes.length} bytes`);
+        throw new Error(UNREADABLE_REPLY);
       }
       return value as ReplyEnvelope;
     },

@@ -107,7 +107,7 @@ describe('fund operations against the stand-in', () => {
     force(rig, token, { path: row.sent().path.replace(/\/[0-9a-f]{24}$/, ''), mode: '502' });
     expect(await row.call()).toBeNull();
     expect(stackState()).toEqual({ loaders: 0, screen: true });
-    expect(snacks()).toEqual([['Error', expect.stringMatching(/JSON/), 'bottom']]);
+    expect(snacks()).toEqual([['Error', expect.stringMatching(/could not be read/), 'bottom']]);
   });
 
   it('PayNowOrLater always sends "googlepay" and no other key', async () => {

@@ -175,7 +175,7 @@ describe('template operations against the stand-in', () => {
     expect(await row.call()).toBeNull();
     expect(stackState()).toEqual({ loaders: 0, screen: true });
     if (row.name === 'mainTemplateOrderChange') expect(snacks()).toEqual([]);
-    else expect(snacks()).toEqual([['Error', expect.stringMatching(/JSON/), 'bottom']]);
+    else expect(snacks()).toEqual([['Error', expect.stringMatching(/could not be read/), 'bottom']]);
   });
 
   it('a caller closing the dialog again after the reply leaves its screen in place', async () => {
@@ -218,7 +218,7 @@ describe('template list in the controller', () => {
     force(rig, ctx.token, { path: '/template/', mode: 'nonjson' });
     expect(await api().GetEventsTemplate()).toBeNull();
     expect(templates().isLoading).toBe(false);
-    expect(snacks()).toEqual([['Error', expect.stringMatching(/JSON/), 'bottom']]);
+    expect(snacks()).toEqual([['Error', expect.stringMatching(/could not be read/), 'bottom']]);
   });
 });
 

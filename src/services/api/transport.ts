@@ -1,5 +1,8 @@
-// The HTTP transport under ApiService. Each request is sent once, with no
-// time limit, retry or cancellation.
+// The HTTP transport under ApiService. Each request is sent once, without
+// retry; the frame gives up on a reply after 30 seconds.
+
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { NativeTransport } from './native_transport';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -38,7 +41,15 @@ export class FetchTransport implements Transport {
   }
 }
 
-let current: Transport = new FetchTransport();
+/**
+ * Chosen at start-up: on the device, Capacitor's native HTTP (no request from
+ * the WebView, so no CORS); in a browser, fetch.
+ */
+function startupTransport(): Transport {
+  return Capacitor.isNativePlatform() ? new NativeTransport(CapacitorHttp) : new FetchTransport();
+}
+
+let current: Transport = startupTransport();
 
 export function transport(): Transport {
   return current;

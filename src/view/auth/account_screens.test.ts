@@ -8,6 +8,7 @@ import { devices } from '../../platform';
 import type { MemoryStore } from '../../platform/storage';
 import { contractRigForTests, freshAccountCase, signInAs } from '../../services/api/test_support';
 import { changePassword } from './change_password';
+import { PASSWORD_EMPTY, resetForgottenPassword } from './forgot_change_password';
 import { verificationBody } from './otp_screen';
 import { phoneInput, signupBody, signupErrors, type SignupInput } from './register_screen';
 
@@ -102,5 +103,61 @@ describe('changing the password', () => {
     expect(snackbar.history.map((s) => [s.title, s.message])).toEqual([['Error', 'Password & Confirmed Password Not Matching']]);
     expect(rig.transport.sent).toHaveLength(0);
     expect(await secure().get('userPassword')).toBe('Secret-pass-1');
+  });
+});
+
+describe('setting a new password after recovery', () => {
+  const rig = contractRigForTests();
+  beforeEach(() => freshAccountCase(rig, 'ForgotChangePassword'));
+  const kv = () => devices().kv as MemoryStore;
+  const secure = () => devices().secure as MemoryStore;
+
+  /** An account whose recovery code has just been confirmed. */
+  async function recovering() {
+    const { email, user } = await signInAs(rig);
+    const post = (path: string, body: object) =>
+      fetch(`${rig.origin}/api/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    await post('/forgot_password', { user_email: email });
+    const code = rig.standin.store.outbox.filter((m) => m.to === email).at(-1)!.code;
+    await post('/user_verification', { user_id: user._id, user_verification_code: code, page: 'Forgot', email });
+    rig.transport.sent.length = 0;
+    return email;
+  }
+
+  it('replaces the remembered passwords of that account before the login screen opens', async () => {
+    const email = await recovering();
+    await kv().setBool('remember_me', true);
+    await kv().setString('email', email.toUpperCase());
+    await secure().set('password', 'Secret-pass-1');
+    await kv().setString('userEmail', email);
+    await secure().set('userPassword', 'Secret-pass-1');
+    await resetForgottenPassword(email, 'Brand-new-pass', 'Brand-new-pass');
+    expect(navigator.entries.map((e) => e.name ?? e.kind)).toEqual(['ForgotChangePassword', 'LoginTwoScreen']);
+    expect([await secure().get('password'), await secure().get('userPassword')]).toEqual(['Brand-new-pass', 'Brand-new-pass']);
+  });
+
+  it('leaves what is remembered for another account, and remembers nothing that was not', async () => {
+    const email = await recovering();
+    await kv().setString('email', 'someone@else.test');
+    await secure().set('password', 'Their-pass-1');
+    await resetForgottenPassword(email, 'Brand-new-pass', 'Brand-new-pass');
+    expect(snackbar.history.map((s) => s.message)).toEqual(['Password Changed Successfully']);
+    expect(await secure().get('password')).toBe('Their-pass-1');
+    expect(secure().map.has('userPassword')).toBe(false);
+  });
+
+  it('a refused reset changes nothing remembered', async () => {
+    const { email } = await signInAs(rig);
+    await kv().setString('email', email);
+    await secure().set('password', 'Secret-pass-1');
+    await resetForgottenPassword(email, 'Brand-new-pass', 'Brand-new-pass');
+    expect(snackbar.history.map((s) => s.message)).toEqual(['Invalid Email Address']);
+    expect(await secure().get('password')).toBe('Secret-pass-1');
+  });
+
+  it('refuses an empty new password before sending anything', async () => {
+    await resetForgottenPassword('a@b.test', '', '');
+    expect(snackbar.history.map((s) => [s.title, s.message, s.position])).toEqual([['Error', PASSWORD_EMPTY, 'bottom']]);
+    expect(rig.transport.sent).toHaveLength(0);
   });
 });

@@ -151,10 +151,11 @@ describe('saving a new event', () => {
     expect(stack()).toEqual(['myEventsToBeCreated']);
   });
 
+  const notSaved = 'The main event was saved, but not these sub events: B (Mar 6), C (Mar 7). Tap "Create Event" to send them again.';
   it.each([
-    ['refused', 'json' as const, 'Error|Main event not ready'],
-    ['failed', '502' as const, null],
-  ])('stops at a %s sub event: its message, no success page, the dialog closed, what was saved kept', async (_n, mode, message) => {
+    ['refused', 'json' as const, `Error|Main event not ready. ${notSaved}`],
+    ['failed', '502' as const, `Error|${notSaved}`],
+  ])('stops at a %s sub event: says what was saved and what was not, no success page, the dialog closed', async (_n, mode, message) => {
     mainEvents.push(main());
     subEvents.push(sub('A', '2031-03-05'), sub('B', '2031-03-06'), sub('C', '2031-03-07'));
     // The second sub event's request is the one answered otherwise.
@@ -166,9 +167,45 @@ describe('saving a new event', () => {
     expect(rig.standin.store.list('subEvents', owner).map((r) => r.select_purpose)).toEqual(['A']);
     expect(rig.standin.store.list('mainEvents', owner)).toHaveLength(1);
     expect(stack()).toEqual(['myEventsToBeCreated']);
-    expect(snacks()).toHaveLength(1);
-    if (message) expect(snacks()).toEqual([message]);
-    else expect(snacks()[0]).toMatch(/^Error\|/);
+    // Shown at once, in place of the operation's own report of a failure.
+    expect(`${snackbar.current!.title}|${snackbar.current!.message}`).toBe(message);
+    expect(snackbar.queue).toEqual([]);
     expect(shared.fromTemplate).toBe('yes');
+  });
+
+  it.each([
+    ['failed', '502' as const],
+    ['refused', 'json' as const],
+  ])('"Create Event" again after a %s sub event sends only what is missing, under the same main event', async (_n, mode) => {
+    mainEvents.push(main());
+    subEvents.push(sub('A', '2031-03-05'), sub('B', '2031-03-06'), sub('C', '2031-03-07'));
+    rig.standin.forced.push({ path: '/create-sub-events', mode, body: { status: 0, message: 'Busy' }, match: '"B"', times: 1 });
+    const save = (open = () => {}) => saveNewEvent({ saveAsTemplate: false, secondVariant: false, openSuccessPage: open });
+    await expect(save()).resolves.toBe('subEventFailed');
+    rig.transport.sent.length = 0;
+    const open = vi.fn();
+    await expect(save(open)).resolves.toBe('saved');
+    expect(paths()).toEqual(['/create-sub-events', '/create-sub-events']);
+    const [id] = rig.standin.store.list('mainEvents', owner).map((r) => r._id);
+    expect(bodies('/create-sub-events').map((b) => [b.select_purpose, b.main_event_id])).toEqual([['B', id], ['C', id]]);
+    expect(rig.standin.store.list('mainEvents', owner)).toHaveLength(1);
+    expect(rig.standin.store.list('subEvents', owner).map((r) => r.select_purpose).sort()).toEqual(['A', 'B', 'C']);
+    // The success page opens above a loading dialog, as after a whole save.
+    expect(open).toHaveBeenCalledOnce();
+    expect(stack()).toEqual(['myEventsToBeCreated', 'loader']);
+  });
+
+  it('a new pending event after a half-failed one is saved whole', async () => {
+    mainEvents.push(main());
+    subEvents.push(sub('A', '2031-03-05'));
+    rig.standin.forced.push({ path: '/create-sub-events', mode: '502', match: token, times: 1 });
+    await saveNewEvent({ saveAsTemplate: false, secondVariant: false, openSuccessPage: () => {} });
+    emptyList(mainEvents);
+    emptyList(subEvents);
+    mainEvents.push(main({ title: '9 Oak Road' }));
+    subEvents.push(sub('D', '2031-03-08'));
+    rig.transport.sent.length = 0;
+    await expect(saveNewEvent({ saveAsTemplate: false, secondVariant: false, openSuccessPage: () => {} })).resolves.toBe('saved');
+    expect(paths()).toEqual(['/create-main-event', '/create-sub-events']);
   });
 });
