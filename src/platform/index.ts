@@ -3,6 +3,7 @@
 
 import { settings } from '../config';
 import { isNative } from './native';
+import { CapacitorAddressBook, FixtureAddressBook, type AddressBook } from './address_book';
 import { FakeGoogleSignIn, FirebaseGoogleSignIn, type GoogleSignIn } from './google_signin';
 import { CapacitorLifecycle, BrowserLifecycle, type Lifecycle } from './lifecycle';
 import { CapacitorLocalNotifications, RecordingLocalNotifications, type LocalNotifications } from './local_notifications';
@@ -28,6 +29,7 @@ export interface Devices {
   lifecycle: Lifecycle;
   payments: PaymentService;
   google: GoogleSignIn;
+  addressBook: AddressBook;
 }
 
 function nativeDevices(): Devices {
@@ -40,6 +42,7 @@ function nativeDevices(): Devices {
     lifecycle: new CapacitorLifecycle(),
     payments: new KeyHoldingPaymentService(),
     google: new FirebaseGoogleSignIn(),
+    addressBook: new CapacitorAddressBook(),
   };
 }
 
@@ -71,6 +74,7 @@ function browserDevices(): Devices {
     lifecycle: new BrowserLifecycle(),
     payments: new KeyHoldingPaymentService(),
     google: new FakeGoogleSignIn(),
+    addressBook: new FixtureAddressBook(),
   };
 }
 
