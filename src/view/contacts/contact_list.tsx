@@ -3,7 +3,7 @@
 
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { shared } from '../../helpers/global';
 import { textForm, type ContactRecord } from '../../models/contact_records';
 import { navigator } from '../../navigation/navigator';
@@ -53,6 +53,14 @@ export async function deleteSwiped(record: ContactRecord, reload: () => void): P
 
 export function ContactList(): ReactElement {
   const load = useContactsLoad();
+  // A card whose delete is on its way ignores further taps.
+  const deleting = useRef(new Set<string>());
+  const remove = (c: ContactRecord) => {
+    const id = textForm(c._id);
+    if (deleting.current.has(id)) return;
+    deleting.current.add(id);
+    void deleteSwiped(c, load.reload).finally(() => deleting.current.delete(id));
+  };
 
   const edit = (record: ContactRecord) => {
     shared.pickedPhoneNumber = '';
@@ -85,7 +93,7 @@ export function ContactList(): ReactElement {
                 content: <IonIcon icon={close} />,
                 label: 'Delete contact',
                 testId: 'contact-delete',
-                onTap: () => void deleteSwiped(c, load.reload),
+                onTap: () => remove(c),
               }}
             >
               <ContactBox
