@@ -16,13 +16,13 @@ type Shown = DeviceContactSummary & Partial<DeviceContact>;
 /** One item's lines: label and value. */
 type Lines = [label: string, value: string][];
 
-export interface CardSpec {
+export interface CardContent {
   title: string;
   items: Lines[];
 }
 
 /** The five cards of a contact, each item as its labelled lines. */
-export function contactCards(c: Shown): CardSpec[] {
+export function contactCards(c: Shown): CardContent[] {
   const name = c.name;
   return [
     { title: 'Name', items: name ? [[['First: ', name.first], ['Middle: ', name.middle], ['Last: ', name.last]]] : [] },
@@ -69,11 +69,11 @@ export function contactCards(c: Shown): CardSpec[] {
   ];
 }
 
-function makeCard(spec: CardSpec): ReactElement {
+function makeCard(card: CardContent): ReactElement {
   return (
-    <div className="qm-device-card" data-testid={`card-${spec.title}`} key={spec.title}>
-      <h2>{spec.title}</h2>
-      {spec.items.map((lines, i) => (
+    <div className="qm-device-card" data-testid={`card-${card.title}`} key={card.title}>
+      <h2>{card.title}</h2>
+      {card.items.map((lines, i) => (
         <div key={i} data-testid="card-item">
           <hr />
           {lines.map(([label, value]) => (
