@@ -14,6 +14,8 @@ import { creationTestHooks } from '../view/drawer/events/creation_test_hooks';
 export function installTestHooks(): void {
   (window as unknown as { __qm: unknown }).__qm = {
     devices: devices(),
+    /** The fixture address book: fill(), put(), remove() and its `permission`. */
+    addressBook: devices().addressBook,
     trace: platformTrace,
     debugLog: debugLogLines,
     snackbars: snackbar.history,

@@ -4,6 +4,7 @@
 import { settings } from '../config';
 import { isNative } from './native';
 import { CameraGallery, FileInputGallery, FixtureGallery, type Gallery } from './gallery';
+import { CapacitorAddressBook, FixtureAddressBook, type AddressBook } from './address_book';
 import { FakeGoogleSignIn, FirebaseGoogleSignIn, type GoogleSignIn } from './google_signin';
 import { CapacitorLifecycle, BrowserLifecycle, type Lifecycle } from './lifecycle';
 import { CapacitorLocalNotifications, RecordingLocalNotifications, type LocalNotifications } from './local_notifications';
@@ -30,6 +31,7 @@ export interface Devices {
   payments: PaymentService;
   google: GoogleSignIn;
   gallery: Gallery;
+  addressBook: AddressBook;
 }
 
 function nativeDevices(): Devices {
@@ -43,6 +45,7 @@ function nativeDevices(): Devices {
     payments: new KeyHoldingPaymentService(),
     google: new FirebaseGoogleSignIn(),
     gallery: new CameraGallery(),
+    addressBook: new CapacitorAddressBook(),
   };
 }
 
@@ -76,6 +79,7 @@ function browserDevices(): Devices {
     google: new FakeGoogleSignIn(),
     // Development and test builds can hand the next pick a fixture image.
     gallery: settings.testHooks ? new FixtureGallery(new FileInputGallery()) : new FileInputGallery(),
+    addressBook: new FixtureAddressBook(),
   };
 }
 

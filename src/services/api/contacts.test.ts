@@ -137,7 +137,15 @@ describe('refusals', () => {
     expect(snacks()).toEqual([['Error', 'Created', 'bottom']]);
   });
 
-  it('editContact answered HTTP 200 is a success whatever the body holds', async () => {
+  it('editContact answered HTTP 200 with a status other than 1 is a refusal', async () => {
+    force(rig, token, { path: '/contact', mode: 'json', httpStatus: 200, body: { status: 0, message: 'Not allowed' } });
+    const reply = await api().editContact(body(), contact._id);
+    expect(reply).toEqual({ status: 0, message: 'Not allowed' });
+    expect(stackState()).toEqual({ loaders: 0, screen: true });
+    expect(snacks()).toEqual([['Error', 'Not allowed', 'bottom']]);
+  });
+
+  it('editContact answered HTTP 200 with a body that is not JSON is a success', async () => {
     force(rig, token, { path: '/contact', mode: 'nonjson', httpStatus: 200 });
     expect(await api().editContact(body(), contact._id)).toBe(200);
     expect(stackState()).toEqual({ loaders: 1, screen: true });

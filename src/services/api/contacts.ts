@@ -35,7 +35,8 @@ export const contactOps = {
 
   /**
    * Changes a contact. HTTP 200 answers `contactUpdated` (200) with the loading
-   * dialog left open for the caller. Any other HTTP status is a refusal: the
+   * dialog left open for the caller, unless its JSON reply carries a "status"
+   * other than 1. Any other HTTP status, or such a reply, is a refusal: the
    * dialog closes, the reply's JSON `message` is shown under "Error" and the
    * reply is returned; a reply that is not JSON ends in the failure rule.
    */
@@ -44,7 +45,9 @@ export const contactOps = {
       const ex = await exchange({ method: 'PATCH', path: '/contact/', id, auth: 'lower', body: { form: 'jsonExact', body } });
       if (ex.httpStatus === 200) {
         debugLog(ex.text);
-        return contactUpdated;
+        // A JSON reply that says the change was not taken is a refusal.
+        const said = jsonObjectOrNull(ex.text);
+        if (!said || isSuccess(said.status)) return contactUpdated;
       }
       const reply = ex.json();
       const message = messageText(reply);
@@ -54,6 +57,15 @@ export const contactOps = {
     });
   },
 };
+
+function jsonObjectOrNull(text: string): ReplyEnvelope | null {
+  try {
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as ReplyEnvelope) : null;
+  } catch {
+    return null;
+  }
+}
 
 /** Operations called on the class itself. */
 export const contactStatics = {};

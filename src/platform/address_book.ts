@@ -1,0 +1,281 @@
+// The device address book: read access, the list of contacts (identifiers and
+// display names, sorted by display name), one contact with its properties,
+// and change notifications. The app only reads it.
+
+import { trace } from './trace';
+
+export interface DeviceContactSummary {
+  id: string;
+  displayName: string;
+}
+
+export interface DeviceName {
+  first: string;
+  middle: string;
+  last: string;
+}
+
+export interface DevicePhone {
+  /** The number as entered. */
+  number: string;
+  label: string;
+}
+
+export interface DeviceEmail {
+  address: string;
+  label: string;
+  customLabel: string;
+  isPrimary: boolean;
+}
+
+export interface DeviceAddress {
+  /** The whole address on one line. */
+  address: string;
+  label: string;
+  customLabel: string;
+  street: string;
+  pobox: string;
+  neighborhood: string;
+  city: string;
+  state: string;
+  postalCode: string;
+  country: string;
+  isoCountry: string;
+  subAdminArea: string;
+  subLocality: string;
+}
+
+export interface DeviceOrganization {
+  company: string;
+  title: string;
+  department: string;
+  jobDescription: string;
+  symbol: string;
+  phoneticName: string;
+  officeLocation: string;
+}
+
+/** One contact with its properties. */
+export interface DeviceContact extends DeviceContactSummary {
+  name: DeviceName;
+  phones: DevicePhone[];
+  emails: DeviceEmail[];
+  addresses: DeviceAddress[];
+  organizations: DeviceOrganization[];
+  /** A data URL of the picture, when one was asked for and exists. */
+  photo?: string;
+}
+
+export type PictureSize = 'thumbnail' | 'full';
+
+export interface AddressBook {
+  /** Ask for read access; true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** Every contact, without properties, sorted by display name. */
+  getContacts(): Promise<DeviceContactSummary[]>;
+  /** One contact with its properties; null when the book no longer has it. */
+  getContact(id: string, picture?: PictureSize): Promise<DeviceContact | null>;
+  /** Call `listener` whenever the book may have changed; the result stops it. */
+  onChange(listener: () => void): () => void;
+}
+
+const byDisplayName = (a: DeviceContactSummary, b: DeviceContactSummary) =>
+  a.displayName.localeCompare(b.displayName, 'en', { sensitivity: 'base' });
+
+const text = (v: string | null | undefined): string => v ?? '';
+
+// ---------------------------------------------------------------------------
+// Android: @capacitor-community/contacts
+// ---------------------------------------------------------------------------
+
+type Plugin = typeof import('@capacitor-community/contacts').Contacts;
+type Payload = import('@capacitor-community/contacts').ContactPayload;
+
+/**
+ * The Capacitor plugin. It sends no change events, so a return to the app
+ * (the user may have edited the book elsewhere) counts as a change.
+ */
+export class CapacitorAddressBook implements AddressBook {
+  private async plugin(): Promise<Plugin> {
+    return (await import('@capacitor-community/contacts')).Contacts;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    try {
+      const r = await (await this.plugin()).requestPermissions();
+      return r.contacts === 'granted' || r.contacts === 'limited';
+    } catch {
+      return false;
+    }
+  }
+
+  async getContacts(): Promise<DeviceContactSummary[]> {
+    const r = await (await this.plugin()).getContacts({ projection: { name: true } });
+    return r.contacts.map((c) => ({ id: c.contactId, displayName: text(c.name?.display) })).sort(byDisplayName);
+  }
+
+  async getContact(id: string, picture?: PictureSize): Promise<DeviceContact | null> {
+    try {
+      const r = await (await this.plugin()).getContact({
+        contactId: id,
+        projection: { name: true, organization: true, phones: true, emails: true, postalAddresses: true, image: picture !== undefined },
+      });
+      return r.contact ? fromPayload(r.contact) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  onChange(listener: () => void): () => void {
+    let stopped = false;
+    let remove: (() => void) | null = null;
+    void import('@capacitor/app').then(async ({ App }) => {
+      const handle = await App.addListener('resume', () => listener());
+      if (stopped) void handle.remove();
+      else remove = () => void handle.remove();
+    });
+    return () => {
+      stopped = true;
+      remove?.();
+    };
+  }
+}
+
+function fromPayload(c: Payload): DeviceContact {
+  const org = c.organization;
+  return {
+    id: c.contactId,
+    displayName: text(c.name?.display),
+    name: { first: text(c.name?.given), middle: text(c.name?.middle), last: text(c.name?.family) },
+    phones: (c.phones ?? []).map((p) => ({ number: text(p.number), label: text(p.type) })),
+    emails: (c.emails ?? []).map((e) => ({
+      address: text(e.address),
+      label: text(e.type),
+      customLabel: text(e.label),
+      isPrimary: e.isPrimary === true,
+    })),
+    addresses: (c.postalAddresses ?? []).map((a) => ({
+      address: [a.street, a.neighborhood, a.city, a.region, a.postcode, a.country].filter((x) => x).join(', '),
+      label: text(a.type),
+      customLabel: text(a.label),
+      street: text(a.street),
+      pobox: '',
+      neighborhood: text(a.neighborhood),
+      city: text(a.city),
+      state: text(a.region),
+      postalCode: text(a.postcode),
+      country: text(a.country),
+      isoCountry: '',
+      subAdminArea: '',
+      subLocality: '',
+    })),
+    organizations:
+      org && (org.company || org.jobTitle || org.department)
+        ? [{ company: text(org.company), title: text(org.jobTitle), department: text(org.department), jobDescription: '', symbol: '', phoneticName: '', officeLocation: '' }]
+        : [],
+    photo: c.image?.base64String ? `data:image/png;base64,${c.image.base64String}` : undefined,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Browser and tests: a fixture book
+// ---------------------------------------------------------------------------
+
+/** A fixture contact: what tests give; the rest is filled in. */
+export type FixtureContact = Partial<Omit<DeviceContact, 'name'>> & { displayName: string; name?: Partial<DeviceName> };
+
+export function deviceContact(f: FixtureContact, id: string): DeviceContact {
+  const [first = '', ...rest] = f.displayName.split(' ');
+  return {
+    id: f.id ?? id,
+    displayName: f.displayName,
+    name: { first, middle: '', last: rest.join(' '), ...f.name },
+    phones: f.phones ?? [],
+    emails: f.emails ?? [],
+    addresses: f.addresses ?? [],
+    organizations: f.organizations ?? [],
+    photo: f.photo,
+  };
+}
+
+const sampleBook: FixtureContact[] = [
+  { displayName: 'Maria Lopez', phones: [{ number: '+1 (212) 555-0147', label: 'mobile' }] },
+  { displayName: 'Dan Okafor', phones: [{ number: '212-555-0199', label: 'work' }, { number: '646 555 0100', label: 'home' }] },
+  { displayName: 'Priya Raman', phones: [{ number: '1-800-FLOWERS', label: 'work' }] },
+];
+
+/**
+ * The book of the browser build and of the tests: it starts with a few
+ * sample contacts; tests fill it, change it and refuse access through the
+ * window hook. Every change notifies the listeners, as the device does.
+ */
+export class FixtureAddressBook implements AddressBook {
+  /** What the next permission request answers. */
+  permission: 'granted' | 'denied' = 'granted';
+  private book: DeviceContact[] = [];
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+
+  constructor(contacts: FixtureContact[] = sampleBook) {
+    this.fill(contacts);
+  }
+
+  async requestPermission(): Promise<boolean> {
+    trace('addressBook.requestPermission');
+    return this.permission === 'granted';
+  }
+
+  async getContacts(): Promise<DeviceContactSummary[]> {
+    trace('addressBook.getContacts');
+    if (this.permission !== 'granted') throw new Error('Permission is required to access contacts.');
+    return this.book.map((c) => ({ id: c.id, displayName: c.displayName })).sort(byDisplayName);
+  }
+
+  async getContact(id: string, picture?: PictureSize): Promise<DeviceContact | null> {
+    trace(`addressBook.getContact ${id}${picture ? ' ' + picture : ''}`);
+    const c = this.book.find((x) => x.id === id);
+    return c ? structuredClone(c) : null;
+  }
+
+  onChange(listener: () => void): () => void {
+    const l = () => listener();
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  /** How many change listeners are registered (tests check that closed screens stop theirs). */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Test control: replace the whole book. */
+  fill(contacts: FixtureContact[]): void {
+    this.book = contacts.map((c) => deviceContact(c, String(this.nextId++)));
+    this.changed();
+  }
+
+  /** Test control: add a contact, or change the one with the same id; answers its id. */
+  put(contact: FixtureContact): string {
+    const c = deviceContact(contact, String(this.nextId++));
+    const i = this.book.findIndex((x) => x.id === c.id);
+    if (i >= 0) this.book[i] = c;
+    else this.book.push(c);
+    this.changed();
+    return c.id;
+  }
+
+  /** Test control: take a contact out of the book. */
+  remove(id: string): void {
+    this.book = this.book.filter((x) => x.id !== id);
+    this.changed();
+  }
+
+  /** Test control: the contacts as held. */
+  contacts(): DeviceContact[] {
+    return structuredClone(this.book);
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}

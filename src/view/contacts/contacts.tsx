@@ -1,0 +1,113 @@
+// `Contacts` (route "/contacts"): the device address book. A tap hands the
+// tapped contact's first phone number, letters and digits only, to the
+// contact forms through `pickedPhoneNumber` and goes back. The list follows
+// changes of the book while it is shown.
+
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { debugLog } from '../../helpers/debug_log';
+import { shared } from '../../helpers/global';
+import { phoneFromAddressBook } from '../../models/contact_records';
+import { navigator } from '../../navigation/navigator';
+import { useEntryId } from '../../navigation/NavigatorHost';
+import { devices } from '../../platform';
+import type { AddressBook, DeviceContactSummary } from '../../platform/address_book';
+import { BackPressGuard } from '../../widgets/back_press_guard';
+import { CenterText, ContactsFrame, WindowedList } from './contacts_frame';
+import { latestWins } from './contacts_load';
+
+/** The number a tap picks: the first phone's number as entered, letters and digits only; null when there is none. */
+export async function pickedNumberOf(book: AddressBook, id: string): Promise<string | null> {
+  const contact = await book.getContact(id);
+  const first = contact?.phones[0];
+  if (!first) return null;
+  return phoneFromAddressBook(first.number);
+}
+
+/** Runs once the screen is drawn: asks for access, loads the book and follows its changes until stopped. */
+export function startAddressBook(
+  book: AddressBook,
+  show: (s: { deviceContacts: DeviceContactSummary[]; permissionDenied: boolean }) => void,
+): () => void {
+  let stopListening: (() => void) | null = null;
+  const reads = latestWins(
+    () => book.getContacts().catch(() => null),
+    (list) => {
+      if (list) show({ deviceContacts: list, permissionDenied: false });
+    },
+  );
+  let stopped = false;
+  void (async () => {
+    const granted = await book.requestPermission();
+    if (stopped) return;
+    if (!granted) {
+      show({ deviceContacts: [], permissionDenied: true });
+      return;
+    }
+    void reads.run();
+    stopListening = book.onChange(() => {
+      debugLog('Contacts DB changed, refecthing contacts');
+      void reads.run();
+    });
+  })();
+  return () => {
+    stopped = true;
+    reads.close();
+    stopListening?.();
+  };
+}
+
+export function Contacts(): ReactElement {
+  const entryId = useEntryId();
+  const [state, setState] = useState<{ deviceContacts: DeviceContactSummary[] | null; permissionDenied: boolean }>({
+    deviceContacts: null,
+    permissionDenied: false,
+  });
+  const picking = useRef(false);
+
+  useEffect(() => startAddressBook(devices().addressBook, setState), []);
+
+  const tap = async (c: DeviceContactSummary) => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const number = await pickedNumberOf(devices().addressBook, c.id);
+      // Nothing changes when the contact has no number or the picker has been left meanwhile.
+      if (number === null || !navigator.entries.some((e) => e.id === entryId)) return;
+      shared.pickedPhoneNumber = number;
+      navigator.remove(entryId);
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  let body: ReactElement;
+  if (state.permissionDenied) body = <CenterText text="Permission denied" testId="permission-denied" />;
+  else if (state.deviceContacts)
+    body = (
+      <WindowedList
+        items={state.deviceContacts}
+        itemKey={(c) => c.id}
+        estimate={50}
+        padding="0 12px"
+        testId="device-list"
+        render={(c) => (
+          <div className="qm-device-row" data-testid="device-row" data-id={c.id} onClick={() => void tap(c)}>
+            {c.displayName}
+          </div>
+        )}
+      />
+    );
+  else
+    body = (
+      <div className="qm-contacts-center">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
+
+  return (
+    <ContactsFrame title="Contacts" drawer testId="device-contacts">
+      <BackPressGuard>{body}</BackPressGuard>
+    </ContactsFrame>
+  );
+}
