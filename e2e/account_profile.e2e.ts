@@ -110,8 +110,8 @@ describe('profile', () => {
     await fill(page, 'User Type', '');
     await topEntry(page).getByTestId('save-profile').click();
     await waitForSnack(page, 'Error', 'please enter user type');
-    const { requests } = await control<{ requests: { url: string; authorization: string | null }[] }>('/__test/requests');
-    expect(requests.filter((r) => r.authorization?.endsWith(account.token) && r.url.endsWith('/editProfile'))).toEqual([]);
+    const { requests } = await control<{ requests: { url: string; authorization: string | null; userId?: string }[] }>('/__test/requests');
+    expect(requests.filter((r) => r.userId === account.user._id && r.url.endsWith('/editProfile'))).toEqual([]);
 
     await fill(page, 'User Type', 'Broker');
     await setFixture(page, { name: 'notes.txt', type: 'text/plain', base64: btoa('just some notes') });
@@ -197,8 +197,8 @@ describe('the screens reached only by name', () => {
     await waitForTop(page, '/home');
     // What the account sent beyond the home calendar's event requests.
     const sent = async () => {
-      const { requests } = await control<{ requests: { url: string; authorization: string | null }[] }>('/__test/requests');
-      return requests.filter((r) => r.authorization?.endsWith(account.token) && !/events/.test(r.url)).length;
+      const { requests } = await control<{ requests: { url: string; authorization: string | null; userId?: string }[] }>('/__test/requests');
+      return requests.filter((r) => r.userId === account.user._id && !/events/.test(r.url)).length;
     };
     const before = await sent();
 

@@ -39,8 +39,8 @@ async function waitForSwitch(page: Page, on: boolean): Promise<void> {
 
 /** The requests the stand-in received with this account's token. */
 async function requestsOf(account: TestUser): Promise<string[]> {
-  const { requests } = await control<{ requests: { url: string; authorization: string | null }[] }>('/__test/requests');
-  return requests.filter((r) => r.authorization?.endsWith(account.token)).map((r) => r.url);
+  const { requests } = await control<{ requests: { url: string; authorization: string | null; userId?: string }[] }>('/__test/requests');
+  return requests.filter((r) => r.userId === account.user._id).map((r) => r.url);
 }
 
 describe('settings', () => {

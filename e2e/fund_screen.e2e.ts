@@ -33,7 +33,7 @@ async function funds(account: TestUser): Promise<any[]> {
 
 async function sent(account: TestUser, path: string): Promise<any[]> {
   const r = await control<{ requests: any[] }>('/__test/requests');
-  return r.requests.filter((q) => q.url.endsWith(path) && (q.authorization ?? '').includes(account.token)).map((q) => q.body);
+  return r.requests.filter((q) => q.url.endsWith(path) && q.userId === account.user._id).map((q) => q.body);
 }
 
 async function setOfferings(page: Page, offerings: unknown[]): Promise<void> {
