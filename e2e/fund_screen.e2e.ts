@@ -128,7 +128,7 @@ describe('funding', () => {
     await control('/__test/force', { path: '/fund/create', mode: '502', match: account.token });
     await top(page).getByTestId('fund-button').click();
     await top(page).getByTestId('pay-now').click();
-    await page.waitForFunction(() => (window as any).__qm.snackbars.some((s: any) => s.title === 'Error' && /JSON|Unexpected/.test(s.message)));
+    await page.waitForFunction(() => (window as any).__qm.snackbars.some((s: any) => s.title === 'Error' && s.message === 'The server sent a reply that could not be read.'));
     expect(await storePurchases(page)).toEqual(['fund_10', 'fund_10']);
     await waitForTop(page, '/fund');
     await page.waitForFunction(() => document.querySelector('[data-testid="fund-card"][data-state="recording"]'));
