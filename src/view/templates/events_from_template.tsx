@@ -33,10 +33,15 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
   useWatch(controller);
   const withDate = p.month !== undefined && p.month !== null && p.year !== undefined && p.year !== null;
 
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     // Right after the first frame; once per screen.
-    const t = setTimeout(() => void new ApiService().GetEventsTemplate(), 0);
-    return () => clearTimeout(t);
+    let live = true;
+    const t = setTimeout(() => void new ApiService().GetEventsTemplate().then(() => live && setLoaded(true)), 0);
+    return () => {
+      live = false;
+      clearTimeout(t);
+    };
   }, []);
 
   const back = () => {
@@ -77,7 +82,7 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
   const shown = (t: TemplateRecord) => readTemplateRecord(t) !== null && t.sub_events !== null && t.sub_events !== undefined;
 
   return (
-    <IonPage data-testid="template-list" className="qm-tpl-page">
+    <IonPage data-testid="template-list" data-loaded={loaded ? 'true' : 'false'} className="qm-tpl-page">
       <ScreenHeader
         title="Templates"
         onBack={back}
