@@ -8,7 +8,7 @@
 // the positions before the row was taken out: a row dropped on the row at
 // index k reports k when it came from below and k + 1 when it came from above.
 
-import { useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import {
   closestCenter,
   DndContext,
@@ -52,7 +52,8 @@ export function ReorderList<T>(p: ReorderListProps<T>): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const [activeIndex, setActiveIndex] = useState<number | null>(null);
   const dragged = useRef(false);
-  const keys = useMemo(() => p.items.map((item, i) => p.keyOf(item, i)), [p.items, p.keyOf]);
+  // Worked out at every draw: the caller may reorder its list in place.
+  const keys = p.items.map((item, i) => p.keyOf(item, i));
 
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: longPressMs, tolerance: 8 } }),
@@ -67,6 +68,11 @@ export function ReorderList<T>(p: ReorderListProps<T>): ReactElement {
     estimateSize: () => p.estimateHeight ?? 96,
     overscan: 6,
     getItemKey: (i) => keys[i] ?? i,
+    // A row not laid out yet (its web components still starting) counts at its estimate, not as empty.
+    measureElement: (el) => {
+      const h = el.getBoundingClientRect().height;
+      return h > 0 ? h : (p.estimateHeight ?? 96);
+    },
     // The lifted row stays drawn while the list scrolls under it.
     rangeExtractor: (range: Range) => {
       const out = defaultRangeExtractor(range);
@@ -75,6 +81,9 @@ export function ReorderList<T>(p: ReorderListProps<T>): ReactElement {
       return out.sort((x, y) => x - y);
     },
   });
+
+  // A row measured taller or shorter than its estimate does not move the scroll position.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
 
   const start = (e: DragStartEvent) => {
     dragged.current = true;
@@ -159,5 +168,5 @@ function SortableRow({ id, disabled, children }: { id: string; disabled: boolean
   );
 }
 
-const scrollerStyle: CSSProperties = { height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' };
+const scrollerStyle: CSSProperties = { height: '100%', overflowY: 'auto', overflowAnchor: 'none', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' };
 const rowBox: CSSProperties = { position: 'absolute', left: 0, right: 0 };

@@ -75,7 +75,12 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
   };
 
   const api = new ApiService();
-  const reorder = (oldIndex: number, newIndex: number) => void reorderTemplates(controller, api, oldIndex, newIndex);
+  const reorder = (oldIndex: number, newIndex: number) => {
+    performance.mark('templates:reorder-dropped');
+    void reorderTemplates(controller, api, oldIndex, newIndex).then(() =>
+      requestAnimationFrame(() => performance.mark('templates:reorder-answered')),
+    );
+  };
   const remove = (index: number) => void deleteListedTemplate(controller, api, index);
 
   const keyOf = useCallback((t: TemplateRecord, i: number) => (t._id !== undefined ? String(t._id) : `#${i}`), []);

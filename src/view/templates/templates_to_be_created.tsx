@@ -155,6 +155,7 @@ function TemplateCreated(): ReactElement {
       <div style={{ fontSize: 17 }}>Your new template has been created successfully</div>
       <CustomButton
         text="Back To Templates"
+        width="100%"
         testId="back-to-templates"
         onClick={() => {
           openTemplateList();
