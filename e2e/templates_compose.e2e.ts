@@ -52,6 +52,13 @@ it('composes a template with two sub templates, saves it, and the list shows it'
     expect.stringContaining('Difference: 2'),
     expect.stringContaining('Start Time: 1:00 PM End Time : 3:00 PM'),
   ]);
+  // The composed main editor works on a copy: a contact removed there and left without "View Template" stays picked.
+  await review.getByTestId('review-main-card').click();
+  await waitForTop(page, 'editTemplateTemp');
+  await top(page).getByTestId('contact-delete').click();
+  await expect(top(page).getByTestId('contact-row').count()).resolves.toBe(0);
+  await top(page).getByTestId('form-back').click();
+  await waitForTop(page, 'myTemplateEventsToBeCreated');
   await review.getByTestId('template-create').click();
   await waitForTop(page, 'TemplateCreated');
   await top(page).getByTestId('back-to-templates').click();
