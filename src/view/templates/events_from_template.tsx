@@ -121,7 +121,7 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
                     testId="template-row"
                     end={{
                       label: 'Delete template',
-                      content: <IonIcon icon={close} />,
+                      content: <IonIcon icon={close} style={closeIcon} />,
                       color: '#EEF1F1',
                       onTap: () => remove(i),
                       testId: 'template-delete',
@@ -173,3 +173,5 @@ function ListCard({ item, onTap }: { item: TemplateRecord; onTap: () => void }):
     </div>
   );
 }
+
+const closeIcon = { color: '#2DABE8', fontSize: 28 };

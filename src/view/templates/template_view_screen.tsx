@@ -72,9 +72,11 @@ function Row(p: { children: ReactElement; onDelete: () => void; testId: string; 
     <SwipeRow
       className="qm-tpl-swipe"
       testId={p.testId}
-      end={{ label: 'Delete', content: <IonIcon icon={close} />, color: '#EEF1F1', onTap: p.onDelete, testId: p.deleteTestId }}
+      end={{ label: 'Delete', content: <IonIcon icon={close} style={closeIcon} />, color: '#EEF1F1', onTap: p.onDelete, testId: p.deleteTestId }}
     >
       {p.children}
     </SwipeRow>
   );
 }
+
+const closeIcon = { color: '#2DABE8', fontSize: 28 };

@@ -112,7 +112,7 @@ function TemplatesToBeCreated(): ReactElement {
 }
 
 function closeAction(label: string, testId: string, onTap: () => void) {
-  return { label, testId, onTap, color: '#EEF1F1', content: <IonIcon icon={close} /> };
+  return { label, testId, onTap, color: '#EEF1F1', content: <IonIcon icon={close} style={closeIcon} /> };
 }
 
 const badge = (colorText: unknown): CSSProperties => ({ background: argbToCss(storedColor(colorText)) });
@@ -167,3 +167,5 @@ function TemplateCreated(): ReactElement {
     </div>
   );
 }
+
+const closeIcon = { color: '#2DABE8', fontSize: 28 };
