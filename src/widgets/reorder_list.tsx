@@ -68,10 +68,11 @@ export function ReorderList<T>(p: ReorderListProps<T>): ReactElement {
     estimateSize: () => p.estimateHeight ?? 96,
     overscan: 6,
     getItemKey: (i) => keys[i] ?? i,
-    // A row not laid out yet (its web components still starting) counts at its estimate, not as empty.
+    // A row whose swipe row has not started yet counts at its estimate; a row that draws nothing counts as empty.
     measureElement: (el) => {
       const h = el.getBoundingClientRect().height;
-      return h > 0 ? h : (p.estimateHeight ?? 96);
+      const starting = el.querySelector('ion-item-sliding:not(.hydrated)') !== null;
+      return h > 0 || !starting ? h : (p.estimateHeight ?? 96);
     },
     // The lifted row stays drawn while the list scrolls under it.
     rangeExtractor: (range: Range) => {

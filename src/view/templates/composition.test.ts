@@ -69,6 +69,14 @@ describe('deleting from the list', () => {
     expect(ids(c)).toEqual(['A2']);
     expect(snacks()).toEqual([['Error', 'Not yours'], ['Success', 'Template Deleted']]);
   });
+
+  it('an item drawn as nothing still counts in the indices of the entries after it', async () => {
+    const c = listOf(['A', 3], ['hidden', 2], ['C', 1]);
+    c.templates[1].sub_events = null;
+    const api = fakeApi({ status: 1 });
+    await deleteListedTemplate(c, api, 2);
+    expect([api.sent, ids(c)]).toEqual([['C'], ['A3', 'hidden2']]);
+  });
 });
 
 describe('the composition', () => {
