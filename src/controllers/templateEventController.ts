@@ -1,15 +1,24 @@
+// The stored templates that every template list on the stack shows: the list
+// as received, the loading flag, the swap of two templates' places in the
+// order and the removal of one. Each change notifies the watching screens.
+
 import { debugLog } from '../helpers/debug_log';
 import { Observable } from '../helpers/observable';
-import type { JsonMap } from '../models/usermodel';
+import type { TemplateRecord } from '../models/template_records';
 
-/** The template list the template screens watch. */
+/** The list and every template's "order" as they stood, to put back after a refused reorder. */
+export interface TemplateOrderSnapshot {
+  list: TemplateRecord[];
+  orders: unknown[];
+}
+
 export class TemplateEventController extends Observable {
-  templates: JsonMap[] = [];
+  templates: TemplateRecord[] = [];
   isLoading = false;
 
   addTemplateData(list: unknown): void {
     if (!Array.isArray(list)) throw new TypeError('The template list is not a list');
-    this.templates.push(...(list as JsonMap[]));
+    this.templates.push(...(list as TemplateRecord[]));
     this.notify();
   }
 
@@ -24,14 +33,12 @@ export class TemplateEventController extends Observable {
     const b = this.templates[second];
     if (!a || !b) throw new RangeError(`RangeError (index): Invalid value: ${first}, ${second}`);
     const firstOrder = a.order;
-    if (!Number.isInteger(firstOrder)) throw new TypeError('"order" is not an integer');
+    if (!Number.isInteger(firstOrder) || !Number.isInteger(b.order)) throw new TypeError('"order" is not an integer');
     a.order = b.order;
     b.order = firstOrder;
-    this.templates.sort((x, y) => {
-      const diff = y.order - x.order;
-      if (!Number.isInteger(diff)) throw new TypeError('"order" is not an integer');
-      return diff;
-    });
+    // A stable sort: templates of equal order keep their places; one without an order counts as 0.
+    const order = (t: TemplateRecord) => (Number.isInteger(t.order) ? (t.order as number) : 0);
+    this.templates.sort((x, y) => order(y) - order(x));
     debugLog(this.templates);
     this.notify();
   }
@@ -39,6 +46,19 @@ export class TemplateEventController extends Observable {
   removeOne(index: number): void {
     if (index < 0 || index >= this.templates.length) throw new RangeError(`RangeError (index): Invalid value: ${index}`);
     this.templates.splice(index, 1);
+    this.notify();
+  }
+
+  snapshot(): TemplateOrderSnapshot {
+    return { list: [...this.templates], orders: this.templates.map((t) => t.order) };
+  }
+
+  /** Puts the list and its orders back as the snapshot holds them. */
+  restore(s: TemplateOrderSnapshot): void {
+    s.list.forEach((t, i) => {
+      t.order = s.orders[i] as number | undefined;
+    });
+    this.templates.splice(0, this.templates.length, ...s.list);
     this.notify();
   }
 }

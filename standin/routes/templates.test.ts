@@ -101,4 +101,34 @@ describe('stored templates', () => {
     expect(tpl).toMatchObject({ select_purpose: 'Closing', contacts: [], main_event_id: null });
     expect(tpl.sub_events).toEqual([expect.objectContaining({ main_event: tpl._id, select_purpose: 'Inspection', no_of_days: '2' })]);
   });
+
+  it("another user's templates are not found by any write, and a half-foreign reorder changes nothing", async () => {
+    const u = await newUser();
+    const other = await newUser();
+    const mine = (await u.call('POST', '/template', template('Mine', [], [sub('S')]))).data;
+    const theirs = (await other.call('POST', '/template', template('Theirs', [], [sub('T')]))).data;
+    const subId = theirs.sub_events[0]._id;
+    const attempts: [string, 'PUT' | 'DELETE' | 'POST', string, unknown?][] = [
+      ['main edit', 'PUT', `/template/${theirs._id}`, template('X', [], [])],
+      ['sub edit', 'PUT', `/template/subevent/${subId}`, sub('X')],
+      ['sub delete', 'DELETE', `/template/subevent/${subId}`],
+      ['main delete', 'DELETE', `/template/${theirs._id}`],
+      ['reorder', 'POST', '/orderChange', { oldOrderEventId: mine._id, oldOrderEvemtOrder: 5, newOrderEventId: theirs._id, newOrderEventorder: 1 }],
+    ];
+    for (const [what, method, path, body] of attempts) {
+      const r = await u.call(method, path, body);
+      expect([what, r.status]).toEqual([what, 0]);
+    }
+    expect((await other.call('GET', '/template/')).data).toEqual([expect.objectContaining({ select_purpose: 'Theirs', order: 1, sub_events: [expect.objectContaining({ select_purpose: 'T' })] })]);
+    expect((await u.call('GET', '/template/')).data[0].order).toBe(1);
+  });
+
+  it('refuses a reorder whose orders are not whole numbers', async () => {
+    const u = await newUser();
+    const a = (await u.call('POST', '/template', template('A', [], []))).data;
+    const b = (await u.call('POST', '/template', template('B', [], []))).data;
+    const r = await u.call('POST', '/orderChange', { oldOrderEventId: a._id, oldOrderEvemtOrder: '2', newOrderEventId: b._id, newOrderEventorder: 1 });
+    expect(r.status).toBe(0);
+    expect((await u.call('GET', '/template/')).data.map((t: any) => t.order)).toEqual([2, 1]);
+  });
 });

@@ -50,9 +50,10 @@ export const templateOps = {
   /**
    * Swaps the order of two templates:
    * {"oldOrderEventId", "oldOrderEvemtOrder", "newOrderEventId", "newOrderEventorder"}.
-   * A refusal shows its message at the top; a failure only reaches the debug log.
+   * A refusal shows its message at the top; a failure only reaches the debug
+   * log, unless `reportFailure` asks for the "Error" snackbar with its text.
    */
-  async mainTemplateOrderChange(body: JsonMap): Promise<ReplyEnvelope | null> {
+  async mainTemplateOrderChange(body: JsonMap, opts: { reportFailure?: boolean } = {}): Promise<ReplyEnvelope | null> {
     return operation(
       'own',
       async (op) => {
@@ -61,7 +62,7 @@ export const templateOps = {
         op.closeLoader();
         return reply;
       },
-      { snackOnFailure: false },
+      { snackOnFailure: opts.reportFailure === true },
     );
   },
 

@@ -1,0 +1,177 @@
+// `EventsFromTemplate`, the list titled "Templates". Opened without a date it
+// manages the stored templates: a tap opens the template, a long press and a
+// drag swaps two templates' places, a swipe deletes one and "+" starts a new
+// composition. Opened with a date (by the date screen) a tap hands the
+// template to the time screen, which creates the event on that day.
+
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { calendarOutline, close } from 'ionicons/icons';
+import { put } from '../../controllers/registry';
+import { TemplateEventController } from '../../controllers/templateEventController';
+import { useWatch } from '../../helpers/observable';
+import { Spinner } from '../../helpers/loader';
+import { isMainTemplate, readTemplateRecord, textOf, type TemplateRecord } from '../../models/template_records';
+import type { EventsFromTemplateArgs } from '../../navigation/route_args/templates';
+import { navigator } from '../../navigation/navigator';
+import { showError } from '../../navigation/snackbar';
+import { ApiService } from '../../services/api';
+import { ReorderList } from '../../widgets/reorder_list';
+import { ScreenHeader } from '../../widgets/screen_header';
+import { SwipeRow } from '../../widgets/swipe_row';
+import { openSelectTime } from '../home/select_time';
+import { clearPickedContacts, deleteListedTemplate, pickTemplateContacts, reorderTemplates, startComposition } from './composition';
+import './templates.css';
+
+/** A fresh template list without a date (after a template was saved, edited or deleted). */
+export function openTemplateList(): void {
+  void navigator.pushNamed('EventsFromTemplate');
+}
+
+export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
+  const [controller] = useState(() => put(new TemplateEventController()));
+  useWatch(controller);
+  const withDate = p.month !== undefined && p.month !== null && p.year !== undefined && p.year !== null;
+
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    // Right after the first frame; once per screen.
+    let live = true;
+    const t = setTimeout(() => void new ApiService().GetEventsTemplate().then(() => live && setLoaded(true)), 0);
+    return () => {
+      live = false;
+      clearTimeout(t);
+    };
+  }, []);
+
+  const back = () => {
+    if (p.openedFrom === 'selectdate') navigator.pop();
+    else if (navigator.hasRoute('/settings')) void navigator.pushReplacementNamed('/settings');
+    else void navigator.pushReplacementNamed('/home');
+  };
+
+  const tap = (item: TemplateRecord) => {
+    clearPickedContacts();
+    if (isMainTemplate(item)) {
+      pickTemplateContacts(item);
+      if (!withDate) {
+        void navigator.pushNamed('TemplateViewScreen', { templateData: item });
+        return;
+      }
+      if (!p.date) {
+        showError('Please select a date first', { position: 'bottom' });
+        return;
+      }
+      void openSelectTime({
+        selectedDay: p.date,
+        tempEventId: textOf(item._id),
+        templatePurpose: textOf(item.select_purpose),
+        templateData: item,
+      });
+      return;
+    }
+    if (withDate) showError('Only Main Templates are allowed', { position: 'bottom' });
+    else void navigator.pushNamed('editTemplateSubevent', { templateData: item });
+  };
+
+  const api = new ApiService();
+  const reorder = (oldIndex: number, newIndex: number) => {
+    performance.mark('templates:reorder-dropped');
+    void reorderTemplates(controller, api, oldIndex, newIndex).then(() =>
+      requestAnimationFrame(() => performance.mark('templates:reorder-answered')),
+    );
+  };
+  const remove = (index: number) => void deleteListedTemplate(controller, api, index);
+
+  const keyOf = useCallback((t: TemplateRecord, i: number) => (t._id !== undefined ? String(t._id) : `#${i}`), []);
+  const shown = (t: TemplateRecord) => readTemplateRecord(t) !== null && t.sub_events !== null && t.sub_events !== undefined;
+
+  return (
+    <IonPage data-testid="template-list" data-loaded={loaded ? 'true' : 'false'} className="qm-tpl-page">
+      <ScreenHeader
+        title="Templates"
+        onBack={back}
+        end={
+          <IonButton aria-label="Calendar" data-testid="templates-calendar" onClick={() => void navigator.pushNamed('/home')}>
+            <IonIcon icon={calendarOutline} style={{ color: '#ffffff' }} />
+          </IonButton>
+        }
+      />
+      <IonContent scrollY={false}>
+        <div className="qm-tpl-body" style={{ height: '100%', paddingBottom: 0, position: 'relative' }}>
+          {controller.isLoading ? (
+            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
+              <Spinner />
+            </div>
+          ) : controller.templates.length === 0 ? (
+            <div className="qm-tpl-empty">No templates yet. Tap + to compose one.</div>
+          ) : (
+            <ReorderList
+              items={controller.templates}
+              keyOf={keyOf}
+              canDrag={shown}
+              onReorder={reorder}
+              estimateHeight={110}
+              paddingBottom={96}
+              testId="template-rows"
+              renderItem={(t, i) =>
+                shown(t) ? (
+                  <SwipeRow
+                    className="qm-tpl-swipe"
+                    testId="template-row"
+                    end={{
+                      label: 'Delete template',
+                      content: <IonIcon icon={close} style={closeIcon} />,
+                      color: '#EEF1F1',
+                      onTap: () => remove(i),
+                      testId: 'template-delete',
+                    }}
+                  >
+                    <ListCard item={t} onTap={() => tap(t)} />
+                  </SwipeRow>
+                ) : (
+                  <div data-testid="template-hidden" />
+                )
+              }
+            />
+          )}
+          <button
+            type="button"
+            className="qm-tpl-fab"
+            aria-label="New template"
+            data-testid="template-add"
+            onClick={() => {
+              startComposition();
+              void navigator.pushNamed('addNewTemplate');
+            }}
+          >
+            +
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The list's card: the main template's purpose and, below, its sub-templates' purposes. */
+function ListCard({ item, onTap }: { item: TemplateRecord; onTap: () => void }): ReactElement {
+  const subs = Array.isArray(item.sub_events) ? item.sub_events : [];
+  return (
+    <div className="qm-tpl-card" role="button" tabIndex={0} data-testid="template-card" data-purpose={textOf(item.select_purpose)} onClick={onTap}>
+      <div className="qm-tpl-heading">Main Template:</div>
+      <div className="qm-tpl-line">{textOf(item.select_purpose)}</div>
+      {subs.length > 0 ? (
+        <>
+          <div className="qm-tpl-heading">Sub Event:</div>
+          {subs.map((s, i) => (
+            <div key={i} className="qm-tpl-line" data-testid="template-card-sub">
+              {textOf(s.select_purpose)}
+            </div>
+          ))}
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+const closeIcon = { color: '#2DABE8', fontSize: 28 };

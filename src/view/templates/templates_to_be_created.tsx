@@ -1,0 +1,171 @@
+// `myTemplateEventsToBeCreated`, "Templates to be Created": the composition
+// as cards (the main template, then its sub-templates), their editors, the
+// swipe that removes a sub-template or discards the whole composition, "Add
+// Sub Templates", and "Create Template", which sends it and thanks the user.
+// Every review screen on the stack draws the composition as it stands now.
+
+import type { CSSProperties, ReactElement } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { calendarOutline, close, menuOutline } from 'ionicons/icons';
+import { mainEvents, mobileContacts, shared, subEvents } from '../../helpers/global';
+import { useWatch } from '../../helpers/observable';
+import { argbToCss } from '../../models/codecs';
+import { storedColor, templateCreateBody, textOf, type SubTemplateRecord, type TemplateRecord } from '../../models/template_records';
+import { navigator } from '../../navigation/navigator';
+import { showError } from '../../navigation/snackbar';
+import { ApiService } from '../../services/api';
+import { isSuccess } from '../../services/api/frame';
+import { asset } from '../../assets';
+import { BackPressGuard } from '../../widgets/back_press_guard';
+import { CustomButton } from '../../widgets/button';
+import { ScreenHeader } from '../../widgets/screen_header';
+import { SwipeRow } from '../../widgets/swipe_row';
+import { DrawerEdge, openSideDrawer } from '../drawer/drawer_screen';
+import { composedMain, composedSubs, composition, discardComposition, dropComposition, endComposition, removeComposedSub } from './composition';
+import { openTemplateList } from './events_from_template';
+import './templates.css';
+
+export const noCompositionMessage = 'There is no template being composed. Start a new one from the template list.';
+
+export function myTemplateEventsToBeCreated(): ReactElement {
+  return <TemplatesToBeCreated />;
+}
+
+function TemplatesToBeCreated(): ReactElement {
+  useWatch(composition);
+  const main = composedMain();
+  const subs = composedSubs();
+
+  const create = async () => {
+    const rec = composedMain();
+    if (!rec) {
+      showError(noCompositionMessage, { position: 'bottom' });
+      return;
+    }
+    const reply = await new ApiService().createTemplate(templateCreateBody(rec));
+    if (!reply) return;
+    if (!isSuccess(reply.status)) {
+      showError('Event Not Created', { position: 'bottom' });
+      return;
+    }
+    endComposition();
+    void navigator.push(<TemplateCreated />, { kind: 'fullscreen', name: 'TemplateCreated', barrierDismissible: false });
+  };
+
+  const addSub = () => {
+    if (!composedMain()) {
+      showError(noCompositionMessage, { position: 'bottom' });
+      return;
+    }
+    shared.subTemplateCounter += 1;
+    void navigator.pushNamed('addNewTemplateSubevent', { rank: shared.subTemplateCounter });
+  };
+
+  return (
+    <IonPage data-testid="template-review" className="qm-tpl-page">
+      <DrawerEdge />
+      <BackPressGuard>
+        <ScreenHeader
+          title="Templates to be Created"
+          leading={
+            <IonButton aria-label="Menu" data-testid="review-menu" onClick={() => void openSideDrawer()}>
+              <IonIcon icon={menuOutline} style={{ color: '#ffffff' }} />
+            </IonButton>
+          }
+          end={
+            <IonButton
+              aria-label="Calendar"
+              data-testid="review-calendar"
+              onClick={() => {
+                dropComposition();
+                void navigator.pushNamed('/home');
+              }}
+            >
+              <IonIcon icon={calendarOutline} style={{ color: '#ffffff' }} />
+            </IonButton>
+          }
+        />
+        <IonContent>
+          <div className="qm-tpl-body">
+            {main ? (
+              <SwipeRow className="qm-tpl-swipe" testId="review-main-row" end={closeAction('Discard template', 'review-main-discard', () => {
+                discardComposition();
+                openTemplateList();
+              })}>
+                <MainCard rec={main} onTap={() => void navigator.pushNamed('editTemplateTemp')} />
+              </SwipeRow>
+            ) : null}
+            {subs.map((s, i) => (
+              <SwipeRow key={`${i}-${subs.length}`} className="qm-tpl-swipe" testId="review-sub-row" end={closeAction('Remove sub template', 'review-sub-remove', () => removeComposedSub(i))}>
+                <SubCard rec={s} onTap={() => void navigator.pushNamed('editTemplateSubeventTemp', { currentObject: i })} />
+              </SwipeRow>
+            ))}
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 16 }}>
+              <CustomButton text="Create Template" testId="template-create" onClick={() => void create()} />
+              <CustomButton text="Add Sub Templates" testId="template-add-sub" onClick={addSub} />
+            </div>
+          </div>
+        </IonContent>
+      </BackPressGuard>
+    </IonPage>
+  );
+}
+
+function closeAction(label: string, testId: string, onTap: () => void) {
+  return { label, testId, onTap, color: '#EEF1F1', content: <IonIcon icon={close} style={closeIcon} /> };
+}
+
+const badge = (colorText: unknown): CSSProperties => ({ background: argbToCss(storedColor(colorText)) });
+
+function MainCard({ rec, onTap }: { rec: TemplateRecord; onTap: () => void }): ReactElement {
+  return (
+    <div className="qm-tpl-card" role="button" tabIndex={0} data-testid="review-main-card" onClick={onTap}>
+      <span className="qm-tpl-badge" style={badge(rec.select_color)}>
+        Main Event
+      </span>
+      <div className="qm-tpl-title">{textOf(rec.title)}</div>
+      <div className="qm-tpl-line">{textOf(rec.select_purpose)}</div>
+      <div className="qm-tpl-line">{textOf(rec.description)}</div>
+    </div>
+  );
+}
+
+function SubCard({ rec, onTap }: { rec: SubTemplateRecord; onTap: () => void }): ReactElement {
+  return (
+    <div className="qm-tpl-card" role="button" tabIndex={0} data-testid="review-sub-card" onClick={onTap}>
+      <span className="qm-tpl-badge" style={badge(rec.select_color)}>
+        Sub Event
+      </span>
+      <div className="qm-tpl-title">{textOf(rec.select_purpose)}</div>
+      <div className="qm-tpl-line">{textOf(rec.description)}</div>
+      <div className="qm-tpl-line">Difference: {textOf(rec.no_of_days)}</div>
+      <div className="qm-tpl-line">
+        Start Time: {textOf(rec.startTime)} End Time : {textOf(rec.endTime)}
+      </div>
+    </div>
+  );
+}
+
+/** The thank-you page after "Create Template"; its button opens a fresh template list. */
+function TemplateCreated(): ReactElement {
+  return (
+    <div className="qm-tpl-thanks" data-testid="template-created">
+      <img src={asset('Icon awesome-check-circle-8.png')} alt="" style={{ width: 40, height: 40 }} />
+      <div style={{ fontSize: 23 }}>Thank You!</div>
+      <div style={{ fontSize: 17 }}>Your new template has been created successfully</div>
+      <CustomButton
+        text="Back To Templates"
+        width="100%"
+        testId="back-to-templates"
+        onClick={() => {
+          openTemplateList();
+          mainEvents.length = 0;
+          subEvents.length = 0;
+          mobileContacts.clear();
+        }}
+      />
+    </div>
+  );
+}
+
+const closeIcon = { color: '#2DABE8', fontSize: 28 };

@@ -1,0 +1,173 @@
+// A reorderable list: a long press (500 ms without moving) lifts a row, a
+// drag moves it and dropping it elsewhere reports the move. Rows are drawn
+// only while near the visible part of the list, so a long list costs what a
+// screenful does. A swipe row inside a row keeps its own horizontal swipe:
+// the list moves rows only up and down.
+//
+// The move is reported as (old index, new index) where the new index counts
+// the positions before the row was taken out: a row dropped on the row at
+// index k reports k when it came from below and k + 1 when it came from above.
+
+import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  closestCenter,
+  DndContext,
+  MeasuringStrategy,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type DragStartEvent,
+  type Modifier,
+} from '@dnd-kit/core';
+import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { longPressMs } from './use_long_press';
+
+export interface ReorderListProps<T> {
+  items: readonly T[];
+  /** A key per item that stays the same while the item moves. */
+  keyOf: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Whether the item at an index can be lifted (all can by default). */
+  canDrag?: (item: T, index: number) => boolean;
+  onReorder: (oldIndex: number, newIndex: number) => void;
+  /** A row's height before it is measured. */
+  estimateHeight?: number;
+  /** Space under the last row (room for a floating button). */
+  paddingBottom?: number;
+  testId?: string;
+}
+
+/** The reported new index of a row moved from `from` onto the row at `to`. */
+export function reportedNewIndex(from: number, to: number): number {
+  return to > from ? to + 1 : to;
+}
+
+const onlyVertical: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+export function ReorderList<T>(p: ReorderListProps<T>): ReactElement {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [activeIndex, setActiveIndex] = useState<number | null>(null);
+  const dragged = useRef(false);
+  // Worked out at every draw: the caller may reorder its list in place.
+  const keys = p.items.map((item, i) => p.keyOf(item, i));
+
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: { delay: longPressMs, tolerance: 8 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: longPressMs, tolerance: 8 } }),
+  );
+
+  const active = useRef<number | null>(null);
+  active.current = activeIndex;
+  const virtualizer = useVirtualizer({
+    count: p.items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => p.estimateHeight ?? 96,
+    overscan: 6,
+    getItemKey: (i) => keys[i] ?? i,
+    // A row whose swipe row has not started yet counts at its estimate; a row that draws nothing counts as empty.
+    measureElement: (el) => {
+      const h = el.getBoundingClientRect().height;
+      const starting = el.querySelector('ion-item-sliding:not(.hydrated)') !== null;
+      return h > 0 || !starting ? h : (p.estimateHeight ?? 96);
+    },
+    // The lifted row stays drawn while the list scrolls under it.
+    rangeExtractor: (range: Range) => {
+      const out = defaultRangeExtractor(range);
+      const a = active.current;
+      if (a !== null && !out.includes(a)) out.push(a);
+      return out.sort((x, y) => x - y);
+    },
+  });
+
+  // A row measured taller or shorter than its estimate does not move the scroll position.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+
+  const start = (e: DragStartEvent) => {
+    dragged.current = true;
+    setActiveIndex(keys.indexOf(String(e.active.id)));
+    navigator.vibrate?.(20);
+  };
+  const end = (e: DragEndEvent) => {
+    setActiveIndex(null);
+    const from = keys.indexOf(String(e.active.id));
+    const to = e.over ? keys.indexOf(String(e.over.id)) : -1;
+    if (from < 0 || to < 0 || from === to) return;
+    p.onReorder(from, reportedNewIndex(from, to));
+  };
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      modifiers={[onlyVertical]}
+      measuring={{ droppable: { strategy: MeasuringStrategy.Always } }}
+      onDragStart={start}
+      onDragEnd={end}
+      onDragCancel={() => setActiveIndex(null)}
+    >
+      <SortableContext items={keys} strategy={verticalListSortingStrategy}>
+        <div
+          ref={scroller}
+          className="qm-reorder-list"
+          data-testid={p.testId}
+          data-dragging={activeIndex !== null ? 'true' : 'false'}
+          style={scrollerStyle}
+          onPointerDownCapture={() => (dragged.current = false)}
+          onClickCapture={(e) => {
+            // The release of a drag is no tap on the row.
+            if (!dragged.current) return;
+            dragged.current = false;
+            e.preventDefault();
+            e.stopPropagation();
+          }}
+        >
+          <div style={{ height: virtualizer.getTotalSize() + (p.paddingBottom ?? 0), position: 'relative' }}>
+            {rows.map((row) => {
+              const item = p.items[row.index];
+              if (item === undefined) return null;
+              return (
+                <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ ...rowBox, top: row.start }}>
+                  <SortableRow id={keys[row.index]} disabled={p.canDrag ? !p.canDrag(item, row.index) : false}>
+                    {p.renderItem(item, row.index)}
+                  </SortableRow>
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      </SortableContext>
+    </DndContext>
+  );
+}
+
+function SortableRow({ id, disabled, children }: { id: string; disabled: boolean; children: ReactNode }): ReactElement {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id, disabled });
+  const style: CSSProperties = {
+    transform: CSS.Translate.toString(transform),
+    transition,
+    position: 'relative',
+    zIndex: isDragging ? 10 : undefined,
+    boxShadow: isDragging ? '0 8px 20px rgba(0,0,0,0.25)' : undefined,
+    borderRadius: isDragging ? 12 : undefined,
+    opacity: isDragging ? 0.95 : undefined,
+    WebkitTouchCallout: 'none',
+    userSelect: 'none',
+  };
+  // The row is no keyboard-draggable button: its card keeps its own role.
+  const { role: _role, tabIndex: _tabIndex, ...rest } = attributes;
+  void _role;
+  void _tabIndex;
+  return (
+    <div ref={setNodeRef} style={style} {...rest} {...listeners} data-lifted={isDragging ? 'true' : undefined} onContextMenu={(e) => e.preventDefault()}>
+      {children}
+    </div>
+  );
+}
+
+const scrollerStyle: CSSProperties = { height: '100%', overflowY: 'auto', overflowAnchor: 'none', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' };
+const rowBox: CSSProperties = { position: 'absolute', left: 0, right: 0 };
