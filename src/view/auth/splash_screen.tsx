@@ -1,7 +1,9 @@
 // The first screen: the brand artwork while the stored session is looked at,
-// then the automatic sign-in decides where the user goes on.
+// then the automatic sign-in decides where the user goes on. The splash's
+// showing time counts from its first paint, so reading the stored keys
+// happens while it shows instead of before.
 
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { asset } from '../../assets';
 import { userController } from '../../controllers/usercontroller';
@@ -13,17 +15,29 @@ import { useEntryId } from '../../navigation/NavigatorHost';
 import { devices } from '../../platform';
 import { isSuccess } from '../../services/api/frame';
 import { AuthService } from '../../services/auth';
-import { toHomeScreen } from '../home/home_screen';
 import './auth.css';
 
 /** How long the splash shows before the welcome screen when nothing is stored. */
 export const SPLASH_MS = 2000;
 
-/** Open the welcome screen after a while, unless the splash screen has left the stack meanwhile. */
-function openWelcome(afterMs: number, stillShown: () => boolean): void {
+/** When the splash first painted (performance clock); null until it has. */
+let splashPaintedAt: number | null = null;
+
+/** Note the splash's first paint (tests may set it; null forgets it). */
+export function noteSplashPainted(at: number | null = performance.now()): void {
+  splashPaintedAt = at;
+}
+
+/**
+ * Open the welcome screen once the splash has shown for `showMs` since its
+ * first paint (from now when it has not painted yet), unless the splash
+ * screen has left the stack meanwhile.
+ */
+function openWelcome(showMs: number, stillShown: () => boolean): void {
+  const shownFor = splashPaintedAt === null ? 0 : Math.max(0, performance.now() - splashPaintedAt);
   setTimeout(() => {
     if (stillShown()) void navigator.pushNamed('/authfirst');
-  }, afterMs);
+  }, Math.max(0, showMs - shownFor));
 }
 
 /** Read the stored user record; an unreadable one fails the restore without quoting it (it holds the token). */
@@ -59,7 +73,7 @@ export async function autoLoginDecision(stillShown: () => boolean = () => true):
       const reply = await new AuthService().setToken({ loginFrom: 'autoLogin' });
       if (!reply) throw new Error('The stored session could not be confirmed');
       // A refusal has already shown its message and opened the welcome screen.
-      if (isSuccess(reply.status)) void navigator.push(toHomeScreen(), { name: '/home' });
+      if (isSuccess(reply.status)) void navigator.pushNamed('/home');
       return;
     }
     if (loginType === 'email' && email !== '') {
@@ -77,12 +91,16 @@ export async function autoLoginDecision(stillShown: () => boolean = () => true):
 export function SplashScreen(): ReactElement {
   const entryId = useEntryId();
   const started = useRef(false);
+  // Before the browser paints this first frame: the showing time starts with the paint.
+  useLayoutEffect(() => {
+    if (splashPaintedAt === null) requestAnimationFrame(() => noteSplashPainted());
+  }, []);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // Decide once the screen has been set up.
+    // Decide once the screen has been set up, while it shows.
     const stillShown = () => navigator.entries.some((e) => e.id === entryId);
-    setTimeout(() => void autoLoginDecision(stillShown), 0);
+    void autoLoginDecision(stillShown);
   }, [entryId]);
   return (
     <IonPage>
