@@ -22,6 +22,8 @@ import { devices } from './platform';
 import type { PushMessage } from './platform/push';
 import { trace } from './platform/trace';
 import { PurchaseApi } from './services/in_app_payment';
+import { setTransport, transport } from './services/api/transport';
+import { EventsWorkerTransport } from './services/api/worker_transport';
 
 /** Runs apart from the UI for a message that arrives in the background: only brings up Firebase. */
 async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -45,6 +47,8 @@ export function gettoken(): void {
 async function main(): Promise<void> {
   // 1. UI bindings (Material look; the app owns the back button).
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
+  // The events list is read off the main thread where the page's fetch carries the requests.
+  setTransport(new EventsWorkerTransport(transport()));
   // Development and end-to-end builds: the test hooks, in a chunk of their own.
   if (settings.testHooks) (await import('./app/test_hooks')).installTestHooks();
   trace('startup.bindings');
