@@ -48,6 +48,8 @@ export class EventsWorkerTransport implements Transport {
     const worker = this.ensureWorker();
     if (!worker) return this.base.send(request);
     const ask: EventsAsk = { method: request.method, url: request.url, headers: { ...request.headers } };
+    // The reader's main-thread half loads while the worker fetches.
+    void loadReader().catch(() => undefined);
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.waiting.set(id, { resolve, reject, ask });

@@ -8,7 +8,6 @@ import { useEntryId } from '../../navigation/NavigatorHost';
 import { devices } from '../../platform';
 import type { GoogleAccount } from '../../platform/google_signin';
 import type { AppState } from '../../platform/lifecycle';
-import { AuthService } from '../../services/auth';
 import { asset } from '../../assets';
 import { CustomButton } from '../../widgets/button';
 import { AuthPage, PanelLink } from './auth_layout';
@@ -59,6 +58,7 @@ export async function loginWithGoogle(deviceType: string): Promise<void> {
     socialType: 'google',
     imageURL: account.photoUrl ?? null,
   };
+  const { AuthService } = await import('../../services/auth');
   void new AuthService().socialLogin(body, account.email);
   await kv.setString('loginType', 'google');
   await secure.set('accessToken', idToken);

@@ -3,8 +3,8 @@
 // showing time counts from its first paint, so reading the stored keys
 // happens while it shows instead of before.
 
-import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
-import { IonPage } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { asset } from '../../assets';
 import { userController } from '../../controllers/usercontroller';
 import { debugLog, failureText } from '../../helpers/debug_log';
@@ -13,12 +13,13 @@ import { userFromStored } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { useEntryId } from '../../navigation/NavigatorHost';
 import { devices } from '../../platform';
-import { isSuccess } from '../../services/api/frame';
-import { AuthService } from '../../services/auth';
 import './auth.css';
 
 /** How long the splash shows before the welcome screen when nothing is stored. */
 export const SPLASH_MS = 2000;
+
+// The sign-in services come with the first stored session to restore, not with the first screen.
+const loadAuth = () => Promise.all([import('../../services/auth'), import('../../services/api/frame')]);
 
 /** When the splash first painted (performance clock); null until it has. */
 let splashPaintedAt: number | null = null;
@@ -70,6 +71,7 @@ export async function autoLoginDecision(stillShown: () => boolean = () => true):
       const token = await secure.get('globaltoken');
       if (token === null) throw new Error('No stored session token');
       shared.globalToken = token;
+      const [{ AuthService }, { isSuccess }] = await loadAuth();
       const reply = await new AuthService().setToken({ loginFrom: 'autoLogin' });
       if (!reply) throw new Error('The stored session could not be confirmed');
       // A refusal has already shown its message and opened the welcome screen.
@@ -77,6 +79,7 @@ export async function autoLoginDecision(stillShown: () => boolean = () => true):
       return;
     }
     if (loginType === 'email' && email !== '') {
+      const [{ AuthService }] = await loadAuth();
       void new AuthService().login({ user_email: email, user_password: password }, { flag: true });
       return;
     }
@@ -91,9 +94,13 @@ export async function autoLoginDecision(stillShown: () => boolean = () => true):
 export function SplashScreen(): ReactElement {
   const entryId = useEntryId();
   const started = useRef(false);
+  const [warm, setWarm] = useState(false);
   // Before the browser paints this first frame: the showing time starts with the paint.
   useLayoutEffect(() => {
     if (splashPaintedAt === null) requestAnimationFrame(() => noteSplashPainted());
+    // Once the splash is on screen, the page parts the welcome screen is made of are set up out of sight.
+    const t = setTimeout(() => setWarm(true), 300);
+    return () => clearTimeout(t);
   }, []);
   useEffect(() => {
     if (started.current) return;
@@ -108,6 +115,21 @@ export function SplashScreen(): ReactElement {
         <img className="qm-splash-bg" src={asset('Group 164.png')} alt="" />
         <img className="qm-splash-logo" src={asset('Group 74.png')} alt="Quillmere" />
       </div>
+      {warm ? <WelcomeParts /> : null}
     </IonPage>
+  );
+}
+
+/** The Ionic parts of the welcome screen, drawn out of sight so that their first setup is done before it opens. */
+function WelcomeParts(): ReactElement {
+  return (
+    <div aria-hidden="true" style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden', visibility: 'hidden' }}>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle> </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </div>
   );
 }
