@@ -4,10 +4,10 @@
 // to the twelve month tiles drawn, on a throttled phone page.
 //
 // The events list is read in a worker, and CDP cannot slow a worker's thread:
-// the time from the reply to the list handed to the page (the worker's part,
-// with the hop back) is therefore counted four times over in the figure that
-// is held against the goal. The reply's end is the worker's own resource
-// timing of the request.
+// the worker's own work (from the reply's end, its resource timing, to its
+// "events:read" mark) is therefore counted four times over in the figure that
+// is held against the goal; the rest (the hop to the page, the page's part)
+// ran throttled and counts as measured.
 //
 // Also the stand-in's own time to answer the events request of one user
 // (from Node, no throttle), at 10,000 and 50,000 events.
@@ -63,20 +63,20 @@ for (let run = 1; run <= runs; run++) {
       bytes: performance.getEntriesByType('resource').find((e) => e.name.includes('/get-main-events-by-user-id'))?.decodedBodySize ?? null,
     }));
     const inWorker = await inWorkers(
-      `(() => { const e = performance.getEntriesByType('resource').find((x) => x.name.includes('/get-main-events-by-user-id')); return e ? { origin: performance.timeOrigin, end: e.responseEnd, bytes: e.decodedBodySize } : null; })()`,
+      `(() => { const e = performance.getEntriesByType('resource').find((x) => x.name.includes('/get-main-events-by-user-id')); const m = performance.getEntriesByName('events:read')[0]; return e && m ? { origin: performance.timeOrigin, end: e.responseEnd, read: m.startTime, bytes: e.decodedBodySize } : null; })()`,
     );
     const w = inWorker.find((v) => v);
     // Milliseconds since the page's time origin.
     const replyEnd = w ? w.origin + w.end - marks.origin : marks.pageReplyEnd ?? marks.decoded;
-    const workerPart = w ? Math.max(0, marks.decoded - replyEnd) : 0;
+    const workerPart = w ? Math.max(0, w.read - w.end) : 0;
     const measured = marks.drawn - replyEnd;
     const counted = measured + (CPU_SLOWDOWN - 1) * workerPart;
     const events = await page.evaluate(() => window.__qm.shared.myEventsData?.data?.length ?? 0);
-    results[n].push({ measured, counted, workerPart });
+    results[n].push({ measured, counted, workerPart, pagePart: measured - workerPart });
     console.log(
       `run ${run} ${n}: ${events} events (${(((w?.bytes ?? marks.bytes) || 0) / 1048576).toFixed(1)} MiB reply, read ${w ? 'in the worker' : 'on the main thread'}); ` +
-        `reply -> ${marks.tiles} tiles drawn ${measured.toFixed(1)} ms measured, of which ${workerPart.toFixed(1)} ms before the list reached the page; ` +
-        `${counted.toFixed(1)} ms with that part slowed ${CPU_SLOWDOWN}x`,
+        `reply -> ${marks.tiles} tiles drawn ${measured.toFixed(1)} ms measured, of which ${workerPart.toFixed(1)} ms the worker's reading; ` +
+        `${counted.toFixed(1)} ms with the worker's part slowed ${CPU_SLOWDOWN}x; the page's own part ${(measured - workerPart).toFixed(1)} ms`,
     );
     await context.close();
   }
@@ -90,7 +90,9 @@ for (const n of SIZES) {
     unit: 'ms',
     limit: GOALS[n],
     goalText: `<= ${GOALS[n]} ms`,
-    detail: `worker's part counted ${CPU_SLOWDOWN}x; ${median(r.map((x) => x.measured)).toFixed(1)} ms as measured; median of ${r.length} runs`,
+    detail:
+      `the worker's reading (${median(r.map((x) => x.workerPart)).toFixed(1)} ms unthrottled) counted ${CPU_SLOWDOWN}x; ` +
+      `the page's own part ${median(r.map((x) => x.pagePart)).toFixed(1)} ms; median of ${r.length} runs`,
   });
 }
 goal({

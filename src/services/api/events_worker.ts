@@ -19,6 +19,12 @@ scope.onmessage = (e) => {
       const c = answer.compact;
       transfer.push(c.flags.buffer as ArrayBuffer, c.from.buffer as ArrayBuffer, c.to.buffer as ArrayBuffer, c.color.buffer as ArrayBuffer);
     }
+    // Read by the home benchmark: where the worker's own work ends.
+    try {
+      performance.mark('events:read');
+    } catch {
+      // marks are only for measuring
+    }
     scope.postMessage({ id, answer }, transfer);
   });
 };
