@@ -312,9 +312,16 @@ export function tryParseColorText(text: unknown): Argb | null {
   if (start < 0) return null;
   const end = text.indexOf(')', start + 3);
   if (end < 0) return null;
-  const digits = text.slice(start + 3, end);
-  if (!/^[0-9a-fA-F]+$/.test(digits)) return null;
-  return Number(BigInt('0x' + digits) & 0xffffffffn);
+  if (end === start + 3) return null;
+  // The low 32 bits: each digit shifts the ones before it up, the highest falling off.
+  let argb = 0;
+  for (let i = start + 3; i < end; i++) {
+    const c = text.charCodeAt(i);
+    const d = c >= 48 && c <= 57 ? c - 48 : c >= 97 && c <= 102 ? c - 87 : c >= 65 && c <= 70 ? c - 55 : -1;
+    if (d < 0) return null;
+    argb = ((argb << 4) | d) >>> 0;
+  }
+  return argb;
 }
 
 /** Read a colour text (see `tryParseColorText`); throws a RangeError when it cannot be read. */

@@ -19,8 +19,8 @@ export interface EventsAsk {
 }
 
 export type EventsAnswer =
-  /** Read: the reply's other fields, its text (for the records, read on demand) and the compact form. */
-  | { kind: 'read'; status: number; contentType: string | null; keys: string[]; head: Record<string, unknown>; text: string; compact: CompactEvents }
+  /** Read: the reply's other fields, its bytes (the records are read from them on demand) and the compact form. */
+  | { kind: 'read'; status: number; contentType: string | null; keys: string[]; head: Record<string, unknown>; bytes: Uint8Array; compact: CompactEvents }
   /** Not an events list: the bytes as received, for the main thread to decode. */
   | { kind: 'raw'; status: number; contentType: string | null; bytes: Uint8Array }
   /** The request failed before a reply came (the fetch's own failure). */
@@ -45,10 +45,8 @@ export function charsetOf(contentType: string | null): string {
 export function readEventsReply(status: number, contentType: string | null, bytes: Uint8Array): EventsAnswer {
   const raw: EventsAnswer = { kind: 'raw', status, contentType, bytes };
   let value: unknown;
-  let text: string;
   try {
-    text = new TextDecoder(charsetOf(contentType)).decode(bytes);
-    value = JSON.parse(text);
+    value = JSON.parse(new TextDecoder(charsetOf(contentType)).decode(bytes));
   } catch {
     return raw;
   }
@@ -59,7 +57,7 @@ export function readEventsReply(status: number, contentType: string | null, byte
   const keys = Object.keys(reply);
   const head: Record<string, unknown> = {};
   for (const k of keys) if (k !== 'data') head[k] = reply[k];
-  return { kind: 'read', status, contentType, keys, head, text, compact };
+  return { kind: 'read', status, contentType, keys, head, bytes, compact };
 }
 
 /** The whole request as the worker runs it: fetch (a GET carries no body), then read. */
@@ -93,7 +91,7 @@ export function responseFromAnswer(answer: EventsAnswer): HttpResponse {
   }
   if (answer.kind === 'raw') return { status: answer.status, contentType: answer.contentType, bytes: answer.bytes };
   const envelope: ReplyEnvelope = {};
-  const text = answer.text;
+  const { bytes, contentType } = answer;
   for (const k of answer.keys) {
     if (k !== 'data') {
       envelope[k] = answer.head[k] as ReplyEnvelope[string];
@@ -104,7 +102,7 @@ export function responseFromAnswer(answer: EventsAnswer): HttpResponse {
       enumerable: true,
       configurable: true,
       get() {
-        if (records === unreadRecords) records = (JSON.parse(text) as { data: unknown }).data;
+        if (records === unreadRecords) records = (JSON.parse(new TextDecoder(charsetOf(contentType)).decode(bytes)) as { data: unknown }).data;
         return records;
       },
       set(value: unknown) {

@@ -14,7 +14,7 @@ scope.onmessage = (e) => {
   const { id, ask } = e.data;
   void fetchEvents(ask).then((answer) => {
     const transfer: Transferable[] = [];
-    if (answer.kind === 'raw') transfer.push(answer.bytes.buffer as ArrayBuffer);
+    if (answer.kind !== 'failed') transfer.push(answer.bytes.buffer as ArrayBuffer);
     if (answer.kind === 'read') {
       const c = answer.compact;
       transfer.push(c.flags.buffer as ArrayBuffer, c.from.buffer as ArrayBuffer, c.to.buffer as ArrayBuffer, c.color.buffer as ArrayBuffer);
