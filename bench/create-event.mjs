@@ -34,19 +34,9 @@ console.log(`Seeded ${count} events; busiest month ahead ${busiest} with ${busie
 // --- the app -----------------------------------------------------------------------
 await startApp();
 
-const results = [];
-for (let run = 1; run <= runs; run++) {
-  const { context, page } = await openSignedIn(account);
-  await page.waitForFunction(() => performance.getEntriesByName('home:tiles-drawn').length > 0, null, { timeout: 180_000 });
-  // Let the home calendar (its past-events request, its idle work) settle first.
-  await page.waitForTimeout(2500);
-  await page.evaluate(() => {
-    const r = window.__qm.routes();
-    if (r.at(-1) !== '/home') window.__qm.navigator.popUntil((e) => e.name === '/home');
-  });
-
-  // The date screen on the busiest month.
-  const openDate = await page.evaluate(
+/** Open the date screen on the busiest month: from the push to the frame after the month drawn. */
+async function openSelectDate(page) {
+  return page.evaluate(
     ([m, y]) =>
       new Promise((resolve) => {
         const t0 = performance.now();
@@ -63,6 +53,38 @@ for (let run = 1; run <= runs; run++) {
       }),
     [busyMonth, busyYear],
   );
+}
+
+/** The same screen for an agent with no events at all: what drawing the screen costs by itself. */
+const emptyAccount = await bench.control('/__test/users', { email: `create-empty${Date.now()}@example.test`, password: 'Bench-pass-1' });
+async function emptyOpen() {
+  const { context, page } = await openSignedIn(emptyAccount);
+  await page.waitForFunction(() => performance.getEntriesByName('home:tiles-drawn').length > 0, null, { timeout: 60_000 });
+  await page.waitForTimeout(2500);
+  await page.evaluate(() => {
+    const r = window.__qm.routes();
+    if (r.at(-1) !== '/home') window.__qm.navigator.popUntil((e) => e.name === '/home');
+  });
+  const r = await openSelectDate(page);
+  await context.close();
+  return r.ms;
+}
+
+const results = [];
+const empty = [];
+for (let run = 1; run <= runs; run++) {
+  if (run % 2 === 0) empty.push(await emptyOpen());
+  const { context, page } = await openSignedIn(account);
+  await page.waitForFunction(() => performance.getEntriesByName('home:tiles-drawn').length > 0, null, { timeout: 180_000 });
+  // Let the home calendar (its past-events request, its idle work) settle first.
+  await page.waitForTimeout(2500);
+  await page.evaluate(() => {
+    const r = window.__qm.routes();
+    if (r.at(-1) !== '/home') window.__qm.navigator.popUntil((e) => e.name === '/home');
+  });
+
+  // The date screen on the busiest month.
+  const openDate = await openSelectDate(page);
   const dayTap = await page.evaluate(
     (day) =>
       new Promise((resolve) => {
@@ -125,6 +147,7 @@ for (let run = 1; run <= runs; run++) {
       `${review.stored} stored events listed ${review.listed.toFixed(1)} ms`,
   );
   await context.close();
+  if (run % 2 === 1) empty.push(await emptyOpen());
 }
 
 const m = (k) => median(results.map((r) => r[k]));
@@ -135,7 +158,7 @@ goal({
   limit: SELECT_DATE_GOAL_MS,
   goalText: `<= ${SELECT_DATE_GOAL_MS} ms`,
   detail:
-    `${busiest}, ${busiestCount} events; day tap -> agenda ${m('dayTap').toFixed(1)} ms; ` +
+    `${busiest}, ${busiestCount} events; the same screen with no events at all ${median(empty).toFixed(1)} ms; day tap -> agenda ${m('dayTap').toFixed(1)} ms; ` +
     `review screen with ${PENDING_SUBS} pending sub events ${m('reviewBody').toFixed(1)} ms to its body, ${m('reviewListed').toFixed(1)} ms to the stored events; median of ${runs} runs`,
 });
 

@@ -20,11 +20,34 @@ export interface EventsAsk {
 
 export type EventsAnswer =
   /** Read: the reply's other fields, its bytes (the records are read from them on demand) and the compact form. */
-  | { kind: 'read'; status: number; contentType: string | null; keys: string[]; head: Record<string, unknown>; bytes: Uint8Array; compact: CompactEvents }
+  | { kind: 'read'; status: number; contentType: string | null; keys: string[]; head: Record<string, unknown>; bytes: Uint8Array; compact: PackedEvents }
   /** Not an events list: the bytes as received, for the main thread to decode. */
   | { kind: 'raw'; status: number; contentType: string | null; bytes: Uint8Array }
   /** The request failed before a reply came (the fetch's own failure). */
   | { kind: 'failed'; name: string; message: string };
+
+/**
+ * The compact form as it crosses to the page: the number columns as they are
+ * (their buffers are moved), the three text columns as one JSON text, which
+ * crosses as a single string and is split only when the texts are needed.
+ */
+export type PackedEvents = Omit<CompactEvents, 'title' | 'purpose' | 'id'> & { texts: string };
+
+export function packEvents(c: CompactEvents): PackedEvents {
+  const { title, purpose, id, ...numbers } = c;
+  return { ...numbers, texts: JSON.stringify([title, purpose, id]) };
+}
+
+export function unpackEvents(p: PackedEvents): CompactEvents {
+  const { texts, ...numbers } = p;
+  let columns: [string[], string[], string[]] | null = null;
+  const column = (k: 0 | 1 | 2) => (columns ??= JSON.parse(texts) as [string[], string[], string[]])[k];
+  const c = { ...numbers } as CompactEvents;
+  Object.defineProperty(c, 'title', { enumerable: true, get: () => column(0) });
+  Object.defineProperty(c, 'purpose', { enumerable: true, get: () => column(1) });
+  Object.defineProperty(c, 'id', { enumerable: true, get: () => column(2) });
+  return c;
+}
 
 /** The charset named by a Content-Type; without one, the reply is read as ISO-8859-1. */
 export function charsetOf(contentType: string | null): string {
@@ -57,7 +80,7 @@ export function readEventsReply(status: number, contentType: string | null, byte
   const keys = Object.keys(reply);
   const head: Record<string, unknown> = {};
   for (const k of keys) if (k !== 'data') head[k] = reply[k];
-  return { kind: 'read', status, contentType, keys, head, bytes, compact };
+  return { kind: 'read', status, contentType, keys, head, bytes, compact: packEvents(compact) };
 }
 
 /** The whole request as the worker runs it: fetch (a GET carries no body), then read. */
@@ -110,6 +133,6 @@ export function responseFromAnswer(answer: EventsAnswer): HttpResponse {
       },
     });
   }
-  attachCompactEvents(envelope, unreadRecords, answer.compact);
+  attachCompactEvents(envelope, unreadRecords, unpackEvents(answer.compact));
   return { status: answer.status, contentType: answer.contentType, bytes: new Uint8Array(0), json: envelope };
 }
