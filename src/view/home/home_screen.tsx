@@ -140,6 +140,20 @@ export function HomeScreen(): ReactElement {
   };
 
   const yearItems = useMemo(() => start.years.map((y) => buildDropdownItem(y)), [start.years]);
+  // The tiles do not draw the events: the rebuild after the events reply leaves them as they are.
+  const tiles = useMemo(
+    () => (
+      <MonthTiles
+        year={selectedYear}
+        firstDay={bounds.kFirstDay}
+        lastDay={bounds.kLastDay}
+        highlightedMonth={highlightedMonth}
+        onDaySelected={onDaySelected}
+        onTileTap={onTileTap}
+      />
+    ),
+    [selectedYear, bounds, highlightedMonth, onDaySelected, onTileTap],
+  );
 
   return (
     <IonPage data-testid="home">
@@ -174,14 +188,7 @@ export function HomeScreen(): ReactElement {
             testId="year-dropdown"
           />
         </div>
-        <MonthTiles
-          year={selectedYear}
-          firstDay={bounds.kFirstDay}
-          lastDay={bounds.kLastDay}
-          highlightedMonth={highlightedMonth}
-          onDaySelected={onDaySelected}
-          onTileTap={onTileTap}
-        />
+        {tiles}
       </IonContent>
     </IonPage>
   );
