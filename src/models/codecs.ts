@@ -113,6 +113,22 @@ const CH_COMMA = 44;
 const CH_Z = 90;
 const CH_z = 122;
 
+// Where the scan of the time part stands (one text is scanned at a time).
+let cursor = 0;
+
+/**
+ * At `cursor`: an optional colon and two digits. Their value, with `cursor`
+ * moved past them; -1 (not moved) when there are no two digits; -2 when a
+ * colon is not followed by two digits.
+ */
+function colonThenTwo(text: string): number {
+  const colon = text.charCodeAt(cursor) === CH_COLON ? 1 : 0;
+  const v = digitsAt(text, cursor + colon, 2);
+  if (v >= 0) cursor += colon + 2;
+  else if (colon) return -2;
+  return v;
+}
+
 interface ScannedFields {
   month: number;
   day: number;
@@ -148,18 +164,14 @@ function scanAfterYear(text: string, i: number): ScannedFields | null {
   if (f.hour < 0) return null;
   i += 2;
   // Minutes, then seconds, then a fraction, each only after the one before.
-  const colonThenTwo = (): number => {
-    const colon = text.charCodeAt(i) === CH_COLON ? 1 : 0;
-    const v = digitsAt(text, i + colon, 2);
-    if (v >= 0) i += colon + 2;
-    else if (colon) return -2; // a colon must be followed by two digits
-    return v;
-  };
-  const minute = colonThenTwo();
+  cursor = i;
+  const minute = colonThenTwo(text);
+  i = cursor;
   if (minute === -2) return null;
   if (minute >= 0) {
     f.minute = minute;
-    const second = colonThenTwo();
+    const second = colonThenTwo(text);
+    i = cursor;
     if (second === -2) return null;
     if (second >= 0) {
       f.second = second;
@@ -192,8 +204,9 @@ function scanAfterYear(text: string, i: number): ScannedFields | null {
     const sign = z === CH_DASH ? -1 : 1;
     const oh = digitsAt(text, i + 1, 2);
     if (oh < 0) return null;
-    i += 3;
-    const om = colonThenTwo();
+    cursor = i + 3;
+    const om = colonThenTwo(text);
+    i = cursor;
     if (om === -2) return null;
     if (om > 59) return null;
     f.offset = sign * (oh * 60 + Math.max(0, om));
