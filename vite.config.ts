@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The stand-in backend listens on 127.0.0.1; in development and in the
@@ -9,9 +9,44 @@ const proxy = {
   '/__test': { target: `http://127.0.0.1:${standinPort}`, changeOrigin: false },
 };
 
+/**
+ * The welcome screen's text is Poppins (Latin, regular and medium): the
+ * built page asks for those two font files at once, so they are there when
+ * the splash gives way instead of being found only when the text is laid out.
+ */
+function preloadWelcomeFonts(): Plugin {
+  const wanted = /poppins-latin-(400|500)-normal-[\w-]+\.woff2$/;
+  return {
+    name: 'preload-welcome-fonts',
+    apply: 'build',
+    transformIndexHtml(_html, ctx) {
+      const files = Object.keys(ctx.bundle ?? {}).filter((f) => wanted.test(f));
+      return files.map((f) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${f}`, crossorigin: '' },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadWelcomeFonts()],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true, proxy },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    rollupOptions: {
+      treeshake: {
+        // Ionic's component modules only define their element when asked to;
+        // one that no screen uses is left out instead of riding along.
+        moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+      },
+      output: {
+        // React is needed by every screen from the first one on: its own chunk, loaded beside the entry.
+        manualChunks: (id) => (/[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id) ? 'react' : undefined),
+      },
+    },
+  },
 });

@@ -1,98 +1,42 @@
-// Event-creation benchmark: 10,000 stored events (two busy years) in the
-// stand-in, the built app in Chromium, and for each run
-//   - the time to open the date screen on the busiest month, from the push to
-//     the month drawn with its dots, and to draw a tapped day's agenda;
+// Event-creation benchmark: 10,000 stored events (a busy agent's two years)
+// in the stand-in, the app built afresh, a throttled phone page, and for each
+// run
+//   - the time to open the date screen on the busiest month ahead, from the
+//     push to the month drawn with its dots (goal <= 50 ms), and to draw a
+//     tapped day's agenda;
 //   - the time to draw the review screen with a pending main event and five
 //     pending sub events, to its body and to the stored events of those days.
-// It prints figures; nothing asserts them.
 //
-// Usage: node bench/create-event.mjs [runs]      (npm run bench:create)
-// Reuses the e2e build in $E2E_DIST (default dist-e2e) and builds it when
-// missing; ports from E2E_STANDIN_PORT / E2E_APP_PORT (defaults 4693 / 4694).
+// Usage: node bench/create-event.mjs [runs]      (part of npm run bench)
+// Ports: E2E_STANDIN_PORT / E2E_APP_PORT (defaults 4774 / 4775).
 
-import { TIME_ZONE, localMidnight, median, pad, startBench, utcText } from './harness.mjs';
+import { goal, median, pad, seedBusyAgent, startBench } from './harness.mjs';
 
 const runs = Math.max(1, Number(process.argv[2] ?? 3));
 const EVENTS = 10_000;
-const SUBS_PER_MAIN = 3;
 const PENDING_SUBS = 5;
-const { control, seed, startApp, openSignedIn, finish } = await startBench({ standinPort: 4693, appPort: 4694 });
-
-// --- 10,000 events over the year before and the year after today -------------
-const colours = ['Color(0xff443a49)', 'Color(0xfff44336)', 'Color(0xff2196f3)', 'Color(0xff4caf50)', 'ColorSwatch(primary value: Color(0xff2dabe8))'];
-const purposes = ['Showing', 'Inspection', 'Appraisal', 'Closing', 'Walkthrough'];
+const SELECT_DATE_GOAL_MS = 50;
+const bench = await startBench();
+const { startApp, openSignedIn, finish } = bench;
 
 const now = new Date();
-const first = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate());
-const days = Math.round((new Date(now.getFullYear() + 1, now.getMonth(), now.getDate()) - first) / 86_400_000);
-const mains = EVENTS / (1 + SUBS_PER_MAIN);
-const dayAt = (i) => new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
-const perMonth = new Map();
-const timed = (day, hour, extra) => {
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, 0);
-  const key = `${day.getFullYear()}-${day.getMonth() + 1}`;
-  perMonth.set(key, (perMonth.get(key) ?? 0) + 1);
-  return {
-    date: localMidnight(day),
-    startTime: utcText(start),
-    endTime: utcText(new Date(start.getTime() + 45 * 60_000)),
-    select_interval_time: '10 Minutes',
-    recurring: 'no recurring',
-    until: '',
-    description: 'Notes',
-    deviceTimeZone: TIME_ZONE,
-    ...extra,
-  };
-};
-
-const account = await control('/__test/users', { email: `bench-create${Date.now()}@example.test`, password: 'Bench-pass-1' });
-const userId = account.user._id;
-const mainRecords = Array.from({ length: mains }, (_, i) =>
-  timed(dayAt(Math.floor((i * days) / mains)), 7 + (i % 5), {
-    title: `${100 + i} Market Street`,
-    select_purpose: purposes[i % purposes.length],
-    contacts: [],
-    select_color: colours[i % colours.length],
-    status: 'complete',
-    main_event_id: null,
-  }),
-);
-const stored = await seed(userId, 'mainEvents', mainRecords, 500);
-const subRecords = stored.flatMap((m, i) =>
-  Array.from({ length: SUBS_PER_MAIN }, (_, k) =>
-    timed(dayAt(Math.min(days - 1, Math.floor((i * days) / mains) + k)), 13 + k, {
-      main_event_id: m._id,
-      select_purpose: purposes[(i + k + 1) % purposes.length],
-      select_color: colours[(i + k + 1) % colours.length],
-      select_status: 'complete',
-    }),
-  ),
-);
-await seed(userId, 'subEvents', subRecords, 1000);
+const { account, count, perMonth } = await seedBusyAgent(bench, EVENTS, { label: 'create-' });
 // The busiest month from today on (the date screen cannot pick a past day, but shows it).
-const [busiest, busiestCount] = [...perMonth.entries()].filter(([k]) => {
-  const [y, m] = k.split('-').map(Number);
-  return y * 12 + m >= now.getFullYear() * 12 + now.getMonth() + 1;
-}).sort((a, b) => b[1] - a[1])[0];
+const [busiest, busiestCount] = [...perMonth.entries()]
+  .filter(([k]) => {
+    const [y, m] = k.split('-').map(Number);
+    return y * 12 + m >= now.getFullYear() * 12 + now.getMonth() + 1;
+  })
+  .sort((a, b) => b[1] - a[1])[0];
 const [busyYear, busyMonth] = busiest.split('-').map(Number);
-console.log(`Seeded ${stored.length + subRecords.length} events; busiest month ahead ${busiest} with ${busiestCount}.`);
+console.log(`Seeded ${count} events; busiest month ahead ${busiest} with ${busiestCount}.`);
 
 // --- the app -----------------------------------------------------------------------
 await startApp();
 
-const results = [];
-for (let run = 1; run <= runs; run++) {
-  const { context, page } = await openSignedIn(account);
-  await page.waitForFunction((n) => (window.__qm.shared.myEventsData?.data?.length ?? 0) >= n, EVENTS, { timeout: 120_000 });
-  // Let the home calendar (and its past-events request) settle first.
-  await page.waitForTimeout(1500);
-  await page.evaluate(() => {
-    const r = window.__qm.routes();
-    if (r.at(-1) !== '/home') window.__qm.navigator.popUntil((e) => e.name === '/home');
-  });
-
-  // The date screen on the busiest month.
-  const openDate = await page.evaluate(
+/** Open the date screen on the busiest month: from the push to the frame after the month drawn. */
+async function openSelectDate(page) {
+  return page.evaluate(
     ([m, y]) =>
       new Promise((resolve) => {
         const t0 = performance.now();
@@ -109,6 +53,38 @@ for (let run = 1; run <= runs; run++) {
       }),
     [busyMonth, busyYear],
   );
+}
+
+/** The same screen for an agent with no events at all: what drawing the screen costs by itself. */
+const emptyAccount = await bench.control('/__test/users', { email: `create-empty${Date.now()}@example.test`, password: 'Bench-pass-1' });
+async function emptyOpen() {
+  const { context, page } = await openSignedIn(emptyAccount);
+  await page.waitForFunction(() => performance.getEntriesByName('home:tiles-drawn').length > 0, null, { timeout: 60_000 });
+  await page.waitForTimeout(2500);
+  await page.evaluate(() => {
+    const r = window.__qm.routes();
+    if (r.at(-1) !== '/home') window.__qm.navigator.popUntil((e) => e.name === '/home');
+  });
+  const r = await openSelectDate(page);
+  await context.close();
+  return r.ms;
+}
+
+const results = [];
+const empty = [];
+for (let run = 1; run <= runs; run++) {
+  if (run % 2 === 0) empty.push(await emptyOpen());
+  const { context, page } = await openSignedIn(account);
+  await page.waitForFunction(() => performance.getEntriesByName('home:tiles-drawn').length > 0, null, { timeout: 180_000 });
+  // Let the home calendar (its past-events request, its idle work) settle first.
+  await page.waitForTimeout(2500);
+  await page.evaluate(() => {
+    const r = window.__qm.routes();
+    if (r.at(-1) !== '/home') window.__qm.navigator.popUntil((e) => e.name === '/home');
+  });
+
+  // The date screen on the busiest month.
+  const openDate = await openSelectDate(page);
   const dayTap = await page.evaluate(
     (day) =>
       new Promise((resolve) => {
@@ -171,12 +147,19 @@ for (let run = 1; run <= runs; run++) {
       `${review.stored} stored events listed ${review.listed.toFixed(1)} ms`,
   );
   await context.close();
+  if (run % 2 === 1) empty.push(await emptyOpen());
 }
 
-const m = (k) => median(results.map((r) => r[k])).toFixed(1);
-console.log(
-  `with ${EVENTS} stored events (median of ${runs}): open SelectDate on a busy month ${m('openDate')} ms, day tap ${m('dayTap')} ms; ` +
-    `draw myEventsToBeCreated with ${PENDING_SUBS} pending sub events ${m('reviewBody')} ms to its body, ${m('reviewListed')} ms to the stored events`,
-);
+const m = (k) => median(results.map((r) => r[k]));
+goal({
+  figure: `SelectDate on a busy month, ${EVENTS.toLocaleString('en-US')} events`,
+  value: m('openDate'),
+  unit: 'ms',
+  limit: SELECT_DATE_GOAL_MS,
+  goalText: `<= ${SELECT_DATE_GOAL_MS} ms`,
+  detail:
+    `${busiest}, ${busiestCount} events; the same screen with no events at all ${median(empty).toFixed(1)} ms; day tap -> agenda ${m('dayTap').toFixed(1)} ms; ` +
+    `review screen with ${PENDING_SUBS} pending sub events ${m('reviewBody').toFixed(1)} ms to its body, ${m('reviewListed').toFixed(1)} ms to the stored events; median of ${runs} runs`,
+});
 
 await finish();

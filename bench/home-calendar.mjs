@@ -1,128 +1,107 @@
-// Home calendar benchmark: a busy agent's two years (10,000 events) in the
-// stand-in, the built app in Chromium, and for each run the time from the
-// events reply to the twelve month tiles drawn, and the JS heap after it.
-// It prints figures; nothing asserts them.
+// Home calendar benchmark: a busy agent's two years in the stand-in (10,000
+// events, and 50,000 for a second agent), the app built afresh, and for each
+// run, alternating between the two agents, the time from the events reply
+// to the twelve month tiles drawn, on a throttled phone page.
 //
-// Usage: node bench/home-calendar.mjs [runs]      (npm run bench:home)
-// Reuses the e2e build in $E2E_DIST (default dist-e2e) and builds it when
-// missing; ports from E2E_STANDIN_PORT / E2E_APP_PORT (defaults 4691 / 4692).
+// The events list is read in a worker, and CDP cannot slow a worker's thread:
+// the worker's own work (from the reply's end, its resource timing, to its
+// "events:read" mark) is therefore counted four times over in the figure that
+// is held against the goal; the rest (the hop to the page, the page's part)
+// ran throttled and counts as measured.
+//
+// Also the stand-in's own time to answer the events request of one user
+// (from Node, no throttle), at 10,000 and 50,000 events.
+//
+// Usage: node bench/home-calendar.mjs [runs]      (part of npm run bench)
+// Ports: E2E_STANDIN_PORT / E2E_APP_PORT (defaults 4774 / 4775).
 
-import { TIME_ZONE, localMidnight, median, startBench, utcText } from './harness.mjs';
+import { CPU_SLOWDOWN, goal, median, seedBusyAgent, startBench } from './harness.mjs';
 
 const runs = Math.max(1, Number(process.argv[2] ?? 3));
-const EVENTS = 10_000;
-const SUBS_PER_MAIN = 3; // 2,500 main events with three sub events each
-const { control, seed, startApp, openSignedIn, finish } = await startBench({ standinPort: 4691, appPort: 4692 });
+const SIZES = [10_000, 50_000];
+const GOALS = { 10_000: 100, 50_000: 150 };
+const STANDIN_GOAL_MS = 50;
 
-// --- a busy agent's two years --------------------------------------------------
-const colours = ['Color(0xff443a49)', 'Color(0xfff44336)', 'Color(0xff2196f3)', 'Color(0xff4caf50)', 'ColorSwatch(primary value: Color(0xff2dabe8))'];
-const purposes = ['Showing', 'Inspection', 'Appraisal', 'Closing', 'Walkthrough', 'Listing meeting'];
+const bench = await startBench();
+const { startApp, openSignedIn, finish, standinUrl } = bench;
 
-const now = new Date();
-const spanStart = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate());
-const spanDays = Math.round((new Date(now.getFullYear() + 1, now.getMonth(), now.getDate()) - spanStart) / 86_400_000);
-const mains = EVENTS / (1 + SUBS_PER_MAIN);
-const OPEN_PAST = 12; // a few passed events left open: the prompt shows them
-
-function eventOn(dayIndex, hour, extra) {
-  const day = new Date(spanStart.getFullYear(), spanStart.getMonth(), spanStart.getDate() + dayIndex);
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, 0);
-  const end = new Date(start.getTime() + 60 * 60_000);
-  return {
-    date: localMidnight(day),
-    startTime: utcText(start),
-    endTime: utcText(end),
-    select_interval_time: '10 Minutes',
-    recurring: 'no recurring',
-    until: '',
-    description: 'Notes for the visit',
-    deviceTimeZone: TIME_ZONE,
-    past: end < now,
-    ...extra,
-  };
+const agents = {};
+for (const n of SIZES) {
+  agents[n] = await seedBusyAgent(bench, n, { label: `home${n}-` });
+  console.log(`Seeded ${agents[n].count} events for the agent of ${n}.`);
 }
 
-const account = await control('/__test/users', { email: `bench${Date.now()}@example.test`, password: 'Bench-pass-1' });
-const userId = account.user._id;
-let openLeft = OPEN_PAST;
-const mainRecords = [];
-for (let i = 0; i < mains; i++) {
-  const dayIndex = Math.floor((i * spanDays) / mains);
-  const rec = eventOn(dayIndex, 8 + (i % 4), {
-    title: `${100 + i} Market Street`,
-    select_purpose: purposes[i % purposes.length],
-    contacts: [],
-    select_color: colours[i % colours.length],
-    template: false,
-  });
-  const open = rec.past && i % 97 === 0 && openLeft-- > 0;
-  rec.status = rec.past && !open ? 'complete' : 'pending';
-  delete rec.past;
-  mainRecords.push(rec);
-}
-const storedMains = await seed(userId, 'mainEvents', mainRecords, 500);
-const subRecords = [];
-storedMains.forEach((m, i) => {
-  const dayIndex = Math.floor((i * spanDays) / mains);
-  for (let k = 1; k <= SUBS_PER_MAIN; k++) {
-    const rec = eventOn(Math.min(spanDays - 1, dayIndex + k), 12 + k, {
-      main_event_id: m._id,
-      select_purpose: purposes[(i + k) % purposes.length],
-      select_color: colours[(i + k) % colours.length],
+// --- the stand-in's answer, from Node -------------------------------------------------
+const standinMs = {};
+for (const n of SIZES) {
+  const times = [];
+  for (let i = 0; i < 5; i++) {
+    const t0 = performance.now();
+    const res = await fetch(`${standinUrl}/api/v1/get-main-events-by-user-id?sortBy=dec`, {
+      headers: { Authorization: `bearer ${agents[n].account.token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
     });
-    rec.select_status = rec.past ? 'complete' : 'pending';
-    delete rec.past;
-    subRecords.push(rec);
+    await res.arrayBuffer();
+    times.push(performance.now() - t0);
   }
-});
-await seed(userId, 'subEvents', subRecords, 1000);
-console.log(`Seeded ${storedMains.length} main events and ${subRecords.length} sub events (${storedMains.length + subRecords.length} in all).`);
-
-// --- the app and the browser ------------------------------------------------------
-await startApp(['--enable-precise-memory-info']);
-
-const results = [];
-for (let run = 1; run <= runs; run++) {
-  const { context, page } = await openSignedIn(account);
-  await page.waitForFunction(() => performance.getEntriesByName('home:tiles-drawn').length > 0, null, { timeout: 120_000 });
-  const figures = await page.evaluate(() => {
-    const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/get-main-events-by-user-id'));
-    const decoded = performance.getEntriesByName('home:events-reply')[0];
-    const drawn = performance.getEntriesByName('home:tiles-drawn')[0];
-    return {
-      replyEnd: reply ? reply.responseEnd : null,
-      replyBytes: reply ? reply.decodedBodySize : null,
-      decoded: decoded.startTime,
-      drawn: drawn.startTime,
-      tiles: document.querySelectorAll('[data-testid="month-tiles"] .qm-tile').length,
-      events: window.__qm.shared.myEventsData?.data?.length ?? 0,
-    };
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = await cdp.send('Runtime.getHeapUsage');
-  let prompt = '';
-  try {
-    await page.waitForFunction(() => window.__qm.routes().includes('pastEvents'), null, { timeout: 30_000 });
-    const cards = await page.locator('[data-testid="past-event-card"]').count();
-    prompt = `, prompt with ${cards} cards`;
-  } catch {
-    prompt = ', no prompt';
-  }
-  const fromReply = figures.drawn - (figures.replyEnd ?? figures.decoded);
-  results.push({ fromReply, heap: heap.usedSize });
-  console.log(
-    `run ${run}: ${figures.events} events (${(figures.replyBytes / 1048576).toFixed(1)} MiB reply); ` +
-      `events reply -> ${figures.tiles} tiles drawn ${fromReply.toFixed(1)} ms ` +
-      `(decoded after ${(figures.decoded - (figures.replyEnd ?? figures.decoded)).toFixed(1)} ms); ` +
-      `JS heap after ${(heap.usedSize / 1048576).toFixed(1)} MiB${prompt}`,
-  );
-  await context.close();
+  standinMs[n] = median(times);
 }
 
-console.log(
-  `home calendar with ${EVENTS} events: events reply -> twelve tiles drawn, median ${median(results.map((r) => r.fromReply)).toFixed(1)} ms; ` +
-    `JS heap after, median ${(median(results.map((r) => r.heap)) / 1048576).toFixed(1)} MiB (${runs} runs)`,
-);
+// --- the app ---------------------------------------------------------------------------
+await startApp();
+
+const results = Object.fromEntries(SIZES.map((n) => [n, []]));
+for (let run = 1; run <= runs; run++) {
+  for (const n of run % 2 === 1 ? SIZES : [...SIZES].reverse()) {
+    const { context, page, inWorkers } = await openSignedIn(agents[n].account);
+    await page.waitForFunction(() => performance.getEntriesByName('home:tiles-drawn').length > 0, null, { timeout: 180_000 });
+    const marks = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      decoded: performance.getEntriesByName('home:events-reply')[0].startTime,
+      drawn: performance.getEntriesByName('home:tiles-drawn')[0].startTime,
+      tiles: document.querySelectorAll('[data-testid="month-tiles"] .qm-tile').length,
+      pageReplyEnd: performance.getEntriesByType('resource').find((e) => e.name.includes('/get-main-events-by-user-id'))?.responseEnd ?? null,
+      bytes: performance.getEntriesByType('resource').find((e) => e.name.includes('/get-main-events-by-user-id'))?.decodedBodySize ?? null,
+    }));
+    const inWorker = await inWorkers(
+      `(() => { const e = performance.getEntriesByType('resource').find((x) => x.name.includes('/get-main-events-by-user-id')); const m = performance.getEntriesByName('events:read')[0]; return e && m ? { origin: performance.timeOrigin, end: e.responseEnd, read: m.startTime, bytes: e.decodedBodySize } : null; })()`,
+    );
+    const w = inWorker.find((v) => v);
+    // Milliseconds since the page's time origin.
+    const replyEnd = w ? w.origin + w.end - marks.origin : marks.pageReplyEnd ?? marks.decoded;
+    const workerPart = w ? Math.max(0, w.read - w.end) : 0;
+    const measured = marks.drawn - replyEnd;
+    const counted = measured + (CPU_SLOWDOWN - 1) * workerPart;
+    const events = await page.evaluate(() => window.__qm.shared.myEventsData?.data?.length ?? 0);
+    results[n].push({ measured, counted, workerPart, pagePart: measured - workerPart });
+    console.log(
+      `run ${run} ${n}: ${events} events (${(((w?.bytes ?? marks.bytes) || 0) / 1048576).toFixed(1)} MiB reply, read ${w ? 'in the worker' : 'on the main thread'}); ` +
+        `reply -> ${marks.tiles} tiles drawn ${measured.toFixed(1)} ms measured, of which ${workerPart.toFixed(1)} ms the worker's reading; ` +
+        `${counted.toFixed(1)} ms with the worker's part slowed ${CPU_SLOWDOWN}x; the page's own part ${(measured - workerPart).toFixed(1)} ms`,
+    );
+    await context.close();
+  }
+}
+
+for (const n of SIZES) {
+  const r = results[n];
+  goal({
+    figure: `home: events reply -> twelve tiles drawn, ${n.toLocaleString('en-US')} events`,
+    value: median(r.map((x) => x.counted)),
+    unit: 'ms',
+    limit: GOALS[n],
+    goalText: `<= ${GOALS[n]} ms`,
+    detail:
+      `the worker's reading (${median(r.map((x) => x.workerPart)).toFixed(1)} ms unthrottled) counted ${CPU_SLOWDOWN}x; ` +
+      `the page's own part ${median(r.map((x) => x.pagePart)).toFixed(1)} ms; median of ${r.length} runs`,
+  });
+}
+goal({
+  figure: 'stand-in: events request of one user with 10,000 events',
+  value: standinMs[10_000],
+  unit: 'ms',
+  limit: STANDIN_GOAL_MS,
+  goalText: `<= ${STANDIN_GOAL_MS} ms, linear`,
+  detail: `${standinMs[50_000].toFixed(1)} ms at 50,000 (${(standinMs[50_000] / standinMs[10_000]).toFixed(1)} times, 5 would be linear); median of 5, from Node`,
+});
 
 await finish();

@@ -1,43 +1,117 @@
-// Start-up benchmark: serves the end-to-end build, opens it in Chromium a few
-// times and prints how long the page takes to reach the splash screen.
-// Usage: node bench/startup.mjs [runs]   (builds dist-e2e first when missing)
+// Start-up benchmark, side by side with a bare Ionic React page built in the
+// same run with the same versions and settings (bench/bare): runs alternate
+// between the two, each on a fresh throttled phone page with the cache off.
+//
+//   - JS loaded before the first screen (the splash; for the bare page its
+//     button), gzip-compressed as served over the wire: goal <= 250 kB;
+//   - the welcome screen drawn, minus the splash's fixed 2 s, against the
+//     bare page drawn: goal <= 1.2 times the bare page.
+//
+// Usage: node bench/startup.mjs [runs]      (part of npm run bench)
+// Ports: BENCH_APP_PORT / BENCH_BARE_PORT (defaults 4776 / 4777).
 
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { freshBuild, goal, launchBrowser, median, phonePage, serve } from './harness.mjs';
 
-const runs = Number(process.argv[2] ?? 5);
-const dist = process.env.E2E_DIST ?? 'dist-e2e';
-if (!existsSync(`${dist}/index.html`)) {
-  spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--logLevel', 'warn'], { stdio: 'inherit' });
+const runs = Math.max(1, Number(process.argv[2] ?? 5));
+const SPLASH_MS = 2000;
+const JS_BUDGET_KB = 250;
+const RATIO_GOAL = 1.2;
+
+const appDir = freshBuild('app');
+const bareDir = freshBuild('bare');
+const appPort = Number(process.env.BENCH_APP_PORT ?? 4776);
+const barePort = Number(process.env.BENCH_BARE_PORT ?? 4777);
+const servers = [await serve(appDir, appPort), await serve(bareDir, barePort)];
+const browser = await launchBrowser();
+
+// A screen counts as drawn when all of its parts are shown, Ionic's elements rendered ("hydrated").
+const welcomeParts = ['[data-testid="authfirst"] ion-toolbar.hydrated', '[data-testid="authfirst"] ion-content.hydrated', '[data-testid="signup-link"]'];
+const targets = {
+  app: { url: `http://127.0.0.1:${appPort}/`, dir: appDir, first: '[data-testid="splash"]', last: welcomeParts.join(' & ') },
+  bare: { url: `http://127.0.0.1:${barePort}/`, dir: bareDir, first: 'ion-button.hydrated', last: 'ion-button.hydrated' },
+};
+
+/** The gzip size of a served file, as a compressing server would send it. */
+const gzipKb = (dir, url) => gzipSync(readFileSync(join(dir, new URL(url).pathname)), { level: 9 }).length / 1000;
+
+// In the page from its first script on: the moment each screen is first
+// shown (all of its " & "-joined parts), noted in the frame after the one
+// that drew it.
+function watchShown(selectors) {
+  const shown = (window.__shown = {});
+  const visible = (el) =>
+    el.checkVisibility ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) : el.getBoundingClientRect().width > 0;
+  const tick = () => {
+    for (const sel of selectors) {
+      if (shown[sel] !== undefined || shown[sel + ':pending']) continue;
+      const parts = sel.split(' & ').map((p) => document.querySelector(p));
+      if (parts.every((el) => el && visible(el))) {
+        shown[sel + ':pending'] = true;
+        requestAnimationFrame(() => setTimeout(() => (shown[sel] = performance.now()), 0));
+      }
+    }
+    if (selectors.some((s) => shown[s] === undefined)) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 }
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
 
-const port = Number(process.env.BENCH_APP_PORT ?? 4690);
-const server = await preview({ build: { outDir: dist }, preview: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'silent' });
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-
-const times = [];
-for (let i = 0; i < runs; i++) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, timezoneId: 'America/New_York' });
-  const page = await context.newPage();
-  const start = Date.now();
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.waitForSelector('[data-testid="splash"]');
-  const toSplash = Date.now() - start;
-  const nav = await page.evaluate(() => {
-    const n = performance.getEntriesByType('navigation')[0];
-    return { domContentLoaded: Math.round(n.domContentLoadedEventEnd), load: Math.round(n.loadEventEnd) };
+async function once(kind) {
+  const t = targets[kind];
+  const { context, page } = await phonePage(browser);
+  const scripts = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script' && r.url().startsWith(t.url)) scripts.push({ url: r.url(), at: Date.now() });
   });
-  const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
-  times.push(toSplash);
-  console.log(`run ${i + 1}: splash after ${toSplash} ms (DOMContentLoaded ${nav.domContentLoaded} ms, load ${nav.load} ms, JS heap ${(heap / 1048576).toFixed(1)} MiB)`);
+  await page.addInitScript(watchShown, [t.first, t.last]);
+  await page.goto(t.url);
+  await page.waitForFunction((sel) => window.__shown?.[sel] !== undefined, t.last, { timeout: 30_000 });
+  const firstShownWall = Date.now() - (await page.evaluate((sel) => performance.now() - window.__shown[sel], t.first));
+  const figures = await page.evaluate(([a, b]) => ({ first: window.__shown[a], last: window.__shown[b], font: document.fonts.check('16px Poppins') }), [t.first, t.last]);
+  // The scripts that had arrived by the time the first screen was drawn.
+  const before = scripts.filter((s) => s.at <= firstShownWall + 5);
+  const jsKb = before.reduce((sum, s) => sum + gzipKb(t.dir, s.url), 0);
   await context.close();
+  return { ...figures, jsKb, files: before.length };
 }
-times.sort((a, b) => a - b);
-console.log(`start-up to splash: median ${times[Math.floor(times.length / 2)]} ms, best ${times[0]} ms over ${runs} runs`);
+
+const seen = { app: [], bare: [] };
+for (let i = 0; i < runs; i++) {
+  for (const kind of i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']) {
+    const r = await once(kind);
+    seen[kind].push(r);
+    console.log(
+      `run ${i + 1} ${kind.padEnd(4)}: first screen ${r.first.toFixed(0)} ms, ` +
+        (kind === 'app' ? `welcome ${r.last.toFixed(0)} ms (${(r.last - SPLASH_MS).toFixed(0)} ms beyond the splash's 2 s, Poppins ${r.font ? 'ready' : 'not ready'}), ` : '') +
+        `${r.jsKb.toFixed(1)} kB of JS (gzip) in ${r.files} files before the first screen`,
+    );
+  }
+}
+
+const m = (kind, f) => median(seen[kind].map(f));
+const appJs = m('app', (r) => r.jsKb);
+const bareJs = m('bare', (r) => r.jsKb);
+goal({
+  figure: 'JS loaded before the first screen (gzip)',
+  value: appJs,
+  unit: 'kB',
+  limit: JS_BUDGET_KB,
+  goalText: `<= ${JS_BUDGET_KB} kB`,
+  detail: `bare Ionic page ${bareJs.toFixed(1)} kB`,
+});
+const welcome = m('app', (r) => r.last - SPLASH_MS);
+const bare = m('bare', (r) => r.last);
+goal({
+  figure: "welcome screen drawn, minus the splash's 2 s, against the bare Ionic page",
+  value: welcome / bare,
+  unit: 'x',
+  limit: RATIO_GOAL,
+  goalText: `<= ${RATIO_GOAL}x`,
+  detail: `${welcome.toFixed(0)} ms against ${bare.toFixed(0)} ms; splash ${m('app', (r) => r.first).toFixed(0)} ms (${(m('app', (r) => r.first) / bare).toFixed(2)}x); medians of ${runs} interleaved runs each`,
+});
+
 await browser.close();
-await new Promise((r) => server.httpServer.close(r));
+for (const s of servers) await new Promise((r) => s.httpServer.close(r));
+process.exit(0);

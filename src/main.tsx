@@ -18,11 +18,12 @@ import { debugLog, failureText } from './helpers/debug_log';
 import { shared } from './helpers/global';
 import { FireBaseNotificationServices } from './helpers/notification_service';
 import { MyApp, prepareNavigation } from './app/MyApp';
-import { installTestHooks } from './app/test_hooks';
 import { devices } from './platform';
 import type { PushMessage } from './platform/push';
 import { trace } from './platform/trace';
 import { PurchaseApi } from './services/in_app_payment';
+import { setTransport, transport } from './services/api/transport';
+import { EventsWorkerTransport } from './services/api/worker_transport';
 
 /** Runs apart from the UI for a message that arrives in the background: only brings up Firebase. */
 async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -46,7 +47,10 @@ export function gettoken(): void {
 async function main(): Promise<void> {
   // 1. UI bindings (Material look; the app owns the back button).
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
-  if (settings.testHooks) installTestHooks();
+  // The events list is read off the main thread where the page's fetch carries the requests.
+  setTransport(new EventsWorkerTransport(transport()));
+  // Development and end-to-end builds: the test hooks, in a chunk of their own.
+  if (settings.testHooks) (await import('./app/test_hooks')).installTestHooks();
   trace('startup.bindings');
 
   // 2. The Firebase app, awaited.

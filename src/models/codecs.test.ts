@@ -90,6 +90,36 @@ describe('DateTimeText', () => {
     },
   );
 
+  it.each([
+    // Years a Date cannot hold, local and UTC, and the edges it can.
+    ['+300000-01-01', null],
+    ['-300000-01-01 00:00:00.000Z', null],
+    ['+275760-09-13 00:00:00.001Z', null],
+    ['+275760-09-13 00:00:00.000Z', 8.64e15],
+    ['-271821-04-20 00:00:00.000Z', -8.64e15],
+    ['+012345-06-07 08:09:10.000Z', Date.UTC(12345, 5, 7, 8, 9, 10)],
+  ])('reads %j within the range a Date holds, or as no date', (text, time) => {
+    expect(tryParseDateTimeText(text)?.getTime() ?? null).toBe(time);
+    if (time === null) expect(() => parseDateTimeText(text)).toThrow(RangeError);
+  });
+
+  it.each([
+    // Compact and mixed separators, blanks before the zone, fraction commas.
+    ['2024-0501', localDateTime(2024, 5, 1)],
+    ['2024-05-01T1430', localDateTime(2024, 5, 1, 14, 30)],
+    ['2024-05-01 14:30:00,5 Z', utc('2024-05-01T14:30:00.500Z')],
+    ['2024-05-01T14Z', utc('2024-05-01T14:00:00Z')],
+    ['2024-05-01T14:30 +0130', utc('2024-05-01T13:00:00Z')],
+    ['0004-02-29 00:00:00.000Z', new Date(new Date(0).setUTCFullYear(4, 1, 29))],
+  ])('reads %j', (text, expected) => {
+    expect(parseDateTimeText(text).getTime()).toBe(expected.getTime());
+  });
+
+  it.each(['2024-05-01Z', '2024-05-01T14:', '2024-05-01T143', '2024-05-01 14:30:00.', '2024-05-01T14:30+01:75', '1900-02-29', '202-05-01'])(
+    'refuses %j as well',
+    (text) => expect(tryParseDateTimeText(text)).toBeNull(),
+  );
+
   it('refuses what is not a text', () => {
     expect(tryParseDateTimeText(null)).toBeNull();
     expect(tryParseDateTimeText(20240501)).toBeNull();

@@ -54,30 +54,166 @@ export function writeDateTimeValue(v: DateTimeValue): string {
 
 // The ISO 8601 forms the readers accept: a date, optionally followed by a
 // blank or "T" and a time (hours, minutes, seconds, fraction), optionally
-// followed by "Z" or a numeric offset. The separators of the date and time
-// may be left out ("20240501T1430").
-const isoPattern =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+// followed by "Z" or a numeric offset (a blank may come before either). The
+// separators of the date and time may be left out ("20240501T1430"). The
+// texts are scanned by hand: the calendars read two of them per stored event.
+
+const MS_PER_DAY = 86_400_000;
+/** The largest distance from 1970 a `Date` can hold, in milliseconds. */
+const MAX_TIME = 8.64e15;
+
+const isLeap = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one.
-  const d = new Date(Date.UTC(2000, month, 0));
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
+  return month === 2 && isLeap(year) ? 29 : monthDays[month - 1];
+}
+
+/** Days from 1970-01-01 to a day of the proleptic Gregorian calendar (any year). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const mp = (month + 9) % 12;
+  const doy = Math.floor((153 * mp + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
 }
 
 /** Build a local date-time from its fields (years 0-99 included). */
 export function localDateTime(year: number, month: number, day: number, h = 0, mi = 0, s = 0, ms = 0): Date {
-  const d = new Date(2000, 0, 1, h, mi, s, ms);
-  d.setFullYear(year, month - 1, day);
-  d.setHours(h, mi, s, ms);
+  const d = new Date(year, month - 1, day, h, mi, s, ms);
+  if (year >= 0 && year <= 99) {
+    // The constructor reads years 0-99 as 1900-1999.
+    d.setFullYear(year, month - 1, day);
+    d.setHours(h, mi, s, ms);
+  }
   return d;
 }
 
-function utcDateTime(year: number, month: number, day: number, h: number, mi: number, s: number, ms: number): Date {
-  const d = new Date(Date.UTC(2000, 0, 1, h, mi, s, ms));
-  d.setUTCFullYear(year, month - 1, day);
-  return d;
+/** The value of the decimal digits text[from, from + count), or -1 when any of them is not a digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  if (from + count > text.length) return -1;
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+const CH_DASH = 45;
+const CH_PLUS = 43;
+const CH_COLON = 58;
+const CH_SPACE = 32;
+const CH_T = 84;
+const CH_DOT = 46;
+const CH_COMMA = 44;
+const CH_Z = 90;
+const CH_z = 122;
+
+// Where the scan of the time part stands (one text is scanned at a time).
+let cursor = 0;
+
+/**
+ * At `cursor`: an optional colon and two digits. Their value, with `cursor`
+ * moved past them; -1 (not moved) when there are no two digits; -2 when a
+ * colon is not followed by two digits.
+ */
+function colonThenTwo(text: string): number {
+  const colon = text.charCodeAt(cursor) === CH_COLON ? 1 : 0;
+  const v = digitsAt(text, cursor + colon, 2);
+  if (v >= 0) cursor += colon + 2;
+  else if (colon) return -2;
+  return v;
+}
+
+interface ScannedFields {
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  /** The fraction cut or padded to six digits (microseconds). */
+  fraction: number;
+  /** Offset from UTC in minutes (east positive); null without a zone mark. */
+  offset: number | null;
+}
+
+/**
+ * Everything after the year, from `i`: "-MM-dd" (dashes optional), then
+ * optionally a time with its zone. Null when the rest is not of that form.
+ */
+function scanAfterYear(text: string, i: number): ScannedFields | null {
+  const n = text.length;
+  if (text.charCodeAt(i) === CH_DASH) i++;
+  const month = digitsAt(text, i, 2);
+  if (month < 0) return null;
+  i += 2;
+  if (text.charCodeAt(i) === CH_DASH) i++;
+  const day = digitsAt(text, i, 2);
+  if (day < 0) return null;
+  i += 2;
+  const f: ScannedFields = { month, day, hour: 0, minute: 0, second: 0, fraction: 0, offset: null };
+  if (i === n) return f;
+  const sep = text.charCodeAt(i);
+  if (sep !== CH_SPACE && sep !== CH_T) return null;
+  i++;
+  f.hour = digitsAt(text, i, 2);
+  if (f.hour < 0) return null;
+  i += 2;
+  // Minutes, then seconds, then a fraction, each only after the one before.
+  cursor = i;
+  const minute = colonThenTwo(text);
+  i = cursor;
+  if (minute === -2) return null;
+  if (minute >= 0) {
+    f.minute = minute;
+    const second = colonThenTwo(text);
+    i = cursor;
+    if (second === -2) return null;
+    if (second >= 0) {
+      f.second = second;
+      const mark = text.charCodeAt(i);
+      if (mark === CH_DOT || mark === CH_COMMA) {
+        i++;
+        let digits = 0;
+        let fraction = 0;
+        while (i < n) {
+          const c = text.charCodeAt(i) - 48;
+          if (c < 0 || c > 9) break;
+          if (digits < 6) fraction = fraction * 10 + c;
+          digits++;
+          i++;
+        }
+        if (digits === 0) return null;
+        for (let k = digits; k < 6; k++) fraction *= 10;
+        f.fraction = fraction;
+      }
+    }
+  }
+  if (i === n) return f;
+  // The zone: an optional blank, then "Z" or a sign with hours and optional minutes.
+  if (text.charCodeAt(i) === CH_SPACE) i++;
+  const z = text.charCodeAt(i);
+  if (z === CH_Z || z === CH_z) {
+    f.offset = 0;
+    i++;
+  } else if (z === CH_PLUS || z === CH_DASH) {
+    const sign = z === CH_DASH ? -1 : 1;
+    const oh = digitsAt(text, i + 1, 2);
+    if (oh < 0) return null;
+    cursor = i + 3;
+    const om = colonThenTwo(text);
+    i = cursor;
+    if (om === -2) return null;
+    if (om > 59) return null;
+    f.offset = sign * (oh * 60 + Math.max(0, om));
+  } else {
+    return null;
+  }
+  return i === n ? f : null;
 }
 
 /**
@@ -85,36 +221,38 @@ function utcDateTime(year: number, month: number, day: number, h: number, mi: nu
  * place of the blank, a bare "yyyy-MM-dd" (local midnight), and a trailing
  * "Z" or numeric offset (UTC). A text without a zone mark is local time.
  * Fractions beyond microseconds are cut off. Returns null for a text that is
- * not such a date-time or names a day or time that does not exist.
+ * not such a date-time, names a day or time that does not exist, or lies
+ * beyond what a `Date` can hold.
  */
 export function parseDateTimeValue(text: string): DateTimeValue | null {
   if (typeof text !== 'string') return null;
-  const m = isoPattern.exec(text);
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] ? Number(m[4]) : 0;
-  const minute = m[5] ? Number(m[5]) : 0;
-  const second = m[6] ? Number(m[6]) : 0;
-  const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
-  const ms = Number(fraction.slice(0, 3));
-  const micros = Number(fraction.slice(3, 6));
+  const first = text.charCodeAt(0);
+  const signed = first === CH_PLUS || first === CH_DASH ? 1 : 0;
+  let run = 0;
+  while (run < 6 && digitsAt(text, signed + run, 1) >= 0) run++;
+  // The year takes four to six digits, as many as leave a readable rest.
+  let year = 0;
+  let f: ScannedFields | null = null;
+  for (let len = run; len >= 4 && !f; len--) {
+    f = scanAfterYear(text, signed + len);
+    if (f) year = digitsAt(text, signed, len) * (first === CH_DASH ? -1 : 1);
+  }
+  if (!f) return null;
+  const { month, day, hour, minute, second } = f;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
-  const zone = m[8];
-  if (zone === undefined) {
-    return { date: localDateTime(year, month, day, hour, minute, second, ms), micros, utc: false };
+  const ms = Math.floor(f.fraction / 1000);
+  const micros = f.fraction % 1000;
+  let date: Date;
+  if (f.offset === null) {
+    date = localDateTime(year, month, day, hour, minute, second, ms);
+  } else {
+    const time = daysFromCivil(year, month, day) * MS_PER_DAY + ((hour * 60 + minute - f.offset) * 60 + second) * 1000 + ms;
+    if (!(Math.abs(time) <= MAX_TIME)) return null;
+    date = new Date(time);
   }
-  let date = utcDateTime(year, month, day, hour, minute, second, ms);
-  if (m[9]) {
-    const offsetHours = Number(m[10]);
-    const offsetMinutes = m[11] ? Number(m[11]) : 0;
-    if (offsetMinutes > 59) return null;
-    const sign = m[9] === '-' ? -1 : 1;
-    date = new Date(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
-  }
-  return { date, micros, utc: true };
+  if (Number.isNaN(date.getTime())) return null;
+  return { date, micros, utc: f.offset !== null };
 }
 
 /** Read a date-time text (see `parseDateTimeValue`); null when it cannot be read. */
@@ -187,9 +325,16 @@ export function tryParseColorText(text: unknown): Argb | null {
   if (start < 0) return null;
   const end = text.indexOf(')', start + 3);
   if (end < 0) return null;
-  const digits = text.slice(start + 3, end);
-  if (!/^[0-9a-fA-F]+$/.test(digits)) return null;
-  return Number(BigInt('0x' + digits) & 0xffffffffn);
+  if (end === start + 3) return null;
+  // The low 32 bits: each digit shifts the ones before it up, the highest falling off.
+  let argb = 0;
+  for (let i = start + 3; i < end; i++) {
+    const c = text.charCodeAt(i);
+    const d = c >= 48 && c <= 57 ? c - 48 : c >= 97 && c <= 102 ? c - 87 : c >= 65 && c <= 70 ? c - 55 : -1;
+    if (d < 0) return null;
+    argb = ((argb << 4) | d) >>> 0;
+  }
+  return argb;
 }
 
 /** Read a colour text (see `tryParseColorText`); throws a RangeError when it cannot be read. */

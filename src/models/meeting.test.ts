@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { debugLogLines } from '../helpers/debug_log';
-import { Meeting, MeetingDataSource, invalidDateLine, meetingsFromEvents, type AppointmentScreen } from './meeting';
+import { cachedAppointments, Meeting, MeetingDataSource, invalidDateLine, meetingsFromEvents, type AppointmentScreen } from './meeting';
 
 // A main event, its sub event, a record with an unreadable end in the middle, and a second main event.
 const reply = {
@@ -81,5 +81,28 @@ describe('MeetingDataSource', () => {
       new Date(1), new Date(2), 'A', 0xff000000, false, 'n', 'mainEvent:1',
     ]);
     expect(() => ds.getSubject(1)).toThrow(RangeError);
+  });
+});
+
+describe('the appointments kept per events load', () => {
+  const byDay = (list: Meeting[]) => new Map(list.map((m) => [m.from.toISOString().slice(0, 10), m.eventName]));
+
+  it('are built once for a reply and afresh for the next load or a changed list', () => {
+    const first = { status: 1, data: reply.data.slice(0, 2) };
+    const a = cachedAppointments(first, 'SelectDate', byDay);
+    expect(cachedAppointments(first, 'SelectDate', byDay)).toBe(a);
+    expect([...a.index.keys()]).toEqual(['2024-05-01', '2024-05-02']);
+
+    // The next load (an event created) and an edited list each give their own.
+    const next = { status: 1, data: [...reply.data] };
+    const b = cachedAppointments(next, 'SelectDate', byDay);
+    expect(b).not.toBe(a);
+    expect([...b.index.keys()]).toEqual(['2024-05-01', '2024-05-02', '2024-05-04']);
+    next.data = next.data.filter((r) => r._id !== 'def');
+    expect([...cachedAppointments(next, 'SelectDate', byDay).index.keys()]).toEqual(['2024-05-01', '2024-05-02']);
+
+    // Another screen has its own names for the same load.
+    expect(cachedAppointments(first, 'SubEventSelectDate', byDay).appointments.map((m) => m.eventName)).toEqual(['Showing', 'Inspection']);
+    expect(cachedAppointments(null, 'SelectDate', byDay).appointments).toEqual([]);
   });
 });

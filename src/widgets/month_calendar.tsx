@@ -82,6 +82,8 @@ export function defaultAgendaCell(item: CalendarItem): ReactElement {
 
 export interface MonthCalendarProps {
   appointments: readonly CalendarItem[];
+  /** The appointments by day (`indexByDay` of them), when the caller keeps one; built here otherwise. */
+  dayIndex?: ReadonlyMap<string, CalendarItem[]>;
   /** The chosen day (none: no outline). */
   selectedDate: Date | null;
   onSelectionChanged?: (day: Date) => void;
@@ -107,7 +109,7 @@ const swipeThreshold = 40;
 export function MonthCalendar(p: MonthCalendarProps): ReactElement {
   const ink = p.ink ?? '#ffffff';
   const [shown, setShown] = useState(() => startOfMonth(p.initialDisplayDate));
-  const index = useMemo(() => indexByDay(p.appointments), [p.appointments]);
+  const index = useMemo(() => p.dayIndex ?? indexByDay(p.appointments), [p.dayIndex, p.appointments]);
   const today = p.today ?? new Date();
   const drag = useRef<{ x: number; y: number; id: number } | null>(null);
 

@@ -1,23 +1,19 @@
-// Routes of signing up, signing in and the password screens.
+// Routes of signing up, signing in and the password screens. The splash and
+// the welcome screen are drawn first and come with the first chunk; the
+// other account screens load on first use.
 
 import type { NamedRoute } from '../../navigation/navigator';
 import { AuthFirst } from '../../view/auth/authfirst';
-import { ChangePassword } from '../../view/auth/change_password';
-import { ForgotChangePassword } from '../../view/auth/forgot_change_password';
-import { ForgotScreen } from '../../view/auth/forgot_screen';
-import { LoginTwoScreen } from '../../view/auth/login_two_screen';
-import { OtpScreen } from '../../view/auth/otp_screen';
-import { RegisterScreen } from '../../view/auth/register_screen';
 import { SplashScreen } from '../../view/auth/splash_screen';
-import { route } from '../lazy_route';
+import { lazyRoute, route } from '../lazy_route';
 
 export const authRoutes: NamedRoute[] = [
   route('/splash', () => <SplashScreen />),
   route('/authfirst', () => <AuthFirst />),
-  route('/register', () => <RegisterScreen />),
-  route('/forgot', () => <ForgotScreen />),
-  route('/changepassword', () => <ChangePassword />),
-  route('LoginTwoScreen', () => <LoginTwoScreen />),
-  route('OtpScreen', (a) => <OtpScreen {...a} />),
-  route('ForgotChangePassword', (a) => <ForgotChangePassword email={a.email} />),
+  lazyRoute('/register', () => import('../../view/auth/register_screen'), (m) => <m.RegisterScreen />),
+  lazyRoute('/forgot', () => import('../../view/auth/forgot_screen'), (m) => <m.ForgotScreen />),
+  lazyRoute('/changepassword', () => import('../../view/auth/change_password'), (m) => <m.ChangePassword />),
+  lazyRoute('LoginTwoScreen', () => import('../../view/auth/login_two_screen'), (m) => <m.LoginTwoScreen />),
+  lazyRoute('OtpScreen', () => import('../../view/auth/otp_screen'), (m, a) => <m.OtpScreen {...a} />),
+  lazyRoute('ForgotChangePassword', () => import('../../view/auth/forgot_change_password'), (m, a) => <m.ForgotChangePassword email={a.email} />),
 ];

@@ -1,7 +1,6 @@
-// Routes of the home calendar and of creating events.
+// Routes of the home calendar and of creating events; the area's screens load on first use.
 
 import type { NamedRoute } from '../../navigation/navigator';
-import { HomeScreen } from '../../view/home/home_screen';
-import { route } from '../lazy_route';
+import { lazyRoute } from '../lazy_route';
 
-export const homeRoutes: NamedRoute[] = [route('/home', () => <HomeScreen />)];
+export const homeRoutes: NamedRoute[] = [lazyRoute('/home', () => import('../../view/home/home_screen'), (m) => <m.HomeScreen />)];

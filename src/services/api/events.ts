@@ -74,6 +74,7 @@ export const eventOps = {
           path: '/get-main-events-by-user-id?sortBy=dec',
           auth: 'lower',
           body: { form: 'formTypeOnGet' },
+          readAs: 'events',
         }),
       { snackOnFailure: false },
     );

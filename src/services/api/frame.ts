@@ -40,6 +40,8 @@ export interface RequestSpec {
   body: BodyForm;
   /** Decode the reply as UTF-8 whatever its Content-Type says. */
   utf8?: boolean;
+  /** The reply is the events list (see `HttpRequest.readAs`). */
+  readAs?: 'events';
 }
 
 export function authorizationHeader(form: AuthForm): string | undefined {
@@ -97,7 +99,7 @@ export function buildRequest(spec: RequestSpec): HttpRequest {
   }
   const auth = authorizationHeader(spec.auth);
   if (auth !== undefined) headers['Authorization'] = auth;
-  return { method: spec.method, url: buildUrl(spec), headers, body };
+  return { method: spec.method, url: buildUrl(spec), headers, body, ...(spec.readAs ? { readAs: spec.readAs } : {}) };
 }
 
 function charsetOf(contentType: string | null): string {
@@ -150,6 +152,7 @@ export async function exchange(spec: RequestSpec): Promise<Exchange> {
     httpStatus: res.status,
     text,
     json: () => {
+      if (res.json) return res.json as ReplyEnvelope;
       let value: unknown;
       try {
         value = JSON.parse(text);

@@ -11,6 +11,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string | FormData;
+  /** The reply is the events list: a transport that can reads it off the main thread. */
+  readAs?: 'events';
 }
 
 export interface HttpResponse {
@@ -18,6 +20,8 @@ export interface HttpResponse {
   /** The reply's Content-Type, or null when it sent none. */
   contentType: string | null;
   bytes: Uint8Array;
+  /** The reply already read as a JSON object by the transport (then `bytes` may be empty). */
+  json?: object;
 }
 
 export interface Transport {

@@ -8,12 +8,10 @@ import { useEntryId } from '../../navigation/NavigatorHost';
 import { devices } from '../../platform';
 import type { GoogleAccount } from '../../platform/google_signin';
 import type { AppState } from '../../platform/lifecycle';
-import { AuthService } from '../../services/auth';
 import { asset } from '../../assets';
 import { CustomButton } from '../../widgets/button';
 import { AuthPage, PanelLink } from './auth_layout';
 import { fetchDeviceToken } from './device_token';
-import { toLoginTwoScreen } from './login_two_screen';
 
 // One lifecycle listener for the app; it reports while a welcome screen is open.
 let openWelcomeScreens = 0;
@@ -60,6 +58,7 @@ export async function loginWithGoogle(deviceType: string): Promise<void> {
     socialType: 'google',
     imageURL: account.photoUrl ?? null,
   };
+  const { AuthService } = await import('../../services/auth');
   void new AuthService().socialLogin(body, account.email);
   await kv.setString('loginType', 'google');
   await secure.set('accessToken', idToken);
@@ -68,12 +67,9 @@ export async function loginWithGoogle(deviceType: string): Promise<void> {
 /** The welcome screen (route "/authfirst"). */
 export function AuthFirst(): ReactElement {
   const entryId = useEntryId();
-  const [deviceType, setDeviceType] = useState('');
+  const [deviceType] = useState('android');
   const busy = useRef(false);
-  useEffect(() => {
-    setDeviceType('android');
-    return observeLifecycle();
-  }, []);
+  useEffect(() => observeLifecycle(), []);
   // The automatic back arrow: shown when a screen lies beneath.
   const index = navigator.entries.findIndex((e) => e.id === entryId);
   const canGoBack = index > 0;
@@ -88,7 +84,7 @@ export function AuthFirst(): ReactElement {
         color="#79C9F3"
         width="90vw"
         whiteBorder
-        onClick={() => void navigator.push(toLoginTwoScreen(), { name: 'LoginTwoScreen' })}
+        onClick={() => void navigator.pushNamed('LoginTwoScreen')}
       />
       <CustomButton
         text="Login with Google"

@@ -8,7 +8,7 @@ import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
 import { devices } from '../../platform';
 import { contractRigForTests, freshAccountCase } from '../../services/api/test_support';
-import { autoLoginDecision, SPLASH_MS } from './splash_screen';
+import { autoLoginDecision, noteSplashPainted, SPLASH_MS } from './splash_screen';
 
 vi.mock('../home/home_screen', async () => {
   const { createElement: h } = await import('react');
@@ -62,6 +62,20 @@ describe('with no restorable sign-in the welcome screen opens after the splash h
     await vi.advanceTimersByTimeAsync(1);
     expect(routes()).toEqual(['/splash', '/authfirst']);
     expect(rig.transport.sent).toHaveLength(0);
+  });
+
+  it("counts the showing time from the splash's first paint, not from when the stored keys were read", async () => {
+    vi.useFakeTimers();
+    noteSplashPainted(performance.now() - 1500);
+    try {
+      await autoLoginDecision();
+      await vi.advanceTimersByTimeAsync(SPLASH_MS - 1500 - 1);
+      expect(routes()).toEqual(['/splash']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(routes()).toEqual(['/splash', '/authfirst']);
+    } finally {
+      noteSplashPainted(null);
+    }
   });
 
   it('nothing opens when the splash screen has already left the stack', async () => {

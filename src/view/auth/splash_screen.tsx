@@ -1,8 +1,10 @@
 // The first screen: the brand artwork while the stored session is looked at,
-// then the automatic sign-in decides where the user goes on.
+// then the automatic sign-in decides where the user goes on. The splash's
+// showing time counts from its first paint, so reading the stored keys
+// happens while it shows instead of before.
 
-import { useEffect, useRef, type ReactElement } from 'react';
-import { IonPage } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { asset } from '../../assets';
 import { userController } from '../../controllers/usercontroller';
 import { debugLog, failureText } from '../../helpers/debug_log';
@@ -11,19 +13,32 @@ import { userFromStored } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { useEntryId } from '../../navigation/NavigatorHost';
 import { devices } from '../../platform';
-import { isSuccess } from '../../services/api/frame';
-import { AuthService } from '../../services/auth';
-import { toHomeScreen } from '../home/home_screen';
 import './auth.css';
 
 /** How long the splash shows before the welcome screen when nothing is stored. */
 export const SPLASH_MS = 2000;
 
-/** Open the welcome screen after a while, unless the splash screen has left the stack meanwhile. */
-function openWelcome(afterMs: number, stillShown: () => boolean): void {
+// The sign-in services come with the first stored session to restore, not with the first screen.
+const loadAuth = () => Promise.all([import('../../services/auth'), import('../../services/api/frame')]);
+
+/** When the splash first painted (performance clock); null until it has. */
+let splashPaintedAt: number | null = null;
+
+/** Note the splash's first paint (tests may set it; null forgets it). */
+export function noteSplashPainted(at: number | null = performance.now()): void {
+  splashPaintedAt = at;
+}
+
+/**
+ * Open the welcome screen once the splash has shown for `showMs` since its
+ * first paint (from now when it has not painted yet), unless the splash
+ * screen has left the stack meanwhile.
+ */
+function openWelcome(showMs: number, stillShown: () => boolean): void {
+  const shownFor = splashPaintedAt === null ? 0 : Math.max(0, performance.now() - splashPaintedAt);
   setTimeout(() => {
     if (stillShown()) void navigator.pushNamed('/authfirst');
-  }, afterMs);
+  }, Math.max(0, showMs - shownFor));
 }
 
 /** Read the stored user record; an unreadable one fails the restore without quoting it (it holds the token). */
@@ -56,13 +71,15 @@ export async function autoLoginDecision(stillShown: () => boolean = () => true):
       const token = await secure.get('globaltoken');
       if (token === null) throw new Error('No stored session token');
       shared.globalToken = token;
+      const [{ AuthService }, { isSuccess }] = await loadAuth();
       const reply = await new AuthService().setToken({ loginFrom: 'autoLogin' });
       if (!reply) throw new Error('The stored session could not be confirmed');
       // A refusal has already shown its message and opened the welcome screen.
-      if (isSuccess(reply.status)) void navigator.push(toHomeScreen(), { name: '/home' });
+      if (isSuccess(reply.status)) void navigator.pushNamed('/home');
       return;
     }
     if (loginType === 'email' && email !== '') {
+      const [{ AuthService }] = await loadAuth();
       void new AuthService().login({ user_email: email, user_password: password }, { flag: true });
       return;
     }
@@ -77,12 +94,20 @@ export async function autoLoginDecision(stillShown: () => boolean = () => true):
 export function SplashScreen(): ReactElement {
   const entryId = useEntryId();
   const started = useRef(false);
+  const [warm, setWarm] = useState(false);
+  // Before the browser paints this first frame: the showing time starts with the paint.
+  useLayoutEffect(() => {
+    if (splashPaintedAt === null) requestAnimationFrame(() => noteSplashPainted());
+    // Once the splash is on screen, the page parts the welcome screen is made of are set up out of sight.
+    const t = setTimeout(() => setWarm(true), 300);
+    return () => clearTimeout(t);
+  }, []);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // Decide once the screen has been set up.
+    // Decide once the screen has been set up, while it shows.
     const stillShown = () => navigator.entries.some((e) => e.id === entryId);
-    setTimeout(() => void autoLoginDecision(stillShown), 0);
+    void autoLoginDecision(stillShown);
   }, [entryId]);
   return (
     <IonPage>
@@ -90,6 +115,21 @@ export function SplashScreen(): ReactElement {
         <img className="qm-splash-bg" src={asset('Group 164.png')} alt="" />
         <img className="qm-splash-logo" src={asset('Group 74.png')} alt="Quillmere" />
       </div>
+      {warm ? <WelcomeParts /> : null}
     </IonPage>
+  );
+}
+
+/** The Ionic parts of the welcome screen, drawn out of sight so that their first setup is done before it opens. */
+function WelcomeParts(): ReactElement {
+  return (
+    <div aria-hidden="true" style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden', visibility: 'hidden' }}>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle> </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </div>
   );
 }

@@ -7,11 +7,13 @@ import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { asset } from '../../assets';
-import { emptyList, mainEvents, mobileContacts, shared, subEvents } from '../../helpers/global';
+import { emptyList, mainEvents, mobileContacts, shared, subEvents, type ReplyEnvelope } from '../../helpers/global';
 import { writeDayText } from '../../models/codecs';
+import { cachedAppointments } from '../../models/meeting';
 import { navigator } from '../../navigation/navigator';
 import { useBackHandler, useEntryId } from '../../navigation/NavigatorHost';
 import { ApiService } from '../../services/api';
+import { indexByDay } from '../../widgets/month_calendar';
 import { MonthTiles } from '../../widgets/month_tiles';
 import { openSideDrawer } from '../drawer/drawer_screen';
 import { ChoiceDropdown, buildDropdownItem, type DropdownItem } from './form_choices';
@@ -28,6 +30,22 @@ export const homeDatePatterns = ['yyyy-MM-dd HH:mm:ss.SSS', 'yyyy-MM-dd', 'jm', 
 /** Performance marks around the events reply (read by the home benchmark). */
 export const eventsReplyMark = 'home:events-reply';
 export const tilesDrawnMark = 'home:tiles-drawn';
+
+/**
+ * Whether the reply carries "data" (not null). A list read off the main
+ * thread is not parsed for this: its records are read when first needed.
+ */
+function hasData(reply: ReplyEnvelope): boolean {
+  const own = Object.getOwnPropertyDescriptor(reply, 'data');
+  if (own?.get) return true;
+  return reply.data !== undefined && reply.data !== null;
+}
+
+/** Run `work` when the page is idle (soon, where there is no idle callback). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 50);
+}
 
 function mark(name: string): void {
   try {
@@ -69,7 +87,7 @@ export function HomeScreen(): ReactElement {
     const reply = await new ApiService().getMyEvents();
     mark(eventsReplyMark);
     shared.myEventsData = reply;
-    if (reply && reply.data !== undefined && reply.data !== null) {
+    if (reply && hasData(reply)) {
       todaysFormatedDate.current = writeDayText(start.today);
       const todayDate = todaysFormatedDate.current;
       // The prompt comes up over whatever screen is on top by then, as long as this calendar is still there.
@@ -94,6 +112,8 @@ export function HomeScreen(): ReactElement {
     requestAnimationFrame(() =>
       setTimeout(() => {
         if (document.querySelectorAll('[data-testid="month-tiles"] .qm-tile').length === 12) mark(tilesDrawnMark);
+        // The date screen's appointments and days, ready before it is opened.
+        whenIdle(() => void cachedAppointments(shared.myEventsData, 'SelectDate', indexByDay));
       }, 0),
     );
   }, [loads]);
@@ -120,6 +140,20 @@ export function HomeScreen(): ReactElement {
   };
 
   const yearItems = useMemo(() => start.years.map((y) => buildDropdownItem(y)), [start.years]);
+  // The tiles do not draw the events: the rebuild after the events reply leaves them as they are.
+  const tiles = useMemo(
+    () => (
+      <MonthTiles
+        year={selectedYear}
+        firstDay={bounds.kFirstDay}
+        lastDay={bounds.kLastDay}
+        highlightedMonth={highlightedMonth}
+        onDaySelected={onDaySelected}
+        onTileTap={onTileTap}
+      />
+    ),
+    [selectedYear, bounds, highlightedMonth, onDaySelected, onTileTap],
+  );
 
   return (
     <IonPage data-testid="home">
@@ -154,14 +188,7 @@ export function HomeScreen(): ReactElement {
             testId="year-dropdown"
           />
         </div>
-        <MonthTiles
-          year={selectedYear}
-          firstDay={bounds.kFirstDay}
-          lastDay={bounds.kLastDay}
-          highlightedMonth={highlightedMonth}
-          onDaySelected={onDaySelected}
-          onTileTap={onTileTap}
-        />
+        {tiles}
       </IonContent>
     </IonPage>
   );

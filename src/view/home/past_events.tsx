@@ -2,11 +2,9 @@
 // events that are over but still open and offers them as cards in a
 // carousel, each of which can be marked complete.
 
-import { useReducer, useRef, type ReactElement } from 'react';
+import { lazy, Suspense, useReducer, useRef, type ReactElement } from 'react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { debugLog } from '../../helpers/debug_log';
 import type { ReplyEnvelope } from '../../helpers/global';
 import { localDateTime, parseDateTimeValue, tryParseDateTimeText, writeDateTimeText } from '../../models/codecs';
@@ -21,6 +19,10 @@ import { isSuccess } from '../../services/api/frame';
 import './past_events.css';
 
 export const pastEventsTitle = 'Event has passed or mark as completed';
+
+// The carousel (Swiper) comes with the popup: fetched when there is something to show.
+const loadCarousel = () => import('./past_events_carousel');
+const PastEventsCarousel = lazy(async () => ({ default: (await loadCarousel()).PastEventsCarousel }));
 
 const asList = (v: unknown): JsonMap[] =>
   Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) as JsonMap[]) : [];
@@ -116,15 +118,18 @@ export function PastEventsPopup({ entries }: { entries: JsonMap[] }): ReactEleme
     <div className="qm-past-events" data-testid="past-events">
       <h2 className="qm-past-title">{pastEventsTitle}</h2>
       <div className="qm-past-carousel">
-        <Swiper slidesPerView={1.25} centeredSlides loop={false} spaceBetween={0} initialSlide={0}>
-          {entries.map((entry, i) => (
-            <SwiperSlide key={`${textOf(entry._id)}:${i}`}>
-              <div className="qm-past-page">
-                <EventCard entry={entry} onComplete={() => void complete(entry)} />
-              </div>
-            </SwiperSlide>
-          ))}
-        </Swiper>
+        <Suspense fallback={null}>
+          <PastEventsCarousel
+            slides={entries.map((entry, i) => ({
+              key: `${textOf(entry._id)}:${i}`,
+              content: (
+                <div className="qm-past-page">
+                  <EventCard entry={entry} onComplete={() => void complete(entry)} />
+                </div>
+              ),
+            }))}
+          />
+        </Suspense>
       </div>
       <div className="qm-past-bar">
         <button type="button" className="qm-past-ok" onClick={() => navigator.remove(id)}>
@@ -144,5 +149,12 @@ export async function getEventByDate(todayDate: string): Promise<void> {
   const reply = await eventStatics.getPreviousEvents({ todayDate });
   const entries = gatherPastEntries(reply, new Date());
   if (!entries || entries.length === 0) return;
+  // The carousel's code first, so that the popup comes up whole.
+  try {
+    await loadCarousel();
+  } catch (error) {
+    debugLog(`The carousel could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
   void navigator.push(<PastEventsPopup entries={entries} />, { kind: 'dialog', name: 'pastEvents', barrierDismissible: false });
 }

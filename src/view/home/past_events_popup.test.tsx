@@ -127,6 +127,15 @@ describe('the past-events popup', () => {
     await waitFor(() => expect(navigator.entries.map((e) => e.name ?? e.kind)).toEqual(['/home']));
   });
 
+  it('shows a record whose year no date can hold with blank date lines, and leaves out such a "data2" end', async () => {
+    const far = { _id: 'far', title: 'Far away', date: '+300000-01-01 00:00:00.000', startTime: '+300000-01-01 13:00:00.000Z', endTime: '-300000-01-01 14:00:00.000Z' };
+    transport.answer = () => jsonReply({ status: 1, data: { data: [far], data2: [{ ...far, _id: 'far2' }] } });
+    await openPrompt();
+    expect(cards()).toEqual(['far']);
+    const lines = [...screen.getByTestId('past-event-card').querySelectorAll('.qm-past-line')].map((l) => l.textContent);
+    expect(lines).toEqual(['Far away', '', '', ' - ']);
+  });
+
   it.each([
     ['status 0', { status: 0, message: 'no', data: { data: [{ _id: 'x' }], data2: [] } }],
     ['nothing passed', { status: 1, data: { data: [], data2: [{ _id: 'later', endTime: '2999-01-01 00:00:00.000Z' }] } }],

@@ -4,7 +4,7 @@
 // or goes straight on to the time screen while the pending main event is
 // being edited again.
 
-import { useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { addMonths, format, isBefore, startOfDay } from 'date-fns';
@@ -13,13 +13,13 @@ import { mainEvents, shared } from '../../helpers/global';
 import { debugLog } from '../../helpers/debug_log';
 import { argbToCss, tryParseDateTimeText } from '../../models/codecs';
 import { isReopened } from '../../models/event_records';
-import { meetingsFromEvents, type AppointmentMemory, type Meeting } from '../../models/meeting';
+import { cachedAppointments } from '../../models/meeting';
 import { navigator, showBottomSheet } from '../../navigation/navigator';
 import { showError } from '../../navigation/snackbar';
 import { ApiService } from '../../services/api';
 import { isSuccess } from '../../services/api/frame';
 import { CustomButton } from '../../widgets/button';
-import { MonthCalendar, type CalendarItem } from '../../widgets/month_calendar';
+import { indexByDay, MonthCalendar, type CalendarItem } from '../../widgets/month_calendar';
 import { goBack } from '../drawer/drawer_screen';
 import { openSelectTime } from './select_time';
 
@@ -99,6 +99,11 @@ function appointmentCell(item: CalendarItem): ReactElement {
   );
 }
 
+/** This screen's appointments of the cached events and their days, built once per events load. */
+export function selectDateAppointments(reply: typeof shared.myEventsData) {
+  return cachedAppointments(reply, 'SelectDate', indexByDay);
+}
+
 export interface SelectDateProps {
   month: number;
   year: number;
@@ -118,9 +123,8 @@ export function SelectDate({ month, year }: SelectDateProps): ReactElement {
     const d = pendingDay();
     return d ? startOfDay(d) : null;
   });
-  const memory = useRef<AppointmentMemory>({});
   const data = shared.myEventsData;
-  const appointments = useMemo<Meeting[]>(() => meetingsFromEvents(data, 'SelectDate', memory.current), [data]);
+  const { appointments, index } = useMemo(() => selectDateAppointments(data), [data]);
 
   const pending = pendingDay();
   const initialMonth = pending ? new Date(pending.getFullYear(), pending.getMonth(), 1) : new Date(year, month - 1, 1);
@@ -173,6 +177,7 @@ export function SelectDate({ month, year }: SelectDateProps): ReactElement {
     >
       <MonthCalendar
         appointments={appointments}
+        dayIndex={index}
         selectedDate={calendarSelection}
         initialDisplayDate={initialMonth}
         minDate={min}

@@ -5,11 +5,11 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { isBefore, isSameDay, startOfDay } from 'date-fns';
 import { mainEvents, shared, subEvents } from '../../helpers/global';
 import { tryParseDateTimeText } from '../../models/codecs';
-import { meetingsFromEvents } from '../../models/meeting';
+import { cachedAppointments } from '../../models/meeting';
 import type { JsonMap } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { ApiService } from '../../services/api';
-import { MonthCalendar } from '../../widgets/month_calendar';
+import { indexByDay, MonthCalendar } from '../../widgets/month_calendar';
 import { dayAccepted, DateScreenFrame, pickedDay, type DayVerdict } from '../home/select_date';
 import { openSubEventSelectTime } from './sub_event_select_time';
 
@@ -85,7 +85,7 @@ export function SubEventSelectDate(p: SubEventSelectDateProps): ReactElement {
     });
   }, []);
   const data = shared.myEventsData;
-  const appointments = useMemo(() => meetingsFromEvents(data, 'SubEventSelectDate'), [data]);
+  const { appointments, index } = useMemo(() => cachedAppointments(data, 'SubEventSelectDate', indexByDay), [data]);
 
   const press = () => {
     if (!dayAccepted(judgeSubEventDay(selectedDay, moving ? start.mainDay : null, new Date()))) return;
@@ -113,6 +113,7 @@ export function SubEventSelectDate(p: SubEventSelectDateProps): ReactElement {
     >
       <MonthCalendar
         appointments={appointments}
+        dayIndex={index}
         selectedDate={calendarSelection}
         initialDisplayDate={bounds ? bounds.min : new Date()}
         minDate={bounds?.min ?? null}

@@ -1,0 +1,141 @@
+// The events list read through the worker gives what the main thread's own
+// reading gives: the same reply, the same loading dialog, failure log and
+// snackbars, and the same appointments. The worker runs in this thread here
+// (its messages cloned as a real worker's are); the stand-in answers over HTTP.
+
+import { createElement } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setBackendOriginForTests } from '../../config';
+import { debugLogLines } from '../../helpers/debug_log';
+import { shared } from '../../helpers/global';
+import { compactOf, meetingsFromEvents, type AppointmentScreen } from '../../models/meeting';
+import { navigator } from '../../navigation/navigator';
+import { snackbar } from '../../navigation/snackbar';
+import { fetchEvents } from './events_reader';
+import { eventOps } from './events';
+import { contractRigForTests, resetClientState, signInAs } from './test_support';
+import { setTransport, type Transport } from './transport';
+import { EventsWorkerTransport, type WorkerLike } from './worker_transport';
+
+const rig = contractRigForTests();
+let token = '';
+let owner = '';
+
+/** A worker in this thread: the events reader, with its messages cloned both ways. */
+function inThreadWorker(broken = false): WorkerLike {
+  const w: WorkerLike = {
+    onmessage: null,
+    onerror: null,
+    postMessage(message) {
+      const { id, ask } = structuredClone(message);
+      if (broken) {
+        setTimeout(() => w.onerror?.(new Event('error')), 0);
+        return;
+      }
+      void fetchEvents(ask).then((answer) => w.onmessage?.({ data: structuredClone({ id, answer }) } as MessageEvent));
+    },
+  };
+  return w;
+}
+
+type Path = 'main thread' | 'worker' | 'broken worker';
+const transportFor = (path: Path): Transport =>
+  path === 'main thread' ? rig.transport : new EventsWorkerTransport(rig.transport, () => inThreadWorker(path === 'broken worker'), () => true);
+
+interface Seen {
+  reply: unknown;
+  stack: string[];
+  snacks: string[];
+  log: string[];
+  appointments: Record<AppointmentScreen, unknown[]>;
+}
+
+async function load(path: Path, arrange: () => Promise<unknown> | void): Promise<Seen> {
+  resetClientState();
+  void navigator.push(createElement('div'), { name: '/home' });
+  const signedIn = token;
+  await arrange();
+  shared.globalToken = token;
+  token = signedIn;
+  setTransport(transportFor(path));
+  const logged = debugLogLines().length;
+  const reply = await eventOps.getMyEvents();
+  const screens: AppointmentScreen[] = ['SelectDate', 'SelectTime', 'SubEventSelectDate', 'SubEventSelectTime'];
+  const appointments = Object.fromEntries(screens.map((s) => [s, meetingsFromEvents(reply, s).map((m) => ({ ...m }))])) as Seen['appointments'];
+  return {
+    reply: reply === null ? null : JSON.parse(JSON.stringify(reply)),
+    stack: navigator.entries.map((e) => e.name ?? e.kind),
+    snacks: snackbar.history.map((s) => `${s.title}|${s.message}`),
+    log: debugLogLines().slice(logged),
+    appointments,
+  };
+}
+
+const force = (mode: '502' | 'nonjson' | 'json', extra: Record<string, unknown> = {}) =>
+  fetch(`${rig.origin}/__test/force`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: '/get-main-events-by-user-id', mode, match: token, ...extra }),
+  });
+
+const record = (over: Record<string, unknown>) => ({
+  date: '2031-03-04 00:00:00.000', startTime: '2031-03-04 14:00:00.000Z', endTime: '2031-03-04 15:00:00.000Z', select_purpose: 'Showing',
+  select_color: 'Color(0xff2dabe8)', status: 'pending', main_event_id: null, ...over,
+});
+
+beforeEach(async () => {
+  setBackendOriginForTests(rig.origin);
+  ({ token, user: { _id: owner } } = await signInAs(rig));
+});
+
+describe('the events list through the worker and on the main thread', () => {
+  let seeded = '';
+  const cases: Array<[string, () => Promise<unknown> | void]> = [
+    [
+      'stored events, one with an unreadable end, one in a year no date holds, one local',
+      () => {
+        if (seeded === owner) return;
+        seeded = owner;
+        const store = rig.standin.store;
+        const main = store.insert('mainEvents', owner, record({ title: '12 Elm Street' }));
+        store.insert('subEvents', owner, record({ main_event_id: main._id, select_purpose: 'Inspection', select_color: 'Color(0xfff44336)' }));
+        store.insert('mainEvents', owner, record({ title: 'Broken', endTime: 'soon' }));
+        store.insert('mainEvents', owner, record({ title: 'Far', startTime: '+300000-01-01 00:00:00.000Z' }));
+        store.insert('mainEvents', owner, record({ title: 'Local', startTime: '2031-03-05 09:00:00.000', endTime: '2031-03-05 10:00:00.000', select_color: 'blue' }));
+      },
+    ],
+    ['no events', () => {}],
+    ['a refused token', () => void (token = 'not-a-token')],
+    ['HTTP 502', () => force('502')],
+    ['a reply that is not JSON', () => force('nonjson')],
+    ['"data" that is not a list', () => force('json', { body: { status: 1, message: 'odd', data: { list: [] } } })],
+    ['"data" null', () => force('json', { body: { status: 1, data: null } })],
+    ['a JSON list instead of an object', () => force('json', { body: [1, 2] })],
+    ['no server at all', () => setBackendOriginForTests('http://127.0.0.1:9')],
+  ];
+
+  it.each(cases)('%s', async (_name, arrange) => {
+    const seen = [];
+    for (const path of ['main thread', 'worker', 'broken worker'] as Path[]) {
+      seen.push(await load(path, arrange));
+      setBackendOriginForTests(rig.origin);
+    }
+    expect(seen[1]).toEqual(seen[0]);
+    expect(seen[2]).toEqual(seen[0]);
+  });
+
+  it('keeps the records and their compact form together, and reads a list set later afresh', async () => {
+    shared.globalToken = token;
+    rig.standin.store.insert('mainEvents', owner, record({ title: '12 Elm Street' }));
+    setTransport(transportFor('worker'));
+    const reply = (await eventOps.getMyEvents())!;
+    // Read off the main thread: the records wait until they are asked for.
+    expect(Object.getOwnPropertyDescriptor(reply, 'data')?.get).toBeDefined();
+    const first = compactOf(reply);
+    expect(first?.title).toEqual(['12 Elm Street']);
+    expect((reply.data as unknown[]).length).toBe(1);
+    expect(compactOf(reply)).toBe(first);
+    reply.data = [record({ title: 'Other' }), record({ title: 'Third' })];
+    expect(compactOf(reply)?.title).toEqual(['Other', 'Third']);
+  });
+});

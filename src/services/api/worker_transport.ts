@@ -1,0 +1,86 @@
+// A transport that sends the events-list request through the events worker
+// (see events_reader.ts) and every other request through the transport
+// beneath it. The frame sees an ordinary reply either way, so its rules for
+// the loading dialog, failures and messages hold on both paths.
+
+import type { EventsAnswer, EventsAsk } from './events_reader';
+import { FetchTransport, type HttpRequest, type HttpResponse, type Transport } from './transport';
+
+// The reader's main-thread half comes with the first events request, not with the first screen.
+const loadReader = () => import('./events_reader');
+
+/** The part of a Worker this transport uses. */
+export interface WorkerLike {
+  postMessage(message: { id: number; ask: EventsAsk }): void;
+  onmessage: ((e: MessageEvent<{ id: number; answer: EventsAnswer }>) => void) | null;
+  onerror: ((e: Event) => void) | null;
+}
+
+/** The real worker, or null where the platform has none. */
+export function spawnEventsWorker(): WorkerLike | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(new URL('./events_worker.ts', import.meta.url), { type: 'module', name: 'events' }) as unknown as WorkerLike;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Requests marked `readAs: 'events'` go to the worker when the transport
+ * beneath is the page's fetch (the worker fetches the same way); on any other
+ * transport (the device's native HTTP, test transports) they stay with it.
+ * Without a worker, or when it breaks, they are read on the main thread.
+ */
+export class EventsWorkerTransport implements Transport {
+  private worker: WorkerLike | null | undefined;
+  private nextId = 1;
+  private waiting = new Map<number, { resolve: (r: HttpResponse) => void; reject: (e: unknown) => void; ask: EventsAsk }>();
+
+  constructor(
+    readonly base: Transport,
+    private readonly spawn: () => WorkerLike | null = spawnEventsWorker,
+    private readonly usesFetch: (base: Transport) => boolean = (b) => b instanceof FetchTransport,
+  ) {}
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    if (request.readAs !== 'events' || request.method !== 'GET' || !this.usesFetch(this.base)) return this.base.send(request);
+    const worker = this.ensureWorker();
+    if (!worker) return this.base.send(request);
+    const ask: EventsAsk = { method: request.method, url: request.url, headers: { ...request.headers } };
+    // The reader's main-thread half loads while the worker fetches.
+    void loadReader().catch(() => undefined);
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      this.waiting.set(id, { resolve, reject, ask });
+      worker.postMessage({ id, ask });
+    });
+  }
+
+  private ensureWorker(): WorkerLike | null {
+    if (this.worker !== undefined) return this.worker;
+    const w = this.spawn();
+    this.worker = w;
+    if (!w) return null;
+    w.onmessage = (e) => {
+      const entry = this.waiting.get(e.data.id);
+      if (!entry) return;
+      this.waiting.delete(e.data.id);
+      loadReader()
+        .then(({ responseFromAnswer }) => responseFromAnswer(e.data.answer))
+        .then(entry.resolve, entry.reject);
+    };
+    w.onerror = () => {
+      // A broken worker (it could not load): the waiting requests are read here instead, and so are later ones.
+      this.worker = null;
+      const left = [...this.waiting.values()];
+      this.waiting.clear();
+      for (const entry of left) {
+        loadReader()
+          .then(async ({ fetchEvents, responseFromAnswer }) => responseFromAnswer(await fetchEvents(entry.ask)))
+          .then(entry.resolve, entry.reject);
+      }
+    };
+    return w;
+  }
+}
