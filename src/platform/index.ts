@@ -9,7 +9,7 @@ import { FakeGoogleSignIn, FirebaseGoogleSignIn, type GoogleSignIn } from './goo
 import { CapacitorLifecycle, BrowserLifecycle, type Lifecycle } from './lifecycle';
 import { CapacitorLocalNotifications, RecordingLocalNotifications, type LocalNotifications } from './local_notifications';
 import { KeyHoldingPaymentService, type PaymentService } from './payments';
-import { FakePurchases, RevenueCatPurchases, type PurchaseService } from './purchases';
+import { FakePurchases, RevenueCatPurchases, sampleOfferings, type PurchaseService } from './purchases';
 import { FakePushMessaging, FirebasePushMessaging, type PushMessaging } from './push';
 import {
   KeystoreSecureStore,
@@ -67,13 +67,20 @@ function applyPreset(d: Devices): Devices {
   return d;
 }
 
+/** A browser has no app store: the fake store, which offers sample products in development. */
+function browserStore(): FakePurchases {
+  const store = new FakePurchases();
+  if (import.meta.env.DEV) store.offerings = sampleOfferings;
+  return store;
+}
+
 function browserDevices(): Devices {
   return {
     kv: new LocalStorageStore(),
     secure: new WebCryptoSecureStore(),
     push: new FakePushMessaging(),
     notifications: new RecordingLocalNotifications(),
-    purchases: new FakePurchases(),
+    purchases: browserStore(),
     lifecycle: new BrowserLifecycle(),
     payments: new KeyHoldingPaymentService(),
     google: new FakeGoogleSignIn(),

@@ -70,6 +70,17 @@ export class RevenueCatPurchases implements PurchaseService {
   }
 }
 
+/** What the fake store offers in development (`npm start`), so funding can be tried by hand. */
+export const sampleOfferings: StoreOffering[] = [
+  {
+    identifier: 'funding',
+    packages: [5, 10, 25].map((n) => ({
+      identifier: `$rc_fund_${n}`,
+      product: { identifier: `fund_${n}`, title: `Fund $${n} (Quillmere)`, description: `Fund $${n}.00` },
+    })),
+  },
+];
+
 /** Browser and test implementation: a fake store whose offerings tests set. */
 export class FakePurchases implements PurchaseService {
   offerings: StoreOffering[] = [];
