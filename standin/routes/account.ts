@@ -4,7 +4,7 @@
 
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { API, bearerToken, requireUser, send, type Standin } from '../app';
+import { API, bearerToken, requireUser, send, type Standin } from '../http';
 import { checkPassword, hashPassword, newCode, newId, publicUser, type Rec, type Store, type UserRow } from '../store';
 
 /** How long a confirmed recovery code allows one new password to be set. */
