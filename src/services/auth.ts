@@ -57,7 +57,7 @@ export class AuthService {
     const close = () => loader?.close();
     // A silent sign-in that cannot reach a verdict hands over to the welcome screen.
     const fallBack = () => {
-      if (flag) void navigator.pushNamed('/authfirst');
+      if (flag) void navigator.pushReplacementNamed('/authfirst');
     };
     try {
       const ex = await postJson('/user_login', body);
@@ -71,7 +71,9 @@ export class AuthService {
       if (isSuccess(reply.status)) {
         await this.openSession(reply.data);
         close();
-        pushHome();
+        // The silent sign-in's home screen takes the splash screen's place.
+        if (flag) void navigator.pushReplacementNamed('/home');
+        else pushHome();
         this.emptyWorkingLists();
         return;
       }
@@ -82,7 +84,7 @@ export class AuthService {
         if (data !== null && data !== undefined) pushOtp(data._id, email);
         return;
       }
-      if (flag) void navigator.pushNamed('LoginTwoScreen');
+      if (flag) void navigator.pushReplacementNamed('LoginTwoScreen');
       else close();
       showAuthError(messageOf(reply));
     } catch (error) {
@@ -192,7 +194,7 @@ export class AuthService {
         return reply;
       }
       showAuthError(messageOf(reply));
-      if (loginFrom === 'autoLogin') void navigator.pushNamed('/authfirst');
+      if (loginFrom === 'autoLogin') void navigator.pushReplacementNamed('/authfirst');
       return reply;
     } catch (error) {
       const text = failureText(error);

@@ -19,10 +19,13 @@ import './auth.css';
 /** How long the splash shows before the welcome screen when nothing is stored. */
 export const SPLASH_MS = 2000;
 
-/** Open the welcome screen after a while, unless the splash screen has left the stack meanwhile. */
+/**
+ * Replace the splash with the welcome screen after a while, unless the splash
+ * has left the stack meanwhile; no back press ever uncovers a finished splash.
+ */
 function openWelcome(afterMs: number, stillShown: () => boolean): void {
   setTimeout(() => {
-    if (stillShown()) void navigator.pushNamed('/authfirst');
+    if (stillShown()) void navigator.pushReplacementNamed('/authfirst');
   }, afterMs);
 }
 
@@ -59,7 +62,7 @@ export async function autoLoginDecision(stillShown: () => boolean = () => true):
       const reply = await new AuthService().setToken({ loginFrom: 'autoLogin' });
       if (!reply) throw new Error('The stored session could not be confirmed');
       // A refusal has already shown its message and opened the welcome screen.
-      if (isSuccess(reply.status)) void navigator.push(toHomeScreen(), { name: '/home' });
+      if (isSuccess(reply.status)) void navigator.pushReplacement(toHomeScreen(), { name: '/home' });
       return;
     }
     if (loginType === 'email' && email !== '') {
