@@ -18,7 +18,6 @@ import { debugLog, failureText } from './helpers/debug_log';
 import { shared } from './helpers/global';
 import { FireBaseNotificationServices } from './helpers/notification_service';
 import { MyApp, prepareNavigation } from './app/MyApp';
-import { installTestHooks } from './app/test_hooks';
 import { devices } from './platform';
 import type { PushMessage } from './platform/push';
 import { trace } from './platform/trace';
@@ -46,7 +45,8 @@ export function gettoken(): void {
 async function main(): Promise<void> {
   // 1. UI bindings (Material look; the app owns the back button).
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
-  if (settings.testHooks) installTestHooks();
+  // Development and end-to-end builds only; a production build holds no test hook.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') (await import('./app/test_hooks')).installTestHooks();
   trace('startup.bindings');
 
   // 2. The Firebase app, awaited.

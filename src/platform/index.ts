@@ -1,7 +1,6 @@
 // One adapter per device service, chosen once at start-up: the Capacitor
 // plugin inside the Android app, a browser implementation otherwise.
 
-import { settings } from '../config';
 import { isNative } from './native';
 import { FakeGoogleSignIn, FirebaseGoogleSignIn, type GoogleSignIn } from './google_signin';
 import { CapacitorLifecycle, BrowserLifecycle, type Lifecycle } from './lifecycle';
@@ -43,24 +42,6 @@ function nativeDevices(): Devices {
   };
 }
 
-/** Presets a test page may set before the app starts (window.__qmPreset). */
-interface DevicePreset {
-  pushPermission?: 'authorized' | 'provisional' | 'denied';
-  pushToken?: string | null;
-  purchasesConfigureFails?: string;
-}
-
-function applyPreset(d: Devices): Devices {
-  if (!settings.testHooks || typeof window === 'undefined') return d;
-  const preset = (window as unknown as { __qmPreset?: DevicePreset }).__qmPreset;
-  if (!preset) return d;
-  const push = d.push as FakePushMessaging;
-  if (preset.pushPermission) push.permission = preset.pushPermission;
-  if (preset.pushToken !== undefined) push.token = preset.pushToken;
-  if (preset.purchasesConfigureFails) (d.purchases as FakePurchases).configureFails = preset.purchasesConfigureFails;
-  return d;
-}
-
 function browserDevices(): Devices {
   return {
     kv: new LocalStorageStore(),
@@ -86,7 +67,7 @@ export function fakeDevices(): Devices {
 let current: Devices | null = null;
 
 export function devices(): Devices {
-  if (!current) current = isNative() ? nativeDevices() : applyPreset(browserDevices());
+  if (!current) current = isNative() ? nativeDevices() : browserDevices();
   return current;
 }
 

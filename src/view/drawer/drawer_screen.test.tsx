@@ -11,7 +11,7 @@ import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { snackbar } from '../../navigation/snackbar';
 import { devices, fakeDevices, setDevices } from '../../platform';
 import type { MemoryStore } from '../../platform/storage';
-import { contractRigForTests, resetClientState, signInAs } from '../../services/api/test_support';
+import { contractRigForTests, resetClientState, signInAs } from '../../../testing/standin_rig';
 import { DrawerScreen, logout, logoutKeys, openSideDrawer } from './drawer_screen';
 
 vi.mock('../home/home_screen', () => ({ HomeScreen: () => null, toHomeScreen: () => createElement('div') }));

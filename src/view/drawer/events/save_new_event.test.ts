@@ -8,7 +8,7 @@ import { emptyList, mainEvents, shared, subEvents } from '../../../helpers/globa
 import type { JsonMap } from '../../../models/usermodel';
 import { navigator } from '../../../navigation/navigator';
 import { snackbar } from '../../../navigation/snackbar';
-import { contractRigForTests, resetClientState, signInAs } from '../../../services/api/test_support';
+import { contractRigForTests, resetClientState, signInAs } from '../../../../testing/standin_rig';
 import { saveNewEvent } from './save_new_event';
 
 const rig = contractRigForTests();
