@@ -12,6 +12,7 @@ import { showSnackbar } from '../navigation/snackbar';
 import { devices } from '../platform';
 import { ApiService } from './api';
 import { exchange, isSuccess, messageOf } from './api/frame';
+import { plainKeys, secureKeys } from '../platform/storage';
 
 export const SERVER_NOT_RESPONDING = 'The server is not responding at this moment.';
 export const SERVER_ISSUE = "We're facing a server issue. Please wait.";
@@ -179,7 +180,7 @@ export class AuthService {
       const { kv, secure } = devices();
       const body = {
         user_device_type: 'android',
-        user_device_token: textForm(await kv.getString('fcmToken')),
+        user_device_token: textForm(await kv.getString(plainKeys.fcmToken)),
       };
       const controller = userController();
       const ex = await exchange({ method: 'POST', path: '/settoken', auth: 'lower', body: { form: 'json', body } });
@@ -189,8 +190,8 @@ export class AuthService {
       }
       const reply = ex.json();
       if (isSuccess(reply.status)) {
-        controller.addUser(userFromSignIn(reply.data, await kv.getString('loginType')));
-        await secure.set('model', JSON.stringify(userController().user.toJson()));
+        controller.addUser(userFromSignIn(reply.data, await kv.getString(plainKeys.loginType)));
+        await secure.set(secureKeys.model, JSON.stringify(userController().user.toJson()));
         return reply;
       }
       showAuthError(messageOf(reply));
@@ -208,8 +209,8 @@ export class AuthService {
   private async openSession(data: unknown): Promise<void> {
     const { kv, secure } = devices();
     shared.globalToken = tokenOf(data);
-    await secure.set('globaltoken', shared.globalToken);
-    userController().addUser(userFromSignIn(data, await kv.getString('loginType')));
+    await secure.set(secureKeys.globalToken, shared.globalToken);
+    userController().addUser(userFromSignIn(data, await kv.getString(plainKeys.loginType)));
     void this.setToken();
   }
 

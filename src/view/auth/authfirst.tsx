@@ -14,6 +14,7 @@ import { CustomButton } from '../../widgets/button';
 import { AuthPage, PanelLink } from './auth_layout';
 import { fetchDeviceToken } from './device_token';
 import { toLoginTwoScreen } from './login_two_screen';
+import { plainKeys, secureKeys } from '../../platform/storage';
 
 // One lifecycle listener for the app; it reports while a welcome screen is open.
 let openWelcomeScreens = 0;
@@ -61,8 +62,8 @@ export async function loginWithGoogle(deviceType: string): Promise<void> {
     imageURL: account.photoUrl ?? null,
   };
   void new AuthService().socialLogin(body, account.email);
-  await kv.setString('loginType', 'google');
-  await secure.set('accessToken', idToken);
+  await kv.setString(plainKeys.loginType, 'google');
+  await secure.set(secureKeys.accessToken, idToken);
 }
 
 /** The welcome screen (route "/authfirst"). */

@@ -7,6 +7,7 @@ import { UserModel } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
 import { devices } from '../../platform';
+import type { PlainKey, SecureKey } from '../../platform/storage';
 import { contractRigForTests, freshAccountCase } from '../../../testing/standin_rig';
 import { autoLoginDecision, SPLASH_MS } from './splash_screen';
 
@@ -28,8 +29,8 @@ const routes = () => navigator.entries.map((e) => e.name ?? e.kind);
 const top = () => navigator.top?.name;
 
 async function store(kv: Record<string, string>, secure: Record<string, string> = {}) {
-  for (const [k, v] of Object.entries(kv)) await devices().kv.setString(k, v);
-  for (const [k, v] of Object.entries(secure)) await devices().secure.set(k, v);
+  for (const [k, v] of Object.entries(kv)) await devices().kv.setString(k as PlainKey, v);
+  for (const [k, v] of Object.entries(secure)) await devices().secure.set(k as SecureKey, v);
 }
 
 async function account(extra: Record<string, unknown> = {}) {

@@ -11,6 +11,7 @@ import { userFromStored } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { useEntryId } from '../../navigation/NavigatorHost';
 import { devices } from '../../platform';
+import { plainKeys, secureKeys } from '../../platform/storage';
 import { isSuccess } from '../../services/api/frame';
 import { AuthService } from '../../services/auth';
 import { toHomeScreen } from '../home/home_screen';
@@ -49,14 +50,14 @@ function storedUser(text: string) {
 export async function autoLoginDecision(stillShown: () => boolean = () => true): Promise<void> {
   try {
     const { kv, secure } = devices();
-    const email = (await kv.getString('userEmail')) ?? '';
-    const password = (await secure.get('userPassword')) ?? '';
-    const loginType = await kv.getString('loginType');
+    const email = (await kv.getString(plainKeys.userEmail)) ?? '';
+    const password = (await secure.get(secureKeys.userPassword)) ?? '';
+    const loginType = await kv.getString(plainKeys.loginType);
 
     if (loginType === 'google') {
-      const model = await secure.get('model');
+      const model = await secure.get(secureKeys.model);
       if (model !== null) userController().addUser(storedUser(model));
-      const token = await secure.get('globaltoken');
+      const token = await secure.get(secureKeys.globalToken);
       if (token === null) throw new Error('No stored session token');
       shared.globalToken = token;
       const reply = await new AuthService().setToken({ loginFrom: 'autoLogin' });

@@ -96,7 +96,7 @@ describe('logout', () => {
       const removed = logoutKeys(loginType);
       const all = ['userEmail', 'remember_me', 'email', 'fcmToken', 'userPassword', 'password', 'model', 'globaltoken', 'accessToken'];
       if (loginType) all.push('loginType');
-      expect(remaining).toEqual(all.filter((k) => !removed.kv.includes(k) && !removed.secure.includes(k)).sort());
+      expect(remaining).toEqual(all.filter((k) => !(removed.kv as string[]).includes(k) && !(removed.secure as string[]).includes(k)).sort());
       expect(remaining).toEqual(expect.arrayContaining(['remember_me', 'email', 'password', 'fcmToken']));
       expect(shared.globalToken).toBe('');
       expect(userController().user).toEqual(new UserModel());
