@@ -34,5 +34,4 @@ Object.assign(ApiServiceClass, statics);
 
 type ApiServiceStatic = typeof statics & (new () => ApiService);
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const ApiService = ApiServiceClass as unknown as ApiServiceStatic;
