@@ -26,10 +26,7 @@ export const shared = {
   mobileContactsIds: [] as string[],
 };
 
-/** The pending main event (zero or one). */
-export const mainEvents: JsonMap[] = [];
-/** The pending sub events. */
-export const subEvents: JsonMap[] = [];
+export { mainEvents, subEvents } from './pending_events';
 /** The template being composed (zero or one). */
 export const eventsTemplate: JsonMap[] = [];
 /** Contacts picked for the event or template being composed. */

@@ -94,4 +94,3 @@ export function showSnackbar(title: string, message: string, opts?: SnackOptions
 }
 
 export const showError = (message: string, opts?: SnackOptions) => showSnackbar('Error', message, opts);
-export const showSuccess = (message: string, opts?: SnackOptions) => showSnackbar('Success', message, opts);

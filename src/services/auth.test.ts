@@ -9,6 +9,7 @@ import { devices } from '../platform';
 import type { MemoryStore } from '../platform/storage';
 import { contractRigForTests, freshAccountCase, resetClientState, signInAs } from '../../testing/standin_rig';
 import { AuthService } from './auth';
+import { addPendingSubEvents, setPendingMainEvent } from '../helpers/pending_events';
 
 // The home calendar is another screen's business; a placeholder stands in for it here.
 vi.mock('../view/home/home_screen', async () => {
@@ -54,8 +55,8 @@ describe('login', () => {
     const u = await makeUser();
     await kv().setString('loginType', 'email');
     mobileContacts.add({ _id: 'c1' });
-    mainEvents.push({ title: 'x' });
-    subEvents.push({ title: 'y' });
+    setPendingMainEvent({ title: 'x' });
+    addPendingSubEvents({ title: 'y' });
 
     await new AuthService().login({ user_email: u.email, user_password: u.password });
 

@@ -4,7 +4,7 @@
 
 import { userController } from '../controllers/usercontroller';
 import { debugLog, failureText } from '../helpers/debug_log';
-import { emptyList, mainEvents, mobileContacts, shared, subEvents, type ReplyEnvelope } from '../helpers/global';
+import { mobileContacts, shared, type ReplyEnvelope } from '../helpers/global';
 import { textForm, userFromRegistration, userFromSignIn, type JsonMap } from '../models/usermodel';
 import { navigator } from '../navigation/navigator';
 import { showLoader, type LoaderHandle } from '../navigation/loading';
@@ -13,6 +13,7 @@ import { devices } from '../platform';
 import { ApiService } from './api';
 import { exchange, isSuccess, messageOf } from './api/frame';
 import { plainKeys, secureKeys } from '../platform/storage';
+import { clearPendingEvents } from '../helpers/pending_events';
 
 export const SERVER_NOT_RESPONDING = 'The server is not responding at this moment.';
 export const SERVER_ISSUE = "We're facing a server issue. Please wait.";
@@ -216,7 +217,6 @@ export class AuthService {
 
   private emptyWorkingLists(): void {
     mobileContacts.clear();
-    emptyList(mainEvents);
-    emptyList(subEvents);
+    clearPendingEvents();
   }
 }

@@ -8,7 +8,7 @@ import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { arrowBack, trashOutline } from 'ionicons/icons';
 import { addDays } from 'date-fns';
-import { emptyList, mainEvents, mobileContacts, shared, subEvents } from '../../helpers/global';
+import { mainEvents, mobileContacts, shared } from '../../helpers/global';
 import { useWatch } from '../../helpers/observable';
 import { argbToCss, tryParseDayText, writeDateTimeText, writeDayText } from '../../models/codecs';
 import { buildPendingMainEvent, readUntil, recurringText } from '../../models/event_records';
@@ -32,6 +32,7 @@ import {
   type ChoiceState,
   type FormChoices,
 } from './form_choices';
+import { clearPendingSubEvents, setPendingMainEvent } from '../../helpers/pending_events';
 
 export const createEventEntry = 'CreateEvent';
 
@@ -276,7 +277,7 @@ export function CreateEvent(p: CreateEventProps): ReactElement {
   useWatch(mobileContacts);
 
   const back = () => {
-    emptyList(subEvents);
+    clearPendingSubEvents();
     navigator.pop();
   };
   useBackHandler(() => {
@@ -315,8 +316,7 @@ export function CreateEvent(p: CreateEventProps): ReactElement {
       showError(result.error, { position: 'bottom' });
       return;
     }
-    emptyList(mainEvents);
-    mainEvents.push(result.record);
+    setPendingMainEvent(result.record);
     void openReview({});
   };
 

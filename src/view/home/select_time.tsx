@@ -11,7 +11,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { arrowBack, timerOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { mainEvents, mobileContacts, shared, subEvents, emptyList, type ReplyEnvelope } from '../../helpers/global';
+import { mainEvents, mobileContacts, shared, emptyList, type ReplyEnvelope } from '../../helpers/global';
 import { debugLog } from '../../helpers/debug_log';
 import { localDateTime, tryParseDateTimeText, writeDateTimeText, writeDayText } from '../../models/codecs';
 import { isReopened, pendingFromTemplate } from '../../models/event_records';
@@ -27,6 +27,7 @@ import { showTimePicker, type TimeOfDay } from '../../widgets/time_picker';
 import { goBack } from '../drawer/drawer_screen';
 import { ignoreTap, timeOfDayText } from './form_choices';
 import { openCreateEvent } from './create_event';
+import { addPendingSubEvents } from '../../helpers/pending_events';
 
 export const selectTimeEntry = 'SelectTime';
 
@@ -355,7 +356,7 @@ export function SelectTime(p: SelectTimeProps): ReactElement {
         tempEventId: p.tempEventId,
       });
       if (!laidOut) return;
-      if (laidOut.status !== 0) subEvents.push(...templateSubEvents(laidOut));
+      if (laidOut.status !== 0) addPendingSubEvents(...templateSubEvents(laidOut));
       void openCreateEvent({ ...common, templateData: p.templateData ?? null });
       return;
     }

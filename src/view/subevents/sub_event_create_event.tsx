@@ -5,7 +5,7 @@
 
 import { useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { mainEvents, subEvents } from '../../helpers/global';
+import { mainEvents } from '../../helpers/global';
 import { writeDateTimeText } from '../../models/codecs';
 import { buildPendingSubEvent, recurringText, updatePendingSubEvent, type PendingSubEventInput } from '../../models/event_records';
 import type { JsonMap } from '../../models/usermodel';
@@ -17,6 +17,7 @@ import { askUntil, ColorCard, FormHeader, IntervalField, Label, RecurrenceCard, 
 import { choicesFromStored, colorFromStored, defaultPickedColor, openColorDialog, recurrenceFromStored, textOf, useFormChoices, type ChoiceState } from '../home/form_choices';
 import { openReview } from '../drawer/events/my_events_to_be_created';
 import { pendingEntry } from './sub_event_select_date';
+import { addPendingSubEvents, changePendingEntries } from '../../helpers/pending_events';
 
 export const subEventCreateEventEntry = 'SubEventCreateEvent';
 
@@ -120,12 +121,12 @@ export function SubEventCreateEvent(p: SubEventCreateEventProps): ReactElement {
     const input = result;
     const entry = pendingEntry(p.subeventIndexDate, p.subEventEntry);
     if (entry) {
-      updatePendingSubEvent(entry, input);
+      changePendingEntries(() => updatePendingSubEvent(entry, input));
       void openReview({ fromSubEvent: 'yes' });
       return;
     }
     const record = buildPendingSubEvent(input);
-    subEvents.push(record);
+    addPendingSubEvents(record);
     void openReview({ fromSubEvent: 'yes', appended: record });
   };
 
