@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Every test runs in New York time, whatever the shell's zone: the dates and
+// times the tests expect are written for it. The workers inherit this.
+process.env.TZ = 'America/New_York';
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -12,6 +16,7 @@ export default defineConfig({
           sequence: { groupOrder: 0 },
           include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
           environment: 'node',
+          env: { TZ: 'America/New_York' },
         },
       },
       {

@@ -32,7 +32,7 @@ describe('Google sign-in', () => {
     await page.waitForFunction(() => Object.keys(localStorage).includes('qm.sealed.model'));
     await page.reload();
     await waitForTop(page, '/home');
-    expect(await routes(page)).toEqual(['/splash', '/home']);
+    expect(await routes(page)).toEqual(['/home']);
 
     await logOut(page);
     expect(await plainStore(page)).not.toHaveProperty('loginType');

@@ -19,7 +19,7 @@ describe('e-mail sign-in', () => {
     // The next start repeats the sign-in from the splash screen.
     await page.reload();
     await waitForTop(page, '/home');
-    expect(await routes(page)).toEqual(['/splash', '/home']);
+    expect(await routes(page)).toEqual(['/home']);
 
     await logOut(page);
     const after = await plainStore(page);

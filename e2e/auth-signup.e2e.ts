@@ -61,7 +61,7 @@ describe('signing up', () => {
     await fill(page, 'Confirm Password', '12345678');
     await topEntry(page).getByTestId('signup-button').click();
     await waitForSnack(page, 'Error', 'Please Select User Type');
-    expect(await routes(page)).toEqual(['/splash', '/authfirst', '/register']);
+    expect(await routes(page)).toEqual(['/authfirst', '/register']);
     await context.close();
   });
 });

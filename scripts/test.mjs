@@ -1,4 +1,4 @@
-// Runs every test: unit and contract tests, then the end-to-end flows in
+// Runs every test: the linter, unit and contract tests, then the end-to-end flows in
 // Chromium against a fresh build and the stand-in. Ends with one line
 // "N passed, N failed" for the whole run.
 
@@ -25,6 +25,10 @@ if (build.status !== 0) {
   process.exit(1);
 }
 
+console.log('Linting ...');
+const lint = run('npx', ['eslint', '.', '--max-warnings', '0']);
+const lintFailed = lint.status !== 0;
+
 const out = `.test-results/${dist}`;
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
@@ -44,5 +48,7 @@ try {
 } catch {
   failed = Math.max(failed, 1);
 }
+// A lint finding counts as one failure.
+if (lintFailed) failed++;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(tests.status === 0 && failed === 0 ? 0 : 1);

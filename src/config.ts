@@ -15,8 +15,6 @@ export const settings = {
   googleServerClientId: env.VITE_GOOGLE_SERVER_CLIENT_ID ?? '',
   purchasesPublicKey: env.VITE_PURCHASES_PUBLIC_KEY ?? '',
   stripePublishableKey: env.VITE_STRIPE_PUBLISHABLE_KEY ?? '',
-  /** Development and end-to-end builds expose the device fakes on `window.__qm`. */
-  testHooks: Boolean(env.DEV) || env.MODE === 'e2e' || env.MODE === 'test',
 };
 
 /** The backend's base address: origin followed by "/api/v1". */

@@ -1,20 +1,10 @@
 // The test-control surface: reset, users, seeding, the e-mail outbox, the
 // request log and forced replies. Only present when started for tests or development.
 
-import type { Standin } from './app';
-import { send } from './app';
+import { send, type ForcedReply, type Standin } from './http';
 import { collections, hashPasswordAsync, newId, publicRecord, publicUser, type Collection, type Rec } from './store';
 
-export interface ForcedReply {
-  /** The endpoint path after "/api/v1" that the rule applies to (a prefix). */
-  path: string;
-  mode: '502' | 'nonjson' | 'json';
-  /** Only requests whose URL, Authorization or body text contains this. */
-  match?: string;
-  httpStatus?: number;
-  body?: unknown;
-  times: number;
-}
+export type { ForcedReply } from './http';
 
 export function registerControl({ app, store, requests, forced }: Standin): void {
   app.post('/__test/reset', async (_req, reply) => {

@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { injectUser, standinForTests } from '../src/services/api/test_support';
+import { injectUser, standinForTests } from '../testing/standin_rig';
 import { limitMessages, MAX_RECORD_CHARS, MAX_RECORDS_PER_USER } from './store';
 
 const standin = standinForTests();

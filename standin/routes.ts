@@ -1,6 +1,6 @@
 // The backend endpoints, one module per area.
 
-import type { Standin } from './app';
+import type { Standin } from './http';
 import { registerAccountEndpoints } from './routes/account';
 import { registerEventEndpoints } from './routes/events';
 import { registerTemplateEndpoints } from './routes/templates';

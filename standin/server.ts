@@ -16,11 +16,9 @@ const { app } = buildStandin({ testControl });
 
 app.listen({ host: '127.0.0.1', port }).then(
   (address) => {
-    // eslint-disable-next-line no-console
     console.log(`Stand-in backend on ${address}/api/v1${testControl ? ' (test control on)' : ''}`);
   },
   (err) => {
-    // eslint-disable-next-line no-console
     console.error(err);
     process.exit(1);
   },

@@ -3,6 +3,7 @@
 
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a stored record is the JSON a client sent
 export type Rec = { [key: string]: any };
 
 export interface UserRow extends Rec {

@@ -4,6 +4,8 @@ import { FireBaseNotificationServices } from '../helpers/notification_service';
 import { navigator } from '../navigation/navigator';
 import { NavigatorHost, SnackbarHost } from '../navigation/NavigatorHost';
 import { devices } from '../platform';
+import { isNative } from '../platform/native';
+import { installBrowserHistory } from '../navigation/browser_history';
 import { routeTable } from './routes';
 
 export const appTitle = 'Quillmere';
@@ -42,4 +44,5 @@ export function prepareNavigation(): void {
   lifecycle.onBackButton(() => void navigator.handleBack());
   navigator.onExit = () => void lifecycle.exitApp();
   if (navigator.entries.length === 0) void navigator.pushNamed(initialRoute);
+  if (!isNative()) installBrowserHistory(navigator);
 }

@@ -9,9 +9,31 @@ import { userFromSignIn } from '../models/usermodel';
 import { snackbar } from '../navigation/snackbar';
 import { devices } from '../platform';
 import { platformTrace } from '../platform/trace';
-import { creationTestHooks } from '../view/drawer/events/creation_test_hooks';
+import { creationTestHooks } from './creation_test_hooks';
+import type { FakePurchases } from '../platform/purchases';
+import type { FakePushMessaging } from '../platform/push';
+import { showLoader } from '../navigation/loading';
 
+/** Presets a test page may set before the app starts (window.__qmPreset). */
+interface DevicePreset {
+  pushPermission?: 'authorized' | 'provisional' | 'denied';
+  pushToken?: string | null;
+  purchasesConfigureFails?: string;
+}
+
+function applyPreset(): void {
+  const preset = (window as unknown as { __qmPreset?: DevicePreset }).__qmPreset;
+  if (!preset) return;
+  const d = devices();
+  const push = d.push as FakePushMessaging;
+  if (preset.pushPermission) push.permission = preset.pushPermission;
+  if (preset.pushToken !== undefined) push.token = preset.pushToken;
+  if (preset.purchasesConfigureFails) (d.purchases as FakePurchases).configureFails = preset.purchasesConfigureFails;
+}
+
+/** Called before anything else reaches the devices. */
 export function installTestHooks(): void {
+  applyPreset();
   (window as unknown as { __qm: unknown }).__qm = {
     devices: devices(),
     /** The fixture address book: fill(), put(), remove() and its `permission`. */
@@ -23,6 +45,11 @@ export function installTestHooks(): void {
     shared,
     routes: () => navigator.entries.map((e) => e.name ?? e.kind),
     back: () => navigator.handleBack(),
+    /** Open the loading dialog; returns a function that closes it. */
+    showLoader: () => {
+      const handle = showLoader();
+      return () => handle.close();
+    },
     creation: creationTestHooks,
     /** Enter the app as a user the stand-in already knows (flows that are not about signing in). */
     startSession: (token: string, user: Record<string, unknown>) => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Rec } from '../../standin/store';
-import { force, signedInCase, snacks } from '../services/api/contract_cases';
-import { contractRigForTests } from '../services/api/test_support';
+import { force, signedInCase, snacks } from '../../testing/contract_cases';
+import { contractRigForTests } from '../../testing/standin_rig';
 import { devices } from '../platform';
 import { FundController, recordPurchase, refreshUnrecorded, resendUnrecorded, unrecordedFundsKey } from './fundController';
 import { put } from './registry';

@@ -18,7 +18,6 @@ export function debugLog(...parts: unknown[]): void {
   const line = parts.map(toText).join(' ');
   lines.push(line);
   if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
-  // eslint-disable-next-line no-console
   console.log(line);
 }
 

@@ -26,10 +26,7 @@ export const shared = {
   mobileContactsIds: [] as string[],
 };
 
-/** The pending main event (zero or one). */
-export const mainEvents: JsonMap[] = [];
-/** The pending sub events. */
-export const subEvents: JsonMap[] = [];
+export { mainEvents, subEvents } from './pending_events';
 /**
  * What the backend already holds of the pending events, by pending entry: the
  * id it gave the main event and each stored sub event. A save that stopped

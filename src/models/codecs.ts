@@ -290,11 +290,6 @@ export function parseDayText(text: string): Date {
   return d;
 }
 
-/** Cut a date-time to whole milliseconds (our dates never hold less; kept for the readers that say so). */
-export function toMilliseconds(date: Date): Date {
-  return new Date(Math.trunc(date.getTime()));
-}
-
 // ---------------------------------------------------------------------------
 // ColorText
 // ---------------------------------------------------------------------------

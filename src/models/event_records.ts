@@ -59,11 +59,6 @@ export function recordColor(rec: JsonMap): Argb | null {
   return tryParseColorText(rec.select_color);
 }
 
-/** A date-time key of a record ("date", "startTime", "endTime"), or null when it cannot be read. */
-export function recordDateTime(rec: JsonMap, key: 'date' | 'startTime' | 'endTime'): Date | null {
-  return tryParseDateTimeText(rec[key]);
-}
-
 /** The pending main event counts as reopened only when "edit" is the boolean true. */
 export function isReopened(mainEvent: JsonMap | undefined): boolean {
   return mainEvent?.edit === true;

@@ -1,6 +1,7 @@
 // The signed-in user and the rules that fill it from backend replies.
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a record as it arrives from JSON; readers check each key they use
 export type JsonMap = { [key: string]: any };
 
 /** Field name → JSON key, in declaration order. */

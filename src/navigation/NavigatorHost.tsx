@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
+import { Component, createContext, useContext, useEffect, useRef, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { debugLog, failureText } from '../helpers/debug_log';
 import { useWatch } from '../helpers/observable';
 import { navigator, type BackHandler, type Entry } from './navigator';
 import { snackbar } from './snackbar';
@@ -21,6 +22,43 @@ export function useBackHandler(handler: BackHandler): void {
   }, [id]);
 }
 
+/** What an entry shows when its screen failed to draw: a short panel with a way back. */
+function ErrorPanel({ entry, onRetry }: { entry: Entry; onRetry: () => void }): ReactElement {
+  const canLeave = navigator.entries.length > 1;
+  return (
+    <div className="qm-error-panel" role="alert" data-testid="error-panel">
+      <p className="qm-error-panel-title">Something went wrong</p>
+      <p className="qm-error-panel-text">This screen could not be shown.</p>
+      <button
+        type="button"
+        className="qm-error-panel-button"
+        onClick={() => (canLeave ? navigator.remove(entry.id) : onRetry())}
+      >
+        {canLeave ? 'Go back' : 'Try again'}
+      </button>
+    </div>
+  );
+}
+
+/** Keeps a screen that throws while drawing from taking the rest of the stack with it. */
+class EntryBoundary extends Component<{ entry: Entry; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const where = this.props.entry.name ?? this.props.entry.kind;
+    debugLog(`The screen ${where} failed to draw: ${failureText(error)}`, info.componentStack ?? '');
+  }
+
+  render(): ReactNode {
+    if (this.state.failed) return <ErrorPanel entry={this.props.entry} onRetry={() => this.setState({ failed: false })} />;
+    return this.props.children;
+  }
+}
+
 function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; top: boolean }): ReactElement {
   const inert = top ? {} : { inert: '' };
   const common = {
@@ -29,13 +67,14 @@ function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; to
     'aria-hidden': top ? undefined : true,
     ...inert,
   };
+  const element = <EntryBoundary entry={entry}>{entry.element}</EntryBoundary>;
   let content: ReactElement;
   switch (entry.kind) {
     case 'page':
     case 'fullscreen':
       content = (
         <div className="qm-entry qm-page" style={covered ? { visibility: 'hidden' } : undefined} {...common}>
-          {entry.element}
+          {element}
         </div>
       );
       break;
@@ -43,7 +82,7 @@ function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; to
       content = (
         <div className="qm-entry qm-overlay" data-testid="loading-dialog" {...common}>
           <div className="qm-barrier" />
-          <div className="qm-loader-box">{entry.element}</div>
+          <div className="qm-loader-box">{element}</div>
         </div>
       );
       break;
@@ -52,7 +91,7 @@ function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; to
         <div className="qm-entry qm-overlay" style={covered ? { visibility: 'hidden' } : undefined} {...common}>
           <div className="qm-barrier" data-testid="barrier" onClick={() => navigator.barrierTap(entry.id)} />
           <div className="qm-dialog-box" role="dialog">
-            {entry.element}
+            {element}
           </div>
         </div>
       );
@@ -62,7 +101,7 @@ function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; to
         <div className="qm-entry qm-overlay" style={covered ? { visibility: 'hidden' } : undefined} {...common}>
           <div className="qm-barrier" data-testid="barrier" onClick={() => navigator.barrierTap(entry.id)} />
           <div className="qm-drawer-box" role="dialog">
-            {entry.element}
+            {element}
           </div>
         </div>
       );
@@ -72,7 +111,7 @@ function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; to
         <div className="qm-entry qm-overlay" style={covered ? { visibility: 'hidden' } : undefined} {...common}>
           <div className="qm-barrier" data-testid="barrier" onClick={() => navigator.barrierTap(entry.id)} />
           <div className="qm-sheet-box" role="dialog">
-            {entry.element}
+            {element}
           </div>
         </div>
       );

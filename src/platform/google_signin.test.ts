@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contractRigForTests } from '../services/api/test_support';
+import { contractRigForTests } from '../../testing/standin_rig';
 import { FakeGoogleSignIn, type FakeGoogleProfile } from './google_signin';
 
 const rig = contractRigForTests();

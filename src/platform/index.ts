@@ -1,7 +1,6 @@
 // One adapter per device service, chosen once at start-up: the Capacitor
 // plugin inside the Android app, a browser implementation otherwise.
 
-import { settings } from '../config';
 import { isNative } from './native';
 import { CameraGallery, FileInputGallery, FixtureGallery, type Gallery } from './gallery';
 import { CapacitorAddressBook, FixtureAddressBook, type AddressBook } from './address_book';
@@ -49,24 +48,6 @@ function nativeDevices(): Devices {
   };
 }
 
-/** Presets a test page may set before the app starts (window.__qmPreset). */
-interface DevicePreset {
-  pushPermission?: 'authorized' | 'provisional' | 'denied';
-  pushToken?: string | null;
-  purchasesConfigureFails?: string;
-}
-
-function applyPreset(d: Devices): Devices {
-  if (!settings.testHooks || typeof window === 'undefined') return d;
-  const preset = (window as unknown as { __qmPreset?: DevicePreset }).__qmPreset;
-  if (!preset) return d;
-  const push = d.push as FakePushMessaging;
-  if (preset.pushPermission) push.permission = preset.pushPermission;
-  if (preset.pushToken !== undefined) push.token = preset.pushToken;
-  if (preset.purchasesConfigureFails) (d.purchases as FakePurchases).configureFails = preset.purchasesConfigureFails;
-  return d;
-}
-
 /** A browser has no app store: the fake store, which offers sample products in development. */
 function browserStore(): FakePurchases {
   const store = new FakePurchases();
@@ -85,7 +66,7 @@ function browserDevices(): Devices {
     payments: new KeyHoldingPaymentService(),
     google: new FakeGoogleSignIn(),
     // Development and test builds can hand the next pick a fixture image.
-    gallery: settings.testHooks ? new FixtureGallery(new FileInputGallery()) : new FileInputGallery(),
+    gallery: import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? new FixtureGallery(new FileInputGallery()) : new FileInputGallery(),
     addressBook: new FixtureAddressBook(),
   };
 }
@@ -103,7 +84,7 @@ export function fakeDevices(): Devices {
 let current: Devices | null = null;
 
 export function devices(): Devices {
-  if (!current) current = isNative() ? nativeDevices() : applyPreset(browserDevices());
+  if (!current) current = isNative() ? nativeDevices() : browserDevices();
   return current;
 }
 

@@ -64,7 +64,7 @@ export class RevenueCatPurchases implements PurchaseService {
   }
   async purchase(pkg: StorePackage) {
     const { Purchases } = await this.rc();
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the package as the plugin handed it over earlier
     const r = await Purchases.purchasePackage({ aPackage: pkg.native as any });
     return r.customerInfo;
   }

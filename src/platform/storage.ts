@@ -2,18 +2,49 @@
 
 import { trace } from './trace';
 
+/** The names the app keeps plain values under on the device. */
+export const plainKeys = {
+  /** The push token of this device. */
+  fcmToken: 'fcmToken',
+  /** How the user signed in: "email" or "google". */
+  loginType: 'loginType',
+  /** The e-mail address the automatic sign-in uses. */
+  userEmail: 'userEmail',
+  /** "Remember me" on the e-mail login screen, and the address it fills in. */
+  rememberMe: 'remember_me',
+  email: 'email',
+  /** Store purchases the backend has not recorded yet, sent again until it has. */
+  unrecordedFunds: 'unrecordedFunds',
+} as const;
+
+/** The names the app keeps secrets under, in the secure store only. */
+export const secureKeys = {
+  /** The signed-in user's record (it holds the session token). */
+  model: 'model',
+  globalToken: 'globaltoken',
+  /** The Google sign-in's token. */
+  accessToken: 'accessToken',
+  /** The password the automatic sign-in uses. */
+  userPassword: 'userPassword',
+  /** The password "Remember me" fills in. */
+  password: 'password',
+} as const;
+
+export type PlainKey = (typeof plainKeys)[keyof typeof plainKeys];
+export type SecureKey = (typeof secureKeys)[keyof typeof secureKeys];
+
 export interface KeyValueStore {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  getBool(key: string): Promise<boolean | null>;
-  setBool(key: string, value: boolean): Promise<void>;
-  remove(key: string): Promise<void>;
+  getString(key: PlainKey): Promise<string | null>;
+  setString(key: PlainKey, value: string): Promise<void>;
+  getBool(key: PlainKey): Promise<boolean | null>;
+  setBool(key: PlainKey, value: boolean): Promise<void>;
+  remove(key: PlainKey): Promise<void>;
 }
 
 export interface SecureStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  get(key: SecureKey): Promise<string | null>;
+  set(key: SecureKey, value: string): Promise<void>;
+  remove(key: SecureKey): Promise<void>;
 }
 
 /** Booleans are kept as "true"/"false" texts beside the plain texts. */

@@ -7,8 +7,9 @@ import { navigator } from '../navigation/navigator';
 import { snackbar } from '../navigation/snackbar';
 import { devices } from '../platform';
 import type { MemoryStore } from '../platform/storage';
-import { contractRigForTests, freshAccountCase, resetClientState, signInAs } from './api/test_support';
+import { contractRigForTests, freshAccountCase, resetClientState, signInAs } from '../../testing/standin_rig';
 import { AuthService } from './auth';
+import { addPendingSubEvents, setPendingMainEvent } from '../helpers/pending_events';
 
 // The home calendar is another screen's business; a placeholder stands in for it here.
 vi.mock('../view/home/home_screen', async () => {
@@ -54,8 +55,8 @@ describe('login', () => {
     const u = await makeUser();
     await kv().setString('loginType', 'email');
     mobileContacts.add({ _id: 'c1' });
-    mainEvents.push({ title: 'x' });
-    subEvents.push({ title: 'y' });
+    setPendingMainEvent({ title: 'x' });
+    addPendingSubEvents({ title: 'y' });
 
     await new AuthService().login({ user_email: u.email, user_password: u.password });
 
@@ -79,7 +80,7 @@ describe('login', () => {
 
   const refusals: Array<[string, boolean, string[]]> = [
     ['from the login screen: the dialog closes and the screen stays', false, ['/screen']],
-    ['silent (splash restore): the e-mail login screen opens', true, ['/screen', 'LoginTwoScreen']],
+    ['silent (splash restore): the e-mail login screen takes the splash screen\'s place', true, ['LoginTwoScreen']],
   ];
   it.each(refusals)('a refused sign-in %s', async (_name, flag, want) => {
     const u = await makeUser();
@@ -92,8 +93,8 @@ describe('login', () => {
 
   const unanswered: Array<[string, Record<string, unknown>, boolean, string, string[]]> = [
     ['HTTP 502', { mode: '502' }, false, 'The server is not responding at this moment.', ['/screen']],
-    ['HTTP 502 on a silent sign-in, which hands over to the welcome screen', { mode: '502' }, true, 'The server is not responding at this moment.', ['/screen', '/authfirst']],
-    ['a reply that is not JSON on a silent sign-in', { mode: 'nonjson' }, true, '', ['/screen', '/authfirst']],
+    ['HTTP 502 on a silent sign-in, which hands over to the welcome screen', { mode: '502' }, true, 'The server is not responding at this moment.', ['/authfirst']],
+    ['a reply that is not JSON on a silent sign-in', { mode: 'nonjson' }, true, '', ['/authfirst']],
     ['a success without a token', { mode: 'json', body: { status: 1, data: { _id: 'x1' } } }, false, 'user_authentication', ['/screen']],
   ];
   it.each(unanswered)('%s: snackbar "Error", no loading dialog left, no session', async (_name, force, flag, text, want) => {
@@ -223,7 +224,7 @@ describe('setToken', () => {
   });
 
   it.each([
-    ['autoLogin', ['/screen', '/authfirst']],
+    ['autoLogin', ['/authfirst']],
     [undefined, ['/screen']],
   ])('a refused token registration (loginFrom %s) shows the message and returns the reply', async (loginFrom, want) => {
     shared.globalToken = 'not-a-live-token';

@@ -4,7 +4,7 @@
 
 import { userController } from '../controllers/usercontroller';
 import { debugLog, failureText } from '../helpers/debug_log';
-import { emptyList, mainEvents, mobileContacts, shared, subEvents, type ReplyEnvelope } from '../helpers/global';
+import { mobileContacts, shared, type ReplyEnvelope } from '../helpers/global';
 import { textForm, userFromRegistration, userFromSignIn, type JsonMap } from '../models/usermodel';
 import { navigator } from '../navigation/navigator';
 import { showLoader, type LoaderHandle } from '../navigation/loading';
@@ -12,6 +12,8 @@ import { showSnackbar } from '../navigation/snackbar';
 import { devices } from '../platform';
 import { ApiService } from './api';
 import { exchange, isSuccess, messageOf } from './api/frame';
+import { plainKeys, secureKeys } from '../platform/storage';
+import { clearPendingEvents } from '../helpers/pending_events';
 
 export const SERVER_NOT_RESPONDING = 'The server is not responding at this moment.';
 export const SERVER_ISSUE = "We're facing a server issue. Please wait.";
@@ -57,7 +59,7 @@ export class AuthService {
     const close = () => loader?.close();
     // A silent sign-in that cannot reach a verdict hands over to the welcome screen.
     const fallBack = () => {
-      if (flag) void navigator.pushNamed('/authfirst');
+      if (flag) void navigator.pushReplacementNamed('/authfirst');
     };
     try {
       const ex = await postJson('/user_login', body);
@@ -71,7 +73,9 @@ export class AuthService {
       if (isSuccess(reply.status)) {
         await this.openSession(reply.data);
         close();
-        pushHome();
+        // The silent sign-in's home screen takes the splash screen's place.
+        if (flag) void navigator.pushReplacementNamed('/home');
+        else pushHome();
         this.emptyWorkingLists();
         return;
       }
@@ -82,7 +86,7 @@ export class AuthService {
         if (data !== null && data !== undefined) pushOtp(data._id, email);
         return;
       }
-      if (flag) void navigator.pushNamed('LoginTwoScreen');
+      if (flag) void navigator.pushReplacementNamed('LoginTwoScreen');
       else close();
       showAuthError(messageOf(reply));
     } catch (error) {
@@ -177,7 +181,7 @@ export class AuthService {
       const { kv, secure } = devices();
       const body = {
         user_device_type: 'android',
-        user_device_token: textForm(await kv.getString('fcmToken')),
+        user_device_token: textForm(await kv.getString(plainKeys.fcmToken)),
       };
       const controller = userController();
       const ex = await exchange({ method: 'POST', path: '/settoken', auth: 'lower', body: { form: 'json', body } });
@@ -187,12 +191,12 @@ export class AuthService {
       }
       const reply = ex.json();
       if (isSuccess(reply.status)) {
-        controller.addUser(userFromSignIn(reply.data, await kv.getString('loginType')));
-        await secure.set('model', JSON.stringify(userController().user.toJson()));
+        controller.addUser(userFromSignIn(reply.data, await kv.getString(plainKeys.loginType)));
+        await secure.set(secureKeys.model, JSON.stringify(userController().user.toJson()));
         return reply;
       }
       showAuthError(messageOf(reply));
-      if (loginFrom === 'autoLogin') void navigator.pushNamed('/authfirst');
+      if (loginFrom === 'autoLogin') void navigator.pushReplacementNamed('/authfirst');
       return reply;
     } catch (error) {
       const text = failureText(error);
@@ -206,14 +210,13 @@ export class AuthService {
   private async openSession(data: unknown): Promise<void> {
     const { kv, secure } = devices();
     shared.globalToken = tokenOf(data);
-    await secure.set('globaltoken', shared.globalToken);
-    userController().addUser(userFromSignIn(data, await kv.getString('loginType')));
+    await secure.set(secureKeys.globalToken, shared.globalToken);
+    userController().addUser(userFromSignIn(data, await kv.getString(plainKeys.loginType)));
     void this.setToken();
   }
 
   private emptyWorkingLists(): void {
     mobileContacts.clear();
-    emptyList(mainEvents);
-    emptyList(subEvents);
+    clearPendingEvents();
   }
 }

@@ -81,9 +81,10 @@ export function DayTimeline(p: DayTimelineProps): ReactElement {
   const placed = layOutDay(items, shown);
   const scroller = useRef<HTMLDivElement>(null);
   const firstTop = placed.length ? placed[0].top : 8 * 60;
+  const shownTime = shown.getTime();
   useEffect(() => {
     if (scroller.current) scroller.current.scrollTop = Math.max(0, (firstTop / 60 - 0.5) * hourHeight);
-  }, [shown.getTime(), firstTop]);
+  }, [shownTime, firstTop]);
 
   return (
     <div

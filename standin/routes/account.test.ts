@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { standinForTests } from '../../src/services/api/test_support';
+import { standinForTests } from '../../testing/standin_rig';
 import { buildStandin } from '../app';
 import { FORGOT_WINDOW_MS, issueGoogleToken, messages } from './account';
 

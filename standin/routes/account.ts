@@ -4,7 +4,7 @@
 
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { API, bearerToken, requireUser, send, type Standin } from '../app';
+import { API, bearerToken, requireUser, send, type Standin } from '../http';
 import {
   checkPasswordAsync,
   hashPasswordAsync,

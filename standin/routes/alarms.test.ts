@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { injectUser, standinForTests } from '../../src/services/api/test_support';
+import { injectUser, standinForTests } from '../../testing/standin_rig';
 
 const standin = standinForTests();
 let ann: string;

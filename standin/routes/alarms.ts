@@ -3,7 +3,7 @@
 // JSON number from 10000 to 99999 and answered as a text of digits, and its
 // moment "date_time" as a UTC date-time text.
 
-import { API, send, type Standin } from '../app';
+import { API, send, type Standin } from '../http';
 import { publicRecord, type Rec } from '../store';
 import { bodyOf, idOf, notFound, ownerOf, refusal, refuse, touch } from './records';
 

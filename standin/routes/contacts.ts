@@ -3,7 +3,7 @@
 // "business_name", "business_address", "phone", "email" and "type"; an edit
 // answers HTTP 200 only when the change was taken.
 
-import { API, send, type Standin } from '../app';
+import { API, send, type Standin } from '../http';
 import { publicRecord } from '../store';
 import { acceptEmptyJson, bodyOf, idOf, notFound, ownerOf, pick, refusal, refuse, touch, type Rule } from './records';
 

@@ -1,7 +1,7 @@
 // The stand-in's event endpoints: what they store, list and refuse.
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { injectUser } from '../../src/services/api/test_support';
+import { injectUser } from '../../testing/standin_rig';
 import { buildStandin, type Standin } from '../app';
 import type { Rec } from '../store';
 import { clockOf, instantOf, OCCUPIED, wallClockToInstant } from './events';

@@ -5,7 +5,7 @@
 // user; another user's id answers as not found.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { API, readGetBody, requireUser, send, type Standin } from '../app';
+import { API, readGetBody, requireUser, send, type Standin } from '../http';
 import { checkRecordSize, type Rec, type Store } from '../store';
 import { acceptEmptyJson } from './records';
 

@@ -5,7 +5,7 @@
 // a store receipt (no purchase token reaches it), so an "accepted" fund only
 // means that the app said the store purchase went through.
 
-import { API, send, type Standin } from '../app';
+import { API, send, type Standin } from '../http';
 import { newId, publicRecord, type Rec } from '../store';
 import { dayText } from './events';
 import { bodyOf, idOf, notFound, ownerOf, pick, refusal, refuse, touch, type Rule } from './records';

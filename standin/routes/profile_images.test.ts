@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { injectUser, standinForTests } from '../../src/services/api/test_support';
+import { injectUser, standinForTests } from '../../testing/standin_rig';
 import { imageMessages, MAX_PROFILE_IMAGE_BYTES } from './profile_images';
 
 const standin = standinForTests();

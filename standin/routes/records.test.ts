@@ -2,7 +2,7 @@
 // for a live token and refuses bodies that lack what the contract requires.
 
 import { beforeAll, describe, expect, it } from 'vitest';
-import { injectUser, standinForTests } from '../../src/services/api/test_support';
+import { injectUser, standinForTests } from '../../testing/standin_rig';
 
 const standin = standinForTests();
 let token: string;

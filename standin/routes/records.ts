@@ -3,7 +3,7 @@
 // A refusal is status 0 with a message; another user's record is not found.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { parseJsonText, requireUser, send, type Standin } from '../app';
+import { parseJsonText, requireUser, send, type Standin } from '../http';
 import { checkRecordSize, type Rec } from '../store';
 import { dayText, instantOf } from './events';
 

@@ -5,7 +5,7 @@
 // (by "rank") and its "contacts" as the user's contact objects.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { API, send, type Standin } from '../app';
+import { API, send, type Standin } from '../http';
 import { publicRecord, type Rec, type Store } from '../store';
 import { bodyOf, idOf, notFound, ownerOf, pick, refusal, refuse, touch, type Rule } from './records';
 

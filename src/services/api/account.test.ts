@@ -10,7 +10,7 @@ import { devices } from '../../platform';
 import { ApiService } from './index';
 import { request } from './frame';
 import { SESSION_EXPIRED } from './account';
-import { resetClientState, signInAs, startContractRig, type ContractRig } from './test_support';
+import { resetClientState, signInAs, startContractRig, type ContractRig } from '../../../testing/standin_rig';
 
 // The screens these operations open are drawn elsewhere; here only which one
 // is pushed, and with what, matters.

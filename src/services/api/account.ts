@@ -9,6 +9,7 @@ import { navigator } from '../../navigation/navigator';
 import { showLoader, type LoaderHandle } from '../../navigation/loading';
 import { showSnackbar } from '../../navigation/snackbar';
 import { devices } from '../../platform';
+import { plainKeys, secureKeys } from '../../platform/storage';
 import { isSuccess, operation, request } from './frame';
 
 export const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
@@ -114,7 +115,7 @@ export const accountOps = {
         user.id = controller.user.id;
         user.userAuthentication = controller.user.userAuthentication;
         controller.addUser(user);
-        await devices().secure.set('model', JSON.stringify(user.toJson()));
+        await devices().secure.set(secureKeys.model, JSON.stringify(user.toJson()));
         op.closeLoader();
         return reply;
       }
@@ -236,7 +237,7 @@ export const accountStatics = {
     return operation(
       'none',
       async () => {
-        const deviceToken = textForm(await devices().kv.getString('fcmToken'));
+        const deviceToken = textForm(await devices().kv.getString(plainKeys.fcmToken));
         loader = showLoader();
         const reply = await request({
           method: 'POST',

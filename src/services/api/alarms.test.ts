@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { showLoader } from '../../navigation/loading';
 import type { Rec } from '../../../standin/store';
 import { alarmOps } from './alarms';
-import { expectSent, force, JSON_UTF8, signedInCase, snacks, stackState, type SentShape } from './contract_cases';
-import { contractRigForTests } from './test_support';
+import { expectSent, force, JSON_UTF8, signedInCase, snacks, stackState, type SentShape } from '../../../testing/contract_cases';
+import { contractRigForTests } from '../../../testing/standin_rig';
 
 const rig = contractRigForTests();
 

@@ -12,7 +12,7 @@ import { snackbar } from '../../navigation/snackbar';
 // The operations are taken from their area file rather than through ApiService,
 // so that these tests do not load every screen the other areas open.
 import { eventOps, eventStatics, occupiedTimeMessage, serverIssueMessage } from './events';
-import { contractRigForTests, resetClientState, signInAs } from './test_support';
+import { contractRigForTests, resetClientState, signInAs } from '../../../testing/standin_rig';
 
 const rig = contractRigForTests();
 let token = '';

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FundController } from '../../controllers/fundController';
 import { find, put } from '../../controllers/registry';
 import type { Rec } from '../../../standin/store';
-import { expectSent, force, JSON_UTF8, signedInCase, snacks, stackState, type SentShape } from './contract_cases';
+import { expectSent, force, JSON_UTF8, signedInCase, snacks, stackState, type SentShape } from '../../../testing/contract_cases';
 import { fundOps, paymentConfirmedTitle } from './funds';
-import { contractRigForTests } from './test_support';
+import { contractRigForTests } from '../../../testing/standin_rig';
 
 const rig = contractRigForTests();
 

@@ -16,7 +16,7 @@ type Ops = typeof eventOps &
   typeof fundOps &
   typeof accountOps;
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the instance side takes every operation of the areas
 export interface ApiService extends Ops {}
 
 const statics = {
@@ -34,5 +34,4 @@ Object.assign(ApiServiceClass, statics);
 
 type ApiServiceStatic = typeof statics & (new () => ApiService);
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const ApiService = ApiServiceClass as unknown as ApiServiceStatic;

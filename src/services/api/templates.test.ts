@@ -3,9 +3,9 @@ import { find } from '../../controllers/registry';
 import { TemplateEventController } from '../../controllers/templateEventController';
 import { closeLoader } from '../../navigation/loading';
 import type { Rec } from '../../../standin/store';
-import { expectSent, force, JSON_UTF8, signedInCase, snacks, stackState, type SentShape } from './contract_cases';
+import { expectSent, force, JSON_UTF8, signedInCase, snacks, stackState, type SentShape } from '../../../testing/contract_cases';
 import { templateOps } from './templates';
-import { contractRigForTests } from './test_support';
+import { contractRigForTests } from '../../../testing/standin_rig';
 
 const rig = contractRigForTests();
 

@@ -13,7 +13,7 @@ import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
 import { fetchEvents } from './events_reader';
 import { eventOps } from './events';
-import { contractRigForTests, resetClientState, signInAs } from './test_support';
+import { contractRigForTests, resetClientState, signInAs } from '../../../testing/standin_rig';
 import { setTransport, type Transport } from './transport';
 import { EventsWorkerTransport, type WorkerLike } from './worker_transport';
 

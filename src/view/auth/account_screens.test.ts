@@ -6,7 +6,7 @@ import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
 import { devices } from '../../platform';
 import type { MemoryStore } from '../../platform/storage';
-import { contractRigForTests, freshAccountCase, signInAs } from '../../services/api/test_support';
+import { contractRigForTests, freshAccountCase, signInAs } from '../../../testing/standin_rig';
 import { changePassword } from './change_password';
 import { PASSWORD_EMPTY, resetForgottenPassword } from './forgot_change_password';
 import { verificationBody } from './otp_screen';

@@ -12,6 +12,7 @@ import { asset } from '../../assets';
 import { CustomButton } from '../../widgets/button';
 import { AuthPage, PanelLink } from './auth_layout';
 import { fetchDeviceToken } from './device_token';
+import { plainKeys, secureKeys } from '../../platform/storage';
 
 // One lifecycle listener for the app; it reports while a welcome screen is open.
 let openWelcomeScreens = 0;
@@ -60,8 +61,8 @@ export async function loginWithGoogle(deviceType: string): Promise<void> {
   };
   const { AuthService } = await import('../../services/auth');
   void new AuthService().socialLogin(body, account.email);
-  await kv.setString('loginType', 'google');
-  await secure.set('accessToken', idToken);
+  await kv.setString(plainKeys.loginType, 'google');
+  await secure.set(secureKeys.accessToken, idToken);
 }
 
 /** The welcome screen (route "/authfirst"). */

@@ -16,14 +16,15 @@ import { goBack } from '../drawer/drawer_screen';
 import { toHomeScreen } from '../home/home_screen';
 import { AuthPage } from './auth_layout';
 import { PASSWORDS_DIFFER } from './forgot_change_password';
+import { plainKeys, secureKeys } from '../../platform/storage';
 
 /** Remember the new password for the login form and the next automatic sign-in. */
 async function rememberNewPassword(email: string, password: string): Promise<void> {
   const { kv, secure } = devices();
-  await kv.setBool('remember_me', true);
-  await kv.setString('email', email);
-  await secure.set('password', password);
-  await secure.set('userPassword', password);
+  await kv.setBool(plainKeys.rememberMe, true);
+  await kv.setString(plainKeys.email, email);
+  await secure.set(secureKeys.password, password);
+  await secure.set(secureKeys.userPassword, password);
 }
 
 /** Change the password; the new one is remembered only once the backend has accepted it. */

@@ -1,6 +1,7 @@
 import { shared } from '../../helpers/global';
 import { FireBaseNotificationServices } from '../../helpers/notification_service';
 import { devices } from '../../platform';
+import { plainKeys } from '../../platform/storage';
 
 /** Start fetching the device's push token; when it arrives it is stored under "fcmToken". Not awaited. */
 export function fetchDeviceToken(): void {
@@ -8,7 +9,7 @@ export function fetchDeviceToken(): void {
   service.getDeviceToken().then(
     async (token) => {
       shared.fcmToken = token;
-      await devices().kv.setString('fcmToken', token);
+      await devices().kv.setString(plainKeys.fcmToken, token);
     },
     () => {
       // No token: "fcmToken" keeps its previous value; nothing is shown.

@@ -11,6 +11,7 @@ import { AuthTextField } from '../../widgets/authtextfield';
 import { CustomButton } from '../../widgets/button';
 import { AuthPage, FieldError, PanelLink } from './auth_layout';
 import { fetchDeviceToken } from './device_token';
+import { plainKeys, secureKeys } from '../../platform/storage';
 
 /** The e-mail login screen. */
 export function LoginTwoScreen(): ReactElement {
@@ -25,9 +26,9 @@ export function LoginTwoScreen(): ReactElement {
     const _loadUserEmailPassword = async () => {
       try {
         const { kv, secure } = devices();
-        const storedEmail = (await kv.getString('email')) ?? '';
-        const storedPassword = (await secure.get('password')) ?? '';
-        const remembered = (await kv.getBool('remember_me')) ?? false;
+        const storedEmail = (await kv.getString(plainKeys.email)) ?? '';
+        const storedPassword = (await secure.get(secureKeys.password)) ?? '';
+        const remembered = (await kv.getBool(plainKeys.rememberMe)) ?? false;
         if (remembered && live) {
           setRememberMe(true);
           setEmail(storedEmail);
@@ -47,9 +48,9 @@ export function LoginTwoScreen(): ReactElement {
     setRememberMe(value);
     const { kv, secure } = devices();
     void (async () => {
-      await kv.setBool('remember_me', value);
-      await kv.setString('email', email);
-      await secure.set('password', password);
+      await kv.setBool(plainKeys.rememberMe, value);
+      await kv.setString(plainKeys.email, email);
+      await secure.set(secureKeys.password, password);
     })().catch((error) => debugLog(failureText(error)));
   };
 
@@ -61,9 +62,9 @@ export function LoginTwoScreen(): ReactElement {
     fetchDeviceToken();
     const body = { user_email: email, user_password: password };
     // Written before the outcome is known: the next start repeats this sign-in.
-    await kv.setString('userEmail', email);
-    await secure.set('userPassword', password);
-    await kv.setString('loginType', 'email');
+    await kv.setString(plainKeys.userEmail, email);
+    await secure.set(secureKeys.userPassword, password);
+    await kv.setString(plainKeys.loginType, 'email');
     void new AuthService().login(body);
   };
 

@@ -7,7 +7,8 @@ import { UserModel } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
 import { devices } from '../../platform';
-import { contractRigForTests, freshAccountCase } from '../../services/api/test_support';
+import type { PlainKey, SecureKey } from '../../platform/storage';
+import { contractRigForTests, freshAccountCase } from '../../../testing/standin_rig';
 import { autoLoginDecision, noteSplashPainted, SPLASH_MS } from './splash_screen';
 
 vi.mock('../home/home_screen', async () => {
@@ -28,8 +29,8 @@ const routes = () => navigator.entries.map((e) => e.name ?? e.kind);
 const top = () => navigator.top?.name;
 
 async function store(kv: Record<string, string>, secure: Record<string, string> = {}) {
-  for (const [k, v] of Object.entries(kv)) await devices().kv.setString(k, v);
-  for (const [k, v] of Object.entries(secure)) await devices().secure.set(k, v);
+  for (const [k, v] of Object.entries(kv)) await devices().kv.setString(k as PlainKey, v);
+  for (const [k, v] of Object.entries(secure)) await devices().secure.set(k as SecureKey, v);
 }
 
 async function account(extra: Record<string, unknown> = {}) {
@@ -60,7 +61,7 @@ describe('with no restorable sign-in the welcome screen opens after the splash h
     await vi.advanceTimersByTimeAsync(SPLASH_MS - 1);
     expect(routes()).toEqual(['/splash']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(routes()).toEqual(['/splash', '/authfirst']);
+    expect(routes()).toEqual(['/authfirst']);
     expect(rig.transport.sent).toHaveLength(0);
   });
 
@@ -92,7 +93,7 @@ describe('a stored Google session', () => {
     await store({ loginType: 'google' }, { model: storedModel(), globaltoken: a.token });
     await autoLoginDecision();
     expect(shared.globalToken).toBe(a.token);
-    expect(routes()).toEqual(['/splash', '/home']);
+    expect(routes()).toEqual(['/home']);
     expect(userController().user).toMatchObject({ fullName: 'Server Name', userEmail: a.email });
     const sent = rig.transport.sent[0];
     expect(new URL(sent.url).pathname).toBe('/api/v1/settoken');
@@ -103,7 +104,7 @@ describe('a stored Google session', () => {
     await store({ loginType: 'google' }, { model: storedModel({ user_image: null }), globaltoken: 'revoked-token' });
     await autoLoginDecision();
     expect(snackbar.history.map((s) => [s.title, s.message])).toEqual([['Error', 'Wrong Auth Token!']]);
-    await vi.waitFor(() => expect(routes()).toEqual(['/splash', '/authfirst']));
+    await vi.waitFor(() => expect(routes()).toEqual(['/authfirst']));
     expect(userController().user).toMatchObject({ id: 'u1', fullName: 'Stored Name', userImage: 'null' });
   });
 
@@ -116,7 +117,7 @@ describe('a stored Google session', () => {
     await store({ loginType: 'google' }, secure);
     if (unreachable) setBackendOriginForTests('http://127.0.0.1:9');
     await autoLoginDecision();
-    await vi.waitFor(() => expect(routes()).toEqual(['/splash', '/authfirst']));
+    await vi.waitFor(() => expect(routes()).toEqual(['/authfirst']));
     if (unreachable) expect(snackbar.history.map((s) => s.title)).toEqual(['Error']);
     else expect(rig.transport.sent).toHaveLength(0);
     expect(debugLogLines().join('\n')).not.toContain('secret-tok');
@@ -129,6 +130,7 @@ describe('a stored e-mail sign-in is repeated silently', () => {
     await store({ loginType: 'email', userEmail: a.email }, { userPassword: 'Secret-pass-1' });
     await autoLoginDecision();
     await vi.waitFor(() => expect(top()).toBe('/home'));
+    expect(routes()).toEqual(['/home']);
     expect(navigator.entries.some((e) => e.kind === 'loader')).toBe(false);
     expect(JSON.parse(rig.transport.sent[0].body as string)).toEqual({ user_email: a.email, user_password: 'Secret-pass-1' });
   });

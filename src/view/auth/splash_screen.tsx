@@ -13,6 +13,7 @@ import { userFromStored } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { useEntryId } from '../../navigation/NavigatorHost';
 import { devices } from '../../platform';
+import { plainKeys, secureKeys } from '../../platform/storage';
 import './auth.css';
 
 /** How long the splash shows before the welcome screen when nothing is stored. */
@@ -30,14 +31,14 @@ export function noteSplashPainted(at: number | null = performance.now()): void {
 }
 
 /**
- * Open the welcome screen once the splash has shown for `showMs` since its
+ * Replace the splash with the welcome screen once the splash has shown for `showMs` since its
  * first paint (from now when it has not painted yet), unless the splash
- * screen has left the stack meanwhile.
+ * screen has left the stack meanwhile: no back press ever uncovers a finished splash.
  */
 function openWelcome(showMs: number, stillShown: () => boolean): void {
   const shownFor = splashPaintedAt === null ? 0 : Math.max(0, performance.now() - splashPaintedAt);
   setTimeout(() => {
-    if (stillShown()) void navigator.pushNamed('/authfirst');
+    if (stillShown()) void navigator.pushReplacementNamed('/authfirst');
   }, Math.max(0, showMs - shownFor));
 }
 
@@ -61,21 +62,21 @@ function storedUser(text: string) {
 export async function autoLoginDecision(stillShown: () => boolean = () => true): Promise<void> {
   try {
     const { kv, secure } = devices();
-    const email = (await kv.getString('userEmail')) ?? '';
-    const password = (await secure.get('userPassword')) ?? '';
-    const loginType = await kv.getString('loginType');
+    const email = (await kv.getString(plainKeys.userEmail)) ?? '';
+    const password = (await secure.get(secureKeys.userPassword)) ?? '';
+    const loginType = await kv.getString(plainKeys.loginType);
 
     if (loginType === 'google') {
-      const model = await secure.get('model');
+      const model = await secure.get(secureKeys.model);
       if (model !== null) userController().addUser(storedUser(model));
-      const token = await secure.get('globaltoken');
+      const token = await secure.get(secureKeys.globalToken);
       if (token === null) throw new Error('No stored session token');
       shared.globalToken = token;
       const [{ AuthService }, { isSuccess }] = await loadAuth();
       const reply = await new AuthService().setToken({ loginFrom: 'autoLogin' });
       if (!reply) throw new Error('The stored session could not be confirmed');
       // A refusal has already shown its message and opened the welcome screen.
-      if (isSuccess(reply.status)) void navigator.pushNamed('/home');
+      if (isSuccess(reply.status)) void navigator.pushReplacementNamed('/home');
       return;
     }
     if (loginType === 'email' && email !== '') {

@@ -11,7 +11,7 @@ import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { snackbar } from '../../navigation/snackbar';
 import { devices, fakeDevices, setDevices } from '../../platform';
 import type { MemoryStore } from '../../platform/storage';
-import { contractRigForTests, resetClientState, signInAs } from '../../services/api/test_support';
+import { contractRigForTests, resetClientState, signInAs } from '../../../testing/standin_rig';
 import { DrawerScreen, logout, logoutKeys, openSideDrawer } from './drawer_screen';
 
 vi.mock('../home/home_screen', () => ({ HomeScreen: () => null, toHomeScreen: () => createElement('div') }));
@@ -96,7 +96,7 @@ describe('logout', () => {
       const removed = logoutKeys(loginType);
       const all = ['userEmail', 'remember_me', 'email', 'fcmToken', 'userPassword', 'password', 'model', 'globaltoken', 'accessToken'];
       if (loginType) all.push('loginType');
-      expect(remaining).toEqual(all.filter((k) => !removed.kv.includes(k) && !removed.secure.includes(k)).sort());
+      expect(remaining).toEqual(all.filter((k) => !(removed.kv as string[]).includes(k) && !(removed.secure as string[]).includes(k)).sort());
       expect(remaining).toEqual(expect.arrayContaining(['remember_me', 'email', 'password', 'fcmToken']));
       expect(shared.globalToken).toBe('');
       expect(userController().user).toEqual(new UserModel());

@@ -12,6 +12,7 @@ import { navigator, showDrawer } from '../../navigation/navigator';
 import { devices } from '../../platform';
 import { ApiService } from '../../services/api';
 import './drawer.css';
+import { plainKeys, secureKeys, type PlainKey, type SecureKey } from '../../platform/storage';
 
 /** One step back: the current screen or the open dialog. */
 export function goBack(): void {
@@ -75,11 +76,11 @@ export async function googleLogout(): Promise<void> {
 }
 
 /** The stored keys a logout removes, by the stored sign-in kind. */
-export function logoutKeys(loginType: string | null): { kv: string[]; secure: string[] } {
+export function logoutKeys(loginType: string | null): { kv: PlainKey[]; secure: SecureKey[] } {
   // The session itself never outlives a logout, whatever kind it was.
-  const session = ['model', 'globaltoken', 'accessToken'];
-  if (loginType === 'email') return { kv: ['userEmail', 'loginType'], secure: ['userPassword', ...session] };
-  if (loginType === 'google') return { kv: ['loginType'], secure: session };
+  const session: SecureKey[] = [secureKeys.model, secureKeys.globalToken, secureKeys.accessToken];
+  if (loginType === 'email') return { kv: [plainKeys.userEmail, plainKeys.loginType], secure: [secureKeys.userPassword, ...session] };
+  if (loginType === 'google') return { kv: [plainKeys.loginType], secure: session };
   return { kv: [], secure: session };
 }
 
@@ -91,7 +92,7 @@ export function logoutKeys(loginType: string | null): { kv: string[]; secure: st
  */
 export async function logout(): Promise<void> {
   const { kv, secure } = devices();
-  const loginType = await kv.getString('loginType');
+  const loginType = await kv.getString(plainKeys.loginType);
   if (loginType === 'email' || loginType === 'google') void googleLogout();
   try {
     // The request carries the session's token, so it is cleared only afterwards.

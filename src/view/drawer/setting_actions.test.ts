@@ -8,7 +8,7 @@ import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
 import { devices, fakeDevices, setDevices } from '../../platform';
 import type { MemoryStore } from '../../platform/storage';
-import { contractRigForTests, resetClientState, signInAs } from '../../services/api/test_support';
+import { contractRigForTests, resetClientState, signInAs } from '../../../testing/standin_rig';
 import { deleteAccount, initialSwitch, sendNotificationSwitch } from './setting_actions';
 
 vi.mock('../home/home_screen', () => ({ HomeScreen: () => null, toHomeScreen: () => createElement('div') }));

@@ -3,7 +3,7 @@
 // change them; the drop-down entries and the colour dialog; and two shared
 // actions of the time screens, `ignoreTap` and `setTimeText`.
 
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { mobileContacts } from '../../helpers/global';
@@ -313,9 +313,3 @@ export function setTimeText(setStartField: (text: string) => void, picked: Date 
   setStartField(timeOfDayText(picked));
 }
 
-/** A start field with its `setTimeText` update, for the time screens. */
-export function useStartTimeText(initial = ''): [string, (picked: Date | { hour: number; minute: number }) => void] {
-  const [text, setText] = useState(initial);
-  const update = useCallback((picked: Date | { hour: number; minute: number }) => setTimeText(setText, picked), []);
-  return [text, update];
-}

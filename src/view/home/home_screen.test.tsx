@@ -7,6 +7,7 @@ import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { snackbar } from '../../navigation/snackbar';
 import { FakeTransport, jsonReply } from '../../services/api/node_transport';
 import { setTransport } from '../../services/api/transport';
+import { addPendingSubEvents, setPendingMainEvent } from '../../helpers/pending_events';
 
 const opened = vi.hoisted(() => ({ selectDate: [] as [number, number][], drawer: 0 }));
 vi.mock('./select_date', () => ({
@@ -79,8 +80,8 @@ describe('HomeScreen', () => {
 
   it('a day tap opens the date screen with its month and year and empties the pending lists; the month button keeps them', async () => {
     const fill = () => {
-      mainEvents.push({ title: 'pending' });
-      subEvents.push({ select_purpose: 'pending' });
+      setPendingMainEvent({ title: 'pending' });
+      addPendingSubEvents({ select_purpose: 'pending' });
       mobileContacts.add({ _id: 'c1' });
     };
     fill();

@@ -7,7 +7,7 @@ import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { asset } from '../../assets';
-import { emptyList, mainEvents, mobileContacts, shared, subEvents, type ReplyEnvelope } from '../../helpers/global';
+import { mobileContacts, shared, type ReplyEnvelope } from '../../helpers/global';
 import { writeDayText } from '../../models/codecs';
 import { cachedAppointments } from '../../models/meeting';
 import { navigator } from '../../navigation/navigator';
@@ -21,11 +21,9 @@ import { getYears, initialBounds, yearBounds } from './home_state';
 import { getEventByDate } from './past_events';
 import { openSelectDate } from './select_date';
 import './home_screen.css';
+import { clearPendingEvents } from '../../helpers/pending_events';
 
 export { getYears, initialBounds, yearBounds };
-
-/** The date patterns the prompt formats with. */
-export const homeDatePatterns = ['yyyy-MM-dd HH:mm:ss.SSS', 'yyyy-MM-dd', 'jm', 'yMMMMEEEEd'] as const;
 
 /** Performance marks around the events reply (read by the home benchmark). */
 export const eventsReplyMark = 'home:events-reply';
@@ -123,8 +121,7 @@ export function HomeScreen(): ReactElement {
     setSelectedMonth(day.getMonth() + 1);
     setSelectedYear(day.getFullYear());
     // A new event starts from nothing.
-    emptyList(mainEvents);
-    emptyList(subEvents);
+    clearPendingEvents();
     mobileContacts.clear();
     void openSelectDate(day.getMonth() + 1, day.getFullYear());
   }, []);

@@ -5,7 +5,7 @@
 
 import { useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { mainEvents, subEvents } from '../../helpers/global';
+import { mainEvents } from '../../helpers/global';
 import { writeDateTimeText } from '../../models/codecs';
 import { buildPendingSubEvent, recurringText, updatePendingSubEvent, type PendingSubEventInput } from '../../models/event_records';
 import type { JsonMap } from '../../models/usermodel';
@@ -13,10 +13,12 @@ import { navigator } from '../../navigation/navigator';
 import { showError } from '../../navigation/snackbar';
 import { CustomButton } from '../../widgets/button';
 import { CustomTextField } from '../../widgets/customtextfield';
-import { askUntil, ColorCard, FormHeader, IntervalField, Label, RecurrenceCard, type RecurrenceKind } from '../home/create_event';
+import { askUntil, ColorCard, FormHeader, IntervalField, Label, RecurrenceCard } from '../home/event_form_parts';
+import type { RecurrenceKind } from '../home/create_event_rules';
 import { choicesFromStored, colorFromStored, defaultPickedColor, openColorDialog, recurrenceFromStored, textOf, useFormChoices, type ChoiceState } from '../home/form_choices';
 import { openReview } from '../drawer/events/my_events_to_be_created';
 import { pendingEntry } from './sub_event_select_date';
+import { addPendingSubEvents, changePendingEntries } from '../../helpers/pending_events';
 
 export const subEventCreateEventEntry = 'SubEventCreateEvent';
 
@@ -120,12 +122,12 @@ export function SubEventCreateEvent(p: SubEventCreateEventProps): ReactElement {
     const input = result;
     const entry = pendingEntry(p.subeventIndexDate, p.subEventEntry);
     if (entry) {
-      updatePendingSubEvent(entry, input);
+      changePendingEntries(() => updatePendingSubEvent(entry, input));
       void openReview({ fromSubEvent: 'yes' });
       return;
     }
     const record = buildPendingSubEvent(input);
-    subEvents.push(record);
+    addPendingSubEvents(record);
     void openReview({ fromSubEvent: 'yes', appended: record });
   };
 

@@ -9,9 +9,11 @@ import { tryParseDateTimeText } from '../../models/codecs';
 import type { JsonMap } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { ApiService } from '../../services/api';
-import { freeTimeOf, TimeScreenFrame, useOneRunAtATime, useTimeFields } from '../home/select_time';
+import { TimeScreenFrame } from '../home/time_screen_parts';
+import { useOneRunAtATime, useTimeFields } from '../home/time_fields';
 import { openSubEventCreateEvent } from './sub_event_create_event';
 import { pendingEntry } from './sub_event_select_date';
+import { freeTimeOf } from '../home/time_rules';
 
 export const subEventSelectTimeEntry = 'SubEventSelectTime';
 

@@ -10,7 +10,7 @@ import { useWatch } from '../../helpers/observable';
 import { textOf, type FormColor, type TemplateContact } from '../../models/template_records';
 import { navigator } from '../../navigation/navigator';
 import { CustomButton } from '../../widgets/button';
-import { card } from '../home/create_event';
+import { card } from '../home/event_form_parts';
 import { ChoiceDropdown, intervalItems, openColorDialog, type FormChoices } from '../home/form_choices';
 import { asset } from '../../assets';
 

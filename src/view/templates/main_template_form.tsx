@@ -23,7 +23,7 @@ import { ApiService } from '../../services/api';
 import { isSuccess, messageOf } from '../../services/api/frame';
 import { CustomButton } from '../../widgets/button';
 import { CustomTextField } from '../../widgets/customtextfield';
-import { ColorCard, FormHeader, IntervalField, Label, RecurrenceCard } from '../home/create_event';
+import { ColorCard, FormHeader, IntervalField, Label, RecurrenceCard } from '../home/event_form_parts';
 import { choicesFromStored, useFormChoices, type ChoiceState } from '../home/form_choices';
 import { composedMain, composition, discardComposition, removePickedContactAt, removePickedContactById, setComposedMain } from './composition';
 import { openTemplateList } from './events_from_template';

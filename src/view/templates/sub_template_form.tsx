@@ -24,7 +24,7 @@ import { isSuccess, messageOf } from '../../services/api/frame';
 import { CustomButton } from '../../widgets/button';
 import { CustomTextField } from '../../widgets/customtextfield';
 import { showTimePicker } from '../../widgets/time_picker';
-import { ColorCard, FormHeader, Label, RecurrenceCard } from '../home/create_event';
+import { ColorCard, FormHeader, Label, RecurrenceCard } from '../home/event_form_parts';
 import { choicesFromStored, useFormChoices, type ChoiceState } from '../home/form_choices';
 import { appendComposedSub, composedMain, composedSubs, replaceComposedSub } from './composition';
 import { openTemplateList } from './events_from_template';

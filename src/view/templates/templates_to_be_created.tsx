@@ -7,7 +7,8 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, close, menuOutline } from 'ionicons/icons';
-import { mainEvents, mobileContacts, shared, subEvents } from '../../helpers/global';
+import { mobileContacts, shared } from '../../helpers/global';
+import { clearPendingEvents } from '../../helpers/pending_events';
 import { useWatch } from '../../helpers/observable';
 import { argbToCss } from '../../models/codecs';
 import { storedColor, templateCreateBody, textOf, type SubTemplateRecord, type TemplateRecord } from '../../models/template_records';
@@ -159,8 +160,7 @@ function TemplateCreated(): ReactElement {
         testId="back-to-templates"
         onClick={() => {
           openTemplateList();
-          mainEvents.length = 0;
-          subEvents.length = 0;
+          clearPendingEvents();
           mobileContacts.clear();
         }}
       />

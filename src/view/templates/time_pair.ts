@@ -3,7 +3,7 @@
 // a pair that fails them is cleared as a whole.
 
 import { timeOfDayText } from '../home/form_choices';
-import { checkTimeTexts, type TimeRefusal } from '../home/select_time';
+import { checkTimeTexts, type TimeRefusal } from '../home/time_rules';
 import type { TimeOfDay } from '../../widgets/time_picker';
 
 export type PickTime = (confirmText: 'Confirm Start Time' | 'Confirm End Time') => Promise<TimeOfDay | null>;

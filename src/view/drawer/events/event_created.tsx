@@ -1,11 +1,12 @@
 // The success page after a new event was saved, with "Back To Home".
 
 import type { ReactElement } from 'react';
-import { mainEvents, mobileContacts, subEvents, emptyList } from '../../../helpers/global';
+import { mobileContacts } from '../../../helpers/global';
 import { navigator } from '../../../navigation/navigator';
 import { useBackHandler } from '../../../navigation/NavigatorHost';
 import { asset } from '../../../assets';
 import { CustomButton } from '../../../widgets/button';
+import { clearPendingEvents } from '../../../helpers/pending_events';
 
 export const eventCreatedEntry = 'EventCreated';
 
@@ -17,8 +18,7 @@ export const eventCreatedEntry = 'EventCreated';
  */
 export function backToHome(clearDesiredDates: () => void): void {
   void navigator.pushNamedAndRemoveAll('/home');
-  emptyList(mainEvents);
-  emptyList(subEvents);
+  clearPendingEvents();
   clearDesiredDates();
   mobileContacts.clear();
 }

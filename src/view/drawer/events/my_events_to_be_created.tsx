@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, calendarOutline } from 'ionicons/icons';
-import { emptyList, mainEvents, subEvents } from '../../../helpers/global';
+import { mainEvents, subEvents } from '../../../helpers/global';
 import type { JsonMap } from '../../../models/usermodel';
 import { tryParseDateTimeText } from '../../../models/codecs';
 import { navigator } from '../../../navigation/navigator';
@@ -21,6 +21,14 @@ import { dayPartsAsWritten, EventBox, EventBox_New } from './event_boxes';
 import { openEventCreated } from './event_created';
 import { saveNewEvent } from './save_new_event';
 import { DrawerEdge } from '../drawer_screen';
+import {
+  changePendingEntries,
+  clearPendingEvents,
+  pendingEvents,
+  removePendingSubEvent,
+  sortPendingSubEvents,
+} from '../../../helpers/pending_events';
+import { useWatch } from '../../../helpers/observable';
 
 export const reviewEntry = 'myEventsToBeCreated';
 
@@ -37,11 +45,6 @@ export function openReview(props: MyEventsToBeCreatedProps = {}): Promise<unknow
 }
 
 /** Sort the pending sub events in place by their "date" texts, compared as plain texts. */
-export function sortPendingSubEvents(list: JsonMap[]): void {
-  const text = (r: JsonMap) => String(r.date ?? '');
-  list.sort((a, b) => (text(a) < text(b) ? -1 : text(a) > text(b) ? 1 : 0));
-}
-
 type Stored = { state: 'waiting' } | { state: 'none' } | { state: 'list'; list: JsonMap[] };
 
 export function MyEventsToBeCreated(p: MyEventsToBeCreatedProps): ReactElement {
@@ -49,7 +52,7 @@ export function MyEventsToBeCreated(p: MyEventsToBeCreatedProps): ReactElement {
   const desiredDates = useRef<string[]>([]);
   useState(() => {
     desiredDates.current = [];
-    sortPendingSubEvents(subEvents);
+    sortPendingSubEvents();
     return 0;
   });
   const [saveAsTemplate, setSaveAsTemplate] = useState(false);
@@ -57,7 +60,7 @@ export function MyEventsToBeCreated(p: MyEventsToBeCreatedProps): ReactElement {
   // The first variant lasts until the screen is built again by its own control (the checkbox).
   const [variant, setVariant] = useState<'first' | 'second'>('first');
   const [stored, setStored] = useState<Stored>({ state: 'waiting' });
-  const [, setMarks] = useState(0);
+  useWatch(pendingEvents);
   const mounted = useRef(true);
 
   const clearDesiredDates = () => {
@@ -70,7 +73,7 @@ export function MyEventsToBeCreated(p: MyEventsToBeCreatedProps): ReactElement {
     const reply = await ApiService.getEventsByDate({ date: [...desiredDates.current] });
     if (!reply || reply.data === undefined || reply.data === null) return null;
     const list = Array.isArray(reply.data) ? (reply.data as JsonMap[]) : [];
-    markConflicts(list, subEvents);
+    changePendingEntries((_main, subs) => markConflicts(list, subs));
     return list;
   };
 
@@ -79,7 +82,6 @@ export function MyEventsToBeCreated(p: MyEventsToBeCreatedProps): ReactElement {
     void getMyEvents().then((list) => {
       if (!mounted.current) return;
       setStored(list ? { state: 'list', list } : { state: 'none' });
-      setMarks((n) => n + 1);
     });
   };
 
@@ -94,14 +96,13 @@ export function MyEventsToBeCreated(p: MyEventsToBeCreatedProps): ReactElement {
       mounted.current = false;
       desiredDates.current = [];
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the screen opens
   }, []);
 
   const back = () => {
     // Only the sub event that the form we return to appended goes; found by identity.
     if (p.appended) {
-      const i = subEvents.indexOf(p.appended);
-      if (i >= 0) subEvents.splice(i, 1);
+      removePendingSubEvent(p.appended);
     }
     desiredDates.current = [];
     navigator.pop();
@@ -112,8 +113,7 @@ export function MyEventsToBeCreated(p: MyEventsToBeCreatedProps): ReactElement {
   });
 
   const abandon = () => {
-    emptyList(mainEvents);
-    emptyList(subEvents);
+    clearPendingEvents();
     desiredDates.current = [];
     void navigator.pushNamed('/home');
   };

@@ -4,12 +4,13 @@
 
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptyList, mainEvents, shared, subEvents } from '../../../helpers/global';
+import { mainEvents, shared } from '../../../helpers/global';
 import type { JsonMap } from '../../../models/usermodel';
 import { navigator } from '../../../navigation/navigator';
 import { snackbar } from '../../../navigation/snackbar';
-import { contractRigForTests, resetClientState, signInAs } from '../../../services/api/test_support';
+import { contractRigForTests, resetClientState, signInAs } from '../../../../testing/standin_rig';
 import { saveNewEvent } from './save_new_event';
+import { addPendingSubEvents, clearPendingEvents, setPendingMainEvent } from '../../../helpers/pending_events';
 
 const rig = contractRigForTests();
 let token = '';
@@ -21,8 +22,7 @@ beforeEach(async () => {
   token = s.token;
   owner = s.user._id;
   rig.transport.sent.length = 0;
-  emptyList(mainEvents);
-  emptyList(subEvents);
+  clearPendingEvents();
   shared.deviceTimeZone = 'America/New_York';
   shared.fromTemplate = 'yes';
   // The review screen the save runs on.
@@ -73,8 +73,8 @@ const force = (path: string, mode: '502' | 'json', body?: unknown) =>
 
 describe('saving a new event', () => {
   it('refuses while a pending sub event is in conflict, sending nothing', async () => {
-    mainEvents.push(main());
-    subEvents.push(sub('A', '2031-03-05'), sub('B', '2031-03-06', { conflict: true }));
+    setPendingMainEvent(main());
+    addPendingSubEvents(sub('A', '2031-03-05'), sub('B', '2031-03-06', { conflict: true }));
     const open = vi.fn();
     await expect(saveNewEvent({ saveAsTemplate: false, secondVariant: false, openSuccessPage: open })).resolves.toBe('conflict');
     expect(snacks()).toEqual(['Error|Please resolve conflict first']);
@@ -83,8 +83,8 @@ describe('saving a new event', () => {
   });
 
   it('sends the main event, then each sub event under its id, and opens the success page above the open loading dialog', async () => {
-    mainEvents.push(main());
-    subEvents.push(sub('A', '2031-03-05', { recurring: 'no recurring' }), sub('B', '2031-03-06'));
+    setPendingMainEvent(main());
+    addPendingSubEvents(sub('A', '2031-03-05', { recurring: 'no recurring' }), sub('B', '2031-03-06'));
     const open = vi.fn();
     await expect(saveNewEvent({ saveAsTemplate: false, secondVariant: false, openSuccessPage: open })).resolves.toBe('saved');
     expect(paths()).toEqual(['/create-main-event', '/create-sub-events', '/create-sub-events']);
@@ -112,8 +112,8 @@ describe('saving a new event', () => {
 
   it('goes through the template endpoint with the local-time keys when saved as a template, and resets fromTemplate', async () => {
     const tpl = rig.standin.store.insert('templates', owner, { order: 1, title: 'Listing', select_purpose: 'Listing', contacts: [], main_event_id: null });
-    mainEvents.push(main({ tempEventId: tpl._id }));
-    subEvents.push(sub('Photos', '2031-03-06', { main_event: tpl._id, event_name: 'Photos', recurring: 'no recurring', conflict: false }));
+    setPendingMainEvent(main({ tempEventId: tpl._id }));
+    addPendingSubEvents(sub('Photos', '2031-03-06', { main_event: tpl._id, event_name: 'Photos', recurring: 'no recurring', conflict: false }));
     await expect(saveNewEvent({ saveAsTemplate: true, secondVariant: true, openSuccessPage: () => {} })).resolves.toBe('saved');
     expect(paths()).toEqual(['/create-main-event-by-template-event', '/create-sub-events']);
     const [m] = bodies('/create-main-event-by-template-event');
@@ -132,8 +132,8 @@ describe('saving a new event', () => {
   });
 
   it('closes the dialog and says "Event Not Created" when the main event is refused', async () => {
-    mainEvents.push(main());
-    subEvents.push(sub('A', '2031-03-05'));
+    setPendingMainEvent(main());
+    addPendingSubEvents(sub('A', '2031-03-05'));
     force('/create-main-event', 'json', { status: 0, message: 'No' });
     await expect(saveNewEvent({ saveAsTemplate: false, secondVariant: false, openSuccessPage: () => {} })).resolves.toBe('refused');
     expect(snacks()).toEqual(['Error|Event Not Created']);
@@ -143,7 +143,7 @@ describe('saving a new event', () => {
   });
 
   it('leaves the report of a failed main request to the operation', async () => {
-    mainEvents.push(main());
+    setPendingMainEvent(main());
     force('/create-main-event', '502');
     await expect(saveNewEvent({ saveAsTemplate: false, secondVariant: false, openSuccessPage: () => {} })).resolves.toBe('failed');
     expect(snacks()).toHaveLength(1);
@@ -156,8 +156,8 @@ describe('saving a new event', () => {
     ['refused', 'json' as const, `Error|Main event not ready. ${notSaved}`],
     ['failed', '502' as const, `Error|${notSaved}`],
   ])('stops at a %s sub event: says what was saved and what was not, no success page, the dialog closed', async (_n, mode, message) => {
-    mainEvents.push(main());
-    subEvents.push(sub('A', '2031-03-05'), sub('B', '2031-03-06'), sub('C', '2031-03-07'));
+    setPendingMainEvent(main());
+    addPendingSubEvents(sub('A', '2031-03-05'), sub('B', '2031-03-06'), sub('C', '2031-03-07'));
     // The second sub event's request is the one answered otherwise.
     rig.standin.forced.push({ path: '/create-sub-events', mode, body: { status: 0, message: 'Main event not ready' }, match: '"B"', times: 1 });
     const open = vi.fn();
@@ -177,8 +177,8 @@ describe('saving a new event', () => {
     ['failed', '502' as const],
     ['refused', 'json' as const],
   ])('"Create Event" again after a %s sub event sends only what is missing, under the same main event', async (_n, mode) => {
-    mainEvents.push(main());
-    subEvents.push(sub('A', '2031-03-05'), sub('B', '2031-03-06'), sub('C', '2031-03-07'));
+    setPendingMainEvent(main());
+    addPendingSubEvents(sub('A', '2031-03-05'), sub('B', '2031-03-06'), sub('C', '2031-03-07'));
     rig.standin.forced.push({ path: '/create-sub-events', mode, body: { status: 0, message: 'Busy' }, match: '"B"', times: 1 });
     const save = (open = () => {}) => saveNewEvent({ saveAsTemplate: false, secondVariant: false, openSuccessPage: open });
     await expect(save()).resolves.toBe('subEventFailed');
@@ -196,14 +196,13 @@ describe('saving a new event', () => {
   });
 
   it('a new pending event after a half-failed one is saved whole', async () => {
-    mainEvents.push(main());
-    subEvents.push(sub('A', '2031-03-05'));
+    setPendingMainEvent(main());
+    addPendingSubEvents(sub('A', '2031-03-05'));
     rig.standin.forced.push({ path: '/create-sub-events', mode: '502', match: token, times: 1 });
     await saveNewEvent({ saveAsTemplate: false, secondVariant: false, openSuccessPage: () => {} });
-    emptyList(mainEvents);
-    emptyList(subEvents);
-    mainEvents.push(main({ title: '9 Oak Road' }));
-    subEvents.push(sub('D', '2031-03-08'));
+    clearPendingEvents();
+    setPendingMainEvent(main({ title: '9 Oak Road' }));
+    addPendingSubEvents(sub('D', '2031-03-08'));
     rig.transport.sent.length = 0;
     await expect(saveNewEvent({ saveAsTemplate: false, secondVariant: false, openSuccessPage: () => {} })).resolves.toBe('saved');
     expect(paths()).toEqual(['/create-main-event', '/create-sub-events']);

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 // Runs with TZ=America/New_York (2026-11-01 the clocks go back, 2027-03-14 forward).
 import { describe, expect, it } from 'vitest';
-import { createEventPrefill, defaultUntil, keptUntil, untilRange, viewEventRecord, type ViewEventInput } from './create_event';
 import { initialChoices } from './form_choices';
 import { subEventPrefill, viewSubeventInput } from '../subevents/sub_event_create_event';
+import { createEventPrefill, defaultUntil, keptUntil, untilRange, viewEventRecord } from './create_event_rules';
+import type { ViewEventInput } from './create_event_rules';
 
 describe('the default end of a cancelled UNTIL sheet', () => {
   it.each([

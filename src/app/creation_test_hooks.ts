@@ -1,11 +1,11 @@
 // Development and end-to-end builds only: what the flows need to reach and
 // read the event-creation chain directly.
 
-import { mainEvents, mobileContacts, shared, subEvents } from '../../../helpers/global';
-import type { JsonMap } from '../../../models/usermodel';
-import { openSelectDate } from '../../home/select_date';
-import { openSelectTime } from '../../home/select_time';
-import { openReview } from './my_events_to_be_created';
+import { mainEvents, mobileContacts, shared, subEvents } from '../helpers/global';
+import type { JsonMap } from '../models/usermodel';
+import { openSelectDate } from '../view/home/select_date';
+import { openSelectTime } from '../view/home/select_time';
+import { openReview } from '../view/drawer/events/my_events_to_be_created';
 
 export const creationTestHooks = {
   /** The pending lists as they stand. */

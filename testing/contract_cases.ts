@@ -3,12 +3,12 @@
 
 import { createElement } from 'react';
 import { expect } from 'vitest';
-import { baseUrl } from '../../config';
-import type { ForcedReply } from '../../../standin/control';
-import { navigator } from '../../navigation/navigator';
-import { snackbar } from '../../navigation/snackbar';
-import { resetClientState, signInAs, type ContractRig } from './test_support';
-import type { HttpMethod } from './transport';
+import { baseUrl } from '../src/config';
+import type { ForcedReply } from '../standin/control';
+import { navigator } from '../src/navigation/navigator';
+import { snackbar } from '../src/navigation/snackbar';
+import { resetClientState, signInAs, type ContractRig } from './standin_rig';
+import type { HttpMethod } from '../src/services/api/transport';
 
 export interface SentShape {
   method: HttpMethod;

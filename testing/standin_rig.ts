@@ -1,18 +1,18 @@
-// Contract-test support: a stand-in on a free port with the real client
+// Test support for the unit and contract tests: a stand-in on a free port with the real client
 // pointed at it through the Node transport.
 
 import type { AddressInfo } from 'node:net';
 import { createElement } from 'react';
 import { afterAll, beforeAll } from 'vitest';
-import { buildStandin, type Standin } from '../../../standin/app';
-import { setBackendOriginForTests } from '../../config';
-import { resetRegistry } from '../../controllers/registry';
-import { shared } from '../../helpers/global';
-import { navigator } from '../../navigation/navigator';
-import { snackbar } from '../../navigation/snackbar';
-import { fakeDevices, setDevices } from '../../platform';
-import { NodeTransport } from './node_transport';
-import { setTransport } from './transport';
+import { buildStandin, type Standin } from '../standin/app';
+import { setBackendOriginForTests } from '../src/config';
+import { resetRegistry } from '../src/controllers/registry';
+import { shared } from '../src/helpers/global';
+import { navigator } from '../src/navigation/navigator';
+import { snackbar } from '../src/navigation/snackbar';
+import { fakeDevices, setDevices } from '../src/platform';
+import { NodeTransport } from '../src/services/api/node_transport';
+import { setTransport } from '../src/services/api/transport';
 
 export interface ContractRig {
   standin: Standin;

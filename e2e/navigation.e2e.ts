@@ -1,0 +1,96 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, control, createUser, openApp, openAs, openSignedIn, routes, waitForTop } from './support';
+
+afterAll(closeBrowser);
+
+/** 12:00 in New York on Wednesday 18 June 2025. */
+const NOW = Date.parse('2025-06-18T16:00:00.000Z');
+
+const exited = (page: Page) => page.evaluate(() => Boolean((window as any).__qm.devices.lifecycle.exited));
+
+/** Browser back, waiting until the app has answered it (the stack settles and the history has caught up). */
+async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+  await page.waitForFunction(() => {
+    const depth = history.state?.qmDepth ?? 0;
+    return depth === (window as any).__qm.navigator.entries.length || (window as any).__qm.devices.lifecycle.exited;
+  });
+}
+
+describe('browser back', () => {
+  it('pops the top entry, is ignored under the loading dialog, and never uncovers the splash screen', async () => {
+    const { page, context } = await openSignedIn({ now: NOW });
+    await page.locator('[data-day="2025-06-20"]').click();
+    await waitForTop(page, 'SelectDate');
+    expect(await page.evaluate(() => history.state?.qmDepth)).toBe(2);
+
+    // Under the loading dialog back does nothing; the history entry comes back.
+    await page.evaluate(() => ((window as any).closeLoader = (window as any).__qm.showLoader()));
+    await waitForTop(page, 'loader');
+    await browserBack(page);
+    expect(await routes(page)).toEqual(['/home', 'SelectDate', 'loader']);
+    await page.evaluate(() => (window as any).closeLoader());
+    await waitForTop(page, 'SelectDate');
+
+    await browserBack(page);
+    await waitForTop(page, '/home');
+    expect(await routes(page)).toEqual(['/home']);
+
+    // The home calendar refuses back, from the browser too; the page stays.
+    await browserBack(page);
+    expect(await routes(page)).toEqual(['/home']);
+    expect(await exited(page)).toBe(false);
+    await page.locator('[data-day="2025-06-20"]').click();
+    await waitForTop(page, 'SelectDate');
+    await context.close();
+  });
+
+  it('on the welcome screen, which replaced the splash screen, asks the app to leave', async () => {
+    const { page, context } = await openApp();
+    await waitForTop(page, '/authfirst');
+    expect(await routes(page)).toEqual(['/authfirst']);
+    await browserBack(page);
+    expect(await exited(page)).toBe(true);
+    expect(await routes(page)).toEqual(['/authfirst']);
+    await context.close();
+  });
+});
+
+describe('a screen that cannot draw its record', () => {
+  it('shows the error panel, logs the error, and the screen below keeps working', async () => {
+    const account = await createUser();
+    // A past event dated beyond the calendar's range: the popup cannot draw its date.
+    const seeded = await control<{ ok: boolean }>('/__test/seed', {
+      userId: account.user._id,
+      collection: 'mainEvents',
+      records: [
+        {
+          title: 'Far away',
+          select_purpose: 'Showing',
+          date: '999999-06-10 00:00:00.000',
+          startTime: '2025-06-10 13:00:00.000Z',
+          endTime: '2025-06-10 14:00:00.000Z',
+          select_color: 'Color(0xff443a49)',
+          status: 'pending',
+        },
+      ],
+    });
+    expect(seeded.ok).toBe(true);
+    const { page, context } = await openAs(account, { now: NOW });
+    await waitForTop(page, 'pastEvents');
+    const panel = page.getByTestId('error-panel');
+    await panel.waitFor();
+    expect(await panel.textContent()).toContain('This screen could not be shown.');
+    const log: string[] = await page.evaluate(() => [...(window as any).__qm.debugLog()]);
+    expect(log.some((l) => l.startsWith('The screen pastEvents failed to draw'))).toBe(true);
+    // The home screen stayed mounted underneath.
+    expect(await page.locator('[data-entry] [data-testid="month-tiles"]').count()).toBe(1);
+
+    await panel.getByRole('button', { name: 'Go back' }).click();
+    await waitForTop(page, '/home');
+    await page.locator('[data-day="2025-06-20"]').click();
+    await waitForTop(page, 'SelectDate');
+    await context.close();
+  });
+});

@@ -1,0 +1,63 @@
+// The event being composed: the pending main event (zero or one) and its
+// pending sub events. The lists change only through the actions below; each
+// change notifies `pendingEvents`, which the screens drawing them watch.
+
+import { Observable } from './observable';
+import type { JsonMap } from '../models/usermodel';
+
+const mains: JsonMap[] = [];
+const subs: JsonMap[] = [];
+
+/** The pending main event (zero or one). Read only: change it through the actions. */
+export const mainEvents: readonly JsonMap[] = mains;
+/** The pending sub events. Read only: change them through the actions. */
+export const subEvents: readonly JsonMap[] = subs;
+
+/** Notifies whenever a pending list or one of its entries changes. */
+export const pendingEvents = new Observable();
+
+/** The composed main event becomes the only pending one. */
+export function setPendingMainEvent(record: JsonMap): void {
+  mains.length = 0;
+  mains.push(record);
+  pendingEvents.notify();
+}
+
+/** A new event starts from nothing: no main event, no sub events. */
+export function clearPendingEvents(): void {
+  mains.length = 0;
+  subs.length = 0;
+  pendingEvents.notify();
+}
+
+export function clearPendingSubEvents(): void {
+  subs.length = 0;
+  pendingEvents.notify();
+}
+
+export function addPendingSubEvents(...records: JsonMap[]): void {
+  subs.push(...records);
+  pendingEvents.notify();
+}
+
+/** Remove that very entry (found by identity); false when it is not pending. */
+export function removePendingSubEvent(entry: JsonMap): boolean {
+  const i = subs.indexOf(entry);
+  if (i < 0) return false;
+  subs.splice(i, 1);
+  pendingEvents.notify();
+  return true;
+}
+
+/** The pending sub events in the order of their "date" texts. */
+export function sortPendingSubEvents(): void {
+  const text = (r: JsonMap) => String(r.date ?? '');
+  subs.sort((a, b) => (text(a) < text(b) ? -1 : text(a) > text(b) ? 1 : 0));
+  pendingEvents.notify();
+}
+
+/** Change pending entries in place (a merge of edited values, conflict marks). */
+export function changePendingEntries(change: (main: JsonMap | undefined, subEvents: JsonMap[]) => void): void {
+  change(mains[0], subs);
+  pendingEvents.notify();
+}

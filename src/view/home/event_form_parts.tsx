@@ -1,0 +1,121 @@
+// The pieces the main-event and the sub-event forms are drawn from: the
+// header, the interval drop-down, the recurrence and colour cards, the labels.
+
+import { type CSSProperties, type ReactElement } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { argbToCss, writeDayText } from '../../models/codecs';
+import { asset } from '../../assets';
+import { showUntilSheet } from '../../widgets/date_wheel';
+import { ChoiceDropdown, intervalItems, type FormChoices } from './form_choices';
+import { defaultUntil, kinds, untilRange, type RecurrenceKind } from './create_event_rules';
+
+/**
+ * The "UNTIL" sheet for a kind. Resolves with the new end-date text ("Done":
+ * the wheel date; "Cancel": the default span after it), or null when the
+ * sheet went away otherwise. `wheel` holds the wheel date across openings.
+ */
+export async function askUntil(kind: RecurrenceKind, wheel: { current: Date }): Promise<string | null> {
+  const { min, max } = untilRange();
+  const action = await showUntilSheet({ wheelDate: wheel.current, onWheel: (d) => (wheel.current = d), min, max });
+  if (action === 'done') return writeDayText(wheel.current);
+  if (action === 'cancel') return defaultUntil(wheel.current, kind);
+  return null;
+}
+
+export function IntervalField({ choices }: { choices: FormChoices }): ReactElement {
+  return (
+    <ChoiceDropdown
+      hint="Select Notification Time"
+      value={choices.selectedInterval === '' ? null : choices.selectedInterval}
+      items={intervalItems()}
+      onChanged={(item) => choices.setSelectedInterval(item)}
+      icon={asset('Icon ionic-ios-arrow-dropdown-circle-1.png')}
+      width="95%"
+      testId="interval"
+    />
+  );
+}
+
+export function RecurrenceCard(p: {
+  choices: FormChoices;
+  onToggle: () => void;
+  onRadio: (index: number, kind: RecurrenceKind) => void;
+}): ReactElement {
+  const c = p.choices;
+  return (
+    <div style={card} data-testid="recurrence-card">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <img src={asset('Image -6.png')} alt="" style={{ width: 26, height: 26 }} />
+        <span style={{ flex: 1, fontSize: 15 }}>Recurring</span>
+        <IonToggle
+          data-testid="recurring-switch"
+          aria-label="Recurring"
+          checked={c.isRecurring}
+          onIonChange={() => p.onToggle()}
+          style={{
+            '--track-background': '#e53935',
+            '--track-background-checked': '#47CE7B',
+            '--handle-background-checked': '#ffffff',
+          } as CSSProperties}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: 8 }} role="radiogroup" aria-label="Recurrence">
+        {kinds.map((kind, i) => (
+          <label key={kind} style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 }}>
+            <input
+              type="radio"
+              name="recurrence"
+              data-testid={`recurrence-${kind.toLowerCase()}`}
+              checked={c.recurrenceIndex === i}
+              onChange={() => undefined}
+              onClick={() => p.onRadio(i, kind)}
+            />
+            {kind}
+          </label>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function ColorCard({ color, onTap }: { color: number; onTap: () => void }): ReactElement {
+  return (
+    <div style={{ ...card, display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }} onClick={onTap} data-testid="color-card">
+      <img src={asset('Icon material-invert-colors-1.png')} alt="" style={{ width: 24, height: 24 }} />
+      <span style={{ whiteSpace: 'pre', fontSize: 15 }}>{'Colors  '}</span>
+      <span style={{ width: 28, height: 28, borderRadius: 6, background: argbToCss(color) }} data-testid="color-box" data-color={color >>> 0} />
+    </div>
+  );
+}
+
+export function FormHeader({ title, onBack }: { title: string; onBack: () => void }): ReactElement {
+  return (
+    <IonHeader>
+      <IonToolbar style={toolbar}>
+        <IonButtons slot="start">
+          <IonButton onClick={onBack} aria-label="Back" data-testid="form-back">
+            <IonIcon icon={arrowBack} style={{ color: '#ffffff' }} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle style={{ color: '#ffffff' }}>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export function Label({ text }: { text: string }): ReactElement {
+  return <div style={{ margin: '12px 12px 0', fontSize: 14, color: '#333' }}>{text}</div>;
+}
+
+export const card: CSSProperties = {
+  background: '#ffffff',
+  borderRadius: 8,
+  boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+  margin: '12px auto 0',
+  width: '95%',
+  boxSizing: 'border-box',
+  padding: '12px 14px',
+};
+
+const toolbar = { '--background': '#2DABE8', '--color': '#ffffff' } as CSSProperties;
