@@ -165,7 +165,7 @@ export function DrawerScreen(): ReactElement {
         <div className="qm-drawer-name" data-testid="drawer-name">
           {text(user.fullName)}
         </div>
-        <div className="qm-drawer-line" data-testid="drawer-email">
+        <div className="qm-drawer-line qm-drawer-email" data-testid="drawer-email" title={text(user.userEmail)}>
           {text(user.userEmail)}
         </div>
         <div className="qm-drawer-line" data-testid="drawer-phone">
