@@ -144,6 +144,9 @@ describe('creating an event', () => {
     // The sub events inherited the main event's notes, interval and colour.
     expect(subs.every((s) => s.description === 'Bring the keys' && s.select_color === 'Color(0xfff44336)')).toBe(true);
 
+    // "Back To Home" sits centred on the page.
+    const button = (await top(page).getByTestId('back-to-home').boundingBox())!;
+    expect(Math.abs(button.x - (390 - button.x - button.width))).toBeLessThanOrEqual(1);
     await top(page).getByTestId('back-to-home').click();
     await page.waitForFunction(() => {
       const r = (window as any).__qm.routes();

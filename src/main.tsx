@@ -19,6 +19,7 @@ import { shared } from './helpers/global';
 import { FireBaseNotificationServices } from './helpers/notification_service';
 import { MyApp, prepareNavigation } from './app/MyApp';
 import { devices } from './platform';
+import { plainKeys } from './platform/storage';
 import type { PushMessage } from './platform/push';
 import { trace } from './platform/trace';
 import { PurchaseApi } from './services/in_app_payment';
@@ -31,12 +32,13 @@ async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promis
   await devices().push.initializeApp();
 }
 
-/** Starts the push-token fetch and returns at once; the token lands in `fcmToken`. */
+/** Starts the push-token fetch and returns at once; the token lands in `fcmToken` and is stored under "fcmToken". */
 export function gettoken(): void {
   const service = new FireBaseNotificationServices(devices().push, devices().notifications);
   service.getDeviceToken().then(
     (token) => {
       shared.fcmToken = token;
+      void devices().kv.setString(plainKeys.fcmToken, token);
     },
     () => {
       // No token: fcmToken keeps its value and nothing is shown.

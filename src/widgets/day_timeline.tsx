@@ -97,6 +97,7 @@ export function DayTimeline(p: DayTimelineProps): ReactElement {
           type="button"
           aria-label="Choose the day shown"
           data-testid="timeline-date-picker"
+          className="qm-hit"
           onClick={() => setPicking((v) => !v)}
           style={pickerButton}
         >
@@ -154,7 +155,8 @@ export function DayTimeline(p: DayTimelineProps): ReactElement {
   );
 }
 
-const header: CSSProperties = { display: 'flex', alignItems: 'center', height: 28, padding: '0 6px', flex: '0 0 auto' };
+// Above the hours, so the date button's widened target is not covered by them.
+const header: CSSProperties = { display: 'flex', alignItems: 'center', height: 28, padding: '0 6px', flex: '0 0 auto', position: 'relative', zIndex: 1 };
 const pickerButton: CSSProperties = { background: 'transparent', border: 0, padding: 2, display: 'flex', cursor: 'pointer' };
 const hourRow: CSSProperties = {
   position: 'absolute',

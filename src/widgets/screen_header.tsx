@@ -24,7 +24,7 @@ const toolbar = { '--background': 'var(--qm-brand)', '--color': '#ffffff' } as C
 
 export function BackArrow({ onBack }: { onBack?: () => void }): ReactElement {
   return (
-    <IonButton onClick={onBack ?? (() => navigator.pop())} aria-label="Back" data-testid="app-bar-back">
+    <IonButton className="qm-hit" onClick={onBack ?? (() => navigator.pop())} aria-label="Back" data-testid="app-bar-back">
       <IonIcon icon={arrowBack} style={{ color: '#ffffff' }} />
     </IonButton>
   );

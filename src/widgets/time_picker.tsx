@@ -121,22 +121,24 @@ function TimePickerDialog(p: TimePickerOptions): ReactElement {
         >
           {pad2(minute)}
         </button>
-        <div style={{ display: 'flex', flexDirection: 'column', border: '1px solid #999', borderRadius: 6, overflow: 'hidden' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', border: '1px solid #999', borderRadius: 6 }}>
           <button
             type="button"
             data-testid="dial-am"
+            className="qm-dial-period qm-dial-am"
             aria-pressed={!pm}
             onClick={() => pm && setHour(hour - 12)}
-            style={{ ...period, background: !pm ? '#d7eefa' : '#ffffff' }}
+            style={{ ...period, borderRadius: '5px 5px 0 0', background: !pm ? '#d7eefa' : '#ffffff' }}
           >
             AM
           </button>
           <button
             type="button"
             data-testid="dial-pm"
+            className="qm-dial-period qm-dial-pm"
             aria-pressed={pm}
             onClick={() => !pm && setHour(hour + 12)}
-            style={{ ...period, background: pm ? '#d7eefa' : '#ffffff', borderTop: '1px solid #999' }}
+            style={{ ...period, borderRadius: '0 0 5px 5px', background: pm ? '#d7eefa' : '#ffffff', borderTop: '1px solid #999' }}
           >
             PM
           </button>

@@ -23,7 +23,7 @@ export function AuthPage({ title, onBack, testId, children }: AuthPageProps): Re
         <IonToolbar className="qm-auth-toolbar">
           {onBack ? (
             <IonButtons slot="start">
-              <IonButton onClick={onBack} aria-label="Back" data-testid="back">
+              <IonButton className="qm-hit" onClick={onBack} aria-label="Back" data-testid="back">
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>

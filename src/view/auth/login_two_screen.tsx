@@ -93,7 +93,9 @@ export function LoginTwoScreen(): ReactElement {
         width="90vw"
       />
       <label className="qm-remember">
-        <input type="checkbox" checked={rememberMe} onChange={(e) => handleRemeberme(e.target.checked)} />
+        <span className="qm-hit">
+          <input type="checkbox" checked={rememberMe} onChange={(e) => handleRemeberme(e.target.checked)} />
+        </span>
         <span>Remember me</span>
       </label>
       <CustomButton text="Login" textColor="#ffffff" color="#79C9F3" width="90vw" whiteBorder testId="login-button" onClick={() => void login()} />

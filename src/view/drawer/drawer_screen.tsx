@@ -155,7 +155,7 @@ export function DrawerScreen(): ReactElement {
         <button type="button" className="qm-drawer-name" data-testid="drawer-name" onClick={openProfile} style={nameButton}>
           {text(user.fullName)}
         </button>
-        <div className="qm-drawer-line" data-testid="drawer-email">
+        <div className="qm-drawer-line qm-drawer-email" data-testid="drawer-email" title={text(user.userEmail)}>
           {text(user.userEmail)}
         </div>
         <div className="qm-drawer-line" data-testid="drawer-phone">

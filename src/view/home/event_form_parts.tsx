@@ -47,30 +47,45 @@ export function RecurrenceCard(p: {
     <div style={card} data-testid="recurrence-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <img src={asset('Image -6.png')} alt="" style={{ width: 26, height: 26 }} />
-        <span style={{ flex: 1, fontSize: 15 }}>Recurring</span>
+        {/* The caption is the switch's label: a tap on either toggles it. */}
         <IonToggle
           data-testid="recurring-switch"
-          aria-label="Recurring"
           checked={c.isRecurring}
           onIonChange={() => p.onToggle()}
+          labelPlacement="start"
+          justify="space-between"
           style={{
+            flex: 1,
+            minHeight: 48,
+            display: 'flex',
+            alignItems: 'center',
+            fontSize: 15,
             '--track-background': '#e53935',
             '--track-background-checked': '#47CE7B',
             '--handle-background-checked': '#ffffff',
           } as CSSProperties}
-        />
+        >
+          Recurring
+        </IonToggle>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: 8 }} role="radiogroup" aria-label="Recurrence">
+      {/* Above the switch (which stacks at 2), so the radios' widened targets stay theirs. */}
+      <div
+        style={{ display: 'flex', justifyContent: 'space-around', marginTop: 8, position: 'relative', zIndex: 3 }}
+        role="radiogroup"
+        aria-label="Recurrence"
+      >
         {kinds.map((kind, i) => (
           <label key={kind} style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 }}>
-            <input
-              type="radio"
-              name="recurrence"
-              data-testid={`recurrence-${kind.toLowerCase()}`}
-              checked={c.recurrenceIndex === i}
-              onChange={() => undefined}
-              onClick={() => p.onRadio(i, kind)}
-            />
+            <span className="qm-hit">
+              <input
+                type="radio"
+                name="recurrence"
+                data-testid={`recurrence-${kind.toLowerCase()}`}
+                checked={c.recurrenceIndex === i}
+                onChange={() => undefined}
+                onClick={() => p.onRadio(i, kind)}
+              />
+            </span>
             {kind}
           </label>
         ))}
@@ -94,7 +109,7 @@ export function FormHeader({ title, onBack }: { title: string; onBack: () => voi
     <IonHeader>
       <IonToolbar style={toolbar}>
         <IonButtons slot="start">
-          <IonButton onClick={onBack} aria-label="Back" data-testid="form-back">
+          <IonButton className="qm-hit" onClick={onBack} aria-label="Back" data-testid="form-back">
             <IonIcon icon={arrowBack} style={{ color: '#ffffff' }} />
           </IonButton>
         </IonButtons>

@@ -219,7 +219,14 @@ export function ChoiceDropdown(p: ChoiceDropdownProps): ReactElement {
         onClick={() => setOpen(true)}
       >
         <span className="qm-dropdown-value">
-          {selected ? selected.child : p.value !== null ? <span>{p.value}</span> : <span style={{ color: hintGrey, fontSize: 14 }}>{p.hint}</span>}
+          {/* A chosen value is drawn in the text colour; only the hint is grey. */}
+          {selected || p.value !== null ? (
+            <span style={{ fontSize: 14 }} data-testid={p.testId ? `${p.testId}-value` : undefined}>
+              {selected ? selected.value : p.value}
+            </span>
+          ) : (
+            <span style={{ color: hintGrey, fontSize: 14 }}>{p.hint}</span>
+          )}
         </span>
         {p.icon ? <img src={p.icon} alt="" width={20} height={20} /> : <span aria-hidden="true">▾</span>}
       </button>

@@ -157,13 +157,13 @@ export function HomeScreen(): ReactElement {
       <IonHeader className="ion-no-border qm-home-header">
         <IonToolbar className="qm-home-toolbar">
           <div className="qm-home-bar">
-            <button type="button" className="qm-home-menu" aria-label="Menu" onClick={() => void openSideDrawer()}>
+            <button type="button" className="qm-home-menu qm-hit" aria-label="Menu" onClick={() => void openSideDrawer()}>
               <img src={asset('assets/images/Icon feather-menu.png')} alt="" />
             </button>
             <div className="qm-home-title">Calendar</div>
             <button
               type="button"
-              className="qm-home-month"
+              className="qm-home-month qm-hit"
               data-testid="month-button"
               onClick={() => void openSelectDate(start.currentMonth, start.currentYear)}
             >

@@ -215,7 +215,7 @@ export function DateScreenFrame(p: {
       <IonContent>
         <div style={band}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px 4px' }}>
-            <button type="button" aria-label="Back" onClick={goBack} style={backButton} data-testid={p.backTestId}>
+            <button type="button" className="qm-hit" aria-label="Back" onClick={goBack} style={backButton} data-testid={p.backTestId}>
               <IonIcon icon={arrowBack} style={{ color: '#ffffff', fontSize: 24 }} />
             </button>
             <span style={{ color: '#ffffff', fontSize: 20, fontWeight: 600 }}>{p.title}</span>

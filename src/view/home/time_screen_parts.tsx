@@ -66,7 +66,7 @@ export function TimeScreenFrame(p: {
       <IonHeader>
         <IonToolbar style={toolbar}>
           <IonButtons slot="start">
-            <IonButton onClick={goBack} aria-label="Back">
+            <IonButton className="qm-hit" onClick={goBack} aria-label="Back" data-testid="time-back">
               <IonIcon icon={arrowBack} style={{ color: '#ffffff' }} />
             </IonButton>
           </IonButtons>

@@ -39,12 +39,13 @@ export function EventCreated({ clearDesiredDates }: { clearDesiredDates: () => v
         color: '#ffffff',
         background: 'linear-gradient(180deg, #2dabe8 0%, #1b6fc2 100%)',
         textAlign: 'center',
-        padding: 24,
+        // No side padding: the button is 90 % of the screen wide and sits centred.
+        padding: '24px 0',
       }}
     >
       <img src={asset('Icon awesome-check-circle-8.png')} alt="" style={{ width: 96, height: 96 }} />
-      <div style={{ fontSize: 28, fontWeight: 700 }}>Thank You!</div>
-      <div style={{ fontSize: 16 }}>Your new event has been created successfully</div>
+      <div style={{ fontSize: 28, fontWeight: 700, padding: '0 24px' }}>Thank You!</div>
+      <div style={{ fontSize: 16, padding: '0 24px' }}>Your new event has been created successfully</div>
       <CustomButton text="Back To Home" testId="back-to-home" onClick={() => backToHome(clearDesiredDates)} />
     </div>
   );

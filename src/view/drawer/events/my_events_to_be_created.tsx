@@ -169,13 +169,13 @@ export function MyEventsToBeCreated(p: MyEventsToBeCreatedProps): ReactElement {
       <IonHeader>
         <IonToolbar style={{ '--background': '#2DABE8', '--color': '#ffffff' }}>
           <IonButtons slot="start">
-            <IonButton onClick={back} aria-label="Back" data-testid="review-back">
+            <IonButton className="qm-hit" onClick={back} aria-label="Back" data-testid="review-back">
               <IonIcon icon={arrowBack} style={{ color: '#ffffff' }} />
             </IonButton>
           </IonButtons>
           <IonTitle style={{ color: '#ffffff' }}>Events to be Created</IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={abandon} aria-label="Calendar" data-testid="review-calendar">
+            <IonButton className="qm-hit" onClick={abandon} aria-label="Calendar" data-testid="review-calendar">
               <IonIcon icon={calendarOutline} style={{ color: '#ffffff' }} />
             </IonButton>
           </IonButtons>
@@ -227,17 +227,19 @@ export function MyEventsToBeCreated(p: MyEventsToBeCreatedProps): ReactElement {
               />
             </div>
             <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '14px 20px' }}>
-              <input
-                type="checkbox"
-                checked={saveAsTemplate}
-                data-testid="save-as-template"
-                onChange={(e) => {
-                  const value = e.target.checked;
-                  setSaveAsTemplate(value);
-                  setVariant('second');
-                  runForList();
-                }}
-              />
+              <span className="qm-hit">
+                <input
+                  type="checkbox"
+                  checked={saveAsTemplate}
+                  data-testid="save-as-template"
+                  onChange={(e) => {
+                    const value = e.target.checked;
+                    setSaveAsTemplate(value);
+                    setVariant('second');
+                    runForList();
+                  }}
+                />
+              </span>
               Save as Template
             </label>
             <div data-testid="stored-events">
