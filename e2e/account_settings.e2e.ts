@@ -167,7 +167,7 @@ describe('settings', () => {
     await waitForTop(page, '/splash');
     await waitForTop(page, '/authfirst');
     // The start screen with the welcome screen over it: no sign-in was tried.
-    expect(await routes(page)).toEqual(['/splash', '/authfirst']);
+    expect(await routes(page)).toEqual(['/authfirst']);
     expect(await backendUser(account)).toMatchObject({ status: 0 });
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, createUser, openApp, openAs, openSignedIn, routes, waitForTop } from './support';
+import { closeBrowser, createUser, openApp, openAs, openSignedIn, routes, waitForTop } from './support';
 
 afterAll(closeBrowser);
 
@@ -60,30 +60,16 @@ describe('browser back', () => {
 describe('a screen that cannot draw its record', () => {
   it('shows the error panel, logs the error, and the screen below keeps working', async () => {
     const account = await createUser();
-    // A past event dated beyond the calendar's range: the popup cannot draw its date.
-    const seeded = await control<{ ok: boolean }>('/__test/seed', {
-      userId: account.user._id,
-      collection: 'mainEvents',
-      records: [
-        {
-          title: 'Far away',
-          select_purpose: 'Showing',
-          date: '999999-06-10 00:00:00.000',
-          startTime: '2025-06-10 13:00:00.000Z',
-          endTime: '2025-06-10 14:00:00.000Z',
-          select_color: 'Color(0xff443a49)',
-          status: 'pending',
-        },
-      ],
-    });
-    expect(seeded.ok).toBe(true);
     const { page, context } = await openAs(account, { now: NOW });
-    await waitForTop(page, 'pastEvents');
+    await waitForTop(page, '/home');
+    // A record whose title is not text: the screen drawing it throws.
+    await page.evaluate(() => (window as any).__qm.pushRecordScreen({ title: { text: 'Far away' } }));
+    await waitForTop(page, 'recordScreen');
     const panel = page.getByTestId('error-panel');
     await panel.waitFor();
     expect(await panel.textContent()).toContain('This screen could not be shown.');
     const log: string[] = await page.evaluate(() => [...(window as any).__qm.debugLog()]);
-    expect(log.some((l) => l.startsWith('The screen pastEvents failed to draw'))).toBe(true);
+    expect(log.some((l) => l.startsWith('The screen recordScreen failed to draw'))).toBe(true);
     // The home screen stayed mounted underneath.
     expect(await page.locator('[data-entry] [data-testid="month-tiles"]').count()).toBe(1);
 

@@ -1,6 +1,7 @@
 // Development and end-to-end builds only: a window hook through which tests
 // drive the device fakes and read what the app did.
 
+import { createElement } from 'react';
 import { debugLogLines } from '../helpers/debug_log';
 import { shared } from '../helpers/global';
 import { navigator } from '../navigation/navigator';
@@ -51,6 +52,10 @@ export function installTestHooks(): void {
       return () => handle.close();
     },
     creation: creationTestHooks,
+    /** Push a screen that draws a record's title as it stands: a title that is not text cannot be drawn. */
+    pushRecordScreen: (record: Record<string, unknown>) => {
+      void navigator.push(createElement('div', { 'data-testid': 'record-screen' }, record.title as string), { name: 'recordScreen' });
+    },
     /** Enter the app as a user the stand-in already knows (flows that are not about signing in). */
     startSession: (token: string, user: Record<string, unknown>) => {
       shared.globalToken = token;

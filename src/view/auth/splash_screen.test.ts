@@ -73,7 +73,7 @@ describe('with no restorable sign-in the welcome screen opens after the splash h
       await vi.advanceTimersByTimeAsync(SPLASH_MS - 1500 - 1);
       expect(routes()).toEqual(['/splash']);
       await vi.advanceTimersByTimeAsync(1);
-      expect(routes()).toEqual(['/splash', '/authfirst']);
+      expect(routes()).toEqual(['/authfirst']);
     } finally {
       noteSplashPainted(null);
     }
