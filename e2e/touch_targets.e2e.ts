@@ -52,6 +52,8 @@ async function reactingBox(page: Page, selector: string): Promise<{ drawn: [numb
 async function expectFingerSized(page: Page, table: Array<[string, string]>): Promise<void> {
   const small: string[] = [];
   for (const [what, selector] of table) {
+    // A screen of a lazily loaded area may still be fetching its module.
+    await page.locator('.qm-stack > .qm-entry').last().locator(selector).first().waitFor({ state: 'attached' });
     const box = await reactingBox(page, selector);
     if (box.reacts[0] < 48 || box.reacts[1] < 48) small.push(`${what} (${selector}): reacts ${box.reacts.join('x')} (drawn ${box.drawn.join('x')})`);
   }
@@ -189,8 +191,8 @@ describe('the drawer and logout', () => {
     await page.waitForFunction(() => localStorage.getItem('qm.fcmToken') === 'fake-device-token');
     await top(page).getByTestId('logout').click();
     await waitForTop(page, '/authfirst');
-    const { requests } = await control<{ requests: { url: string; authorization: string | null; body: any }[] }>('/__test/requests');
-    const logout = requests.filter((r) => r.url.endsWith('/logout') && (r.authorization ?? '').includes(account.token));
+    const { requests } = await control<{ requests: { url: string; userId: string | null; body: any }[] }>('/__test/requests');
+    const logout = requests.filter((r) => r.url.endsWith('/logout') && r.userId === account.user._id);
     expect(logout.map((r) => r.body.user_device_token)).toEqual(['fake-device-token']);
     await context.close();
   });
