@@ -31,6 +31,13 @@ export const userFields = {
 } as const;
 
 export type UserField = keyof typeof userFields;
+
+/** The user record's JSON form: its known keys (texts or null) and any the backend adds. */
+export type UserJson = { [K in (typeof userFields)[UserField]]?: string | null } & {
+  createdAt?: string | null;
+  updatedAt?: string | null;
+  [key: string]: unknown;
+};
 export type UserFieldsInit = Partial<Record<UserField, string | undefined>>;
 
 /** Key order of the stored JSON form. */
@@ -71,8 +78,8 @@ export class UserModel {
     }
   }
 
-  toJson(): JsonMap {
-    const out: JsonMap = {};
+  toJson(): UserJson {
+    const out: UserJson = {};
     for (const f of jsonOrder) out[userFields[f]] = this[f] ?? null;
     out.createdAt = null;
     out.updatedAt = null;
