@@ -178,6 +178,9 @@ describe('the drawer and logout', () => {
     await waitForTop(page, '/home');
     await top(page).getByRole('button', { name: 'Menu' }).click();
     await waitForTop(page, 'drawer');
+    // Measured once the drawer has slid in.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await expectFingerSized(page, [['the photo\'s edit badge', 'button[aria-label="Edit profile"]']]);
     const line = top(page).getByTestId('drawer-email');
     await expect(line.textContent()).resolves.toBe(email);
     const shape = await line.evaluate((el) => ({
