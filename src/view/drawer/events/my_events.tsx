@@ -255,7 +255,9 @@ export function MyEvents(): ReactElement {
     const what = drawn.current;
     if (!what) return;
     drawn.current = null;
-    mark(what === 'reply' ? cardsDrawnMark : searchDrawnMark);
+    // Marked once the frame holding the new rows has been drawn.
+    const name = what === 'reply' ? cardsDrawnMark : searchDrawnMark;
+    requestAnimationFrame(() => setTimeout(() => mark(name), 0));
   });
 
   const barIcon = (name: string) => <img src={asset(name)} alt="" className="qm-events-bar-icon" />;
@@ -333,6 +335,19 @@ interface RowHandlers {
   longPress: () => void;
 }
 
+const estimatedRowHeight = 132;
+
+/**
+ * A row's height as drawn. A row whose swipe item has not drawn its inside
+ * yet measures 0; it keeps the estimate until it has drawn (the resize
+ * observer reports it then), so a large list never takes every row for
+ * empty and mounts them all.
+ */
+function measureRow(el: Element, entry: ResizeObserverEntry | undefined): number {
+  const h = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
+  return h > 0 ? h : estimatedRowHeight;
+}
+
 /** The rows of a list, windowed: only those in view (and a few beyond) are in the page. */
 function EventRows(p: { rows: EventRecord[]; selectionMode: boolean; ticks: Ticks; handlers: { current: RowHandlers } }): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
@@ -343,13 +358,10 @@ function EventRows(p: { rows: EventRecord[]; selectionMode: boolean; ticks: Tick
     if (!hidden || hidden.size === 0) return p.rows.map((r, i) => ({ r, key: `${String(r._id)}:${i}` }));
     return p.rows.map((r, i) => ({ r, key: `${String(r._id)}:${i}` })).filter((x) => !hidden.has(x.key));
   }, [p.rows, hidden]);
-  const virtualizer = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 132,
-    overscan: 4,
-    getItemKey: (i) => shown[i].key,
-  });
+  const getItemKey = useCallback((i: number) => shown[i].key, [shown]);
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const estimateSize = useCallback(() => estimatedRowHeight, []);
+  const virtualizer = useVirtualizer({ count: shown.length, getScrollElement, estimateSize, overscan: 4, getItemKey, measureElement: measureRow });
   const dismiss = (key: string) =>
     setDismissed((d) => ({ rows: p.rows, keys: new Set([...(d.rows === p.rows ? d.keys : []), key]) }));
   return (
