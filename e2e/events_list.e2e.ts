@@ -105,7 +105,7 @@ describe('event list', () => {
       { id: s1._id, kind: 'Sub Event', purpose: 'Inspection', state: 'Completed' },
       { id: s2._id, kind: 'Sub Event', purpose: 'Appraisal', state: 'Ongoing' },
     ]);
-    expect(await card(page, a._id).getByTestId('event-time').textContent()).toBe('Saturday, January 5, 2030 9:00 AM - Saturday, January 5, 2030 10:00 AM');
+    expect(await card(page, a._id).getByTestId('event-time').getAttribute('aria-label')).toBe('Saturday, January 5, 2030 9:00 AM - Saturday, January 5, 2030 10:00 AM');
     expect(await card(page, a._id).textContent()).toContain('12 Elm Street');
     // a sub event without a title shows an empty line in its place
     expect(await card(page, s1._id).locator('.qm-event-title').count()).toBe(1);

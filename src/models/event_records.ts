@@ -111,7 +111,10 @@ export function readSubEventRecord(value: unknown): SubEventRecord | null {
 
 /** A received event of either kind, or null when it is not a JSON object. */
 export function readEventRecord(value: unknown): EventRecord | null {
-  return readMainEventRecord(value) ?? readSubEventRecord(value);
+  const rec = readRecord(value);
+  if (!rec) return null;
+  if (!isMainRecord(rec) && typeof rec.main_event_id !== 'string') rec.main_event_id = String(rec.main_event_id);
+  return rec as EventRecord;
 }
 
 /** The records of a reply's "data" list, unreadable entries left out; null when "data" is not a list. */

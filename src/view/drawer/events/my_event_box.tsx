@@ -42,6 +42,17 @@ export function cardTimeRange(rec: EventRecord): string {
   return `${cardTime(rec.startTime)} - ${cardTime(rec.endTime)}`;
 }
 
+/**
+ * The height of a card's row in pixels, from the fixed line heights of the
+ * card (my_events.css): the row's and the card's padding, the badge line,
+ * the purpose, one title line for a titled main event, two for a sub event,
+ * and the two lines of the time range.
+ */
+export function rowHeight(rec: EventRecord): number {
+  const titleLines = isMainRecord(rec) ? (text(rec.title) === '' ? 0 : 1) : text(rec.title) === '' ? 1 : 2;
+  return 12 + 24 + 20 + 28 + titleLines * 20 + 4 + 32;
+}
+
 export const EventBox = memo(function EventBox({ record: r, selectionMode }: EventBoxProps): ReactElement {
   const main = isMainRecord(r);
   const state = statusKind(main ? r.status : r.select_status);
@@ -67,13 +78,15 @@ export const EventBox = memo(function EventBox({ record: r, selectionMode }: Eve
           {state === 'pending' ? 'Pending' : state === 'complete' ? 'Completed' : 'Ongoing'}
         </span>
       </div>
-      <div className="qm-event-purpose" data-testid="event-purpose">
+      <div className="qm-event-line qm-event-purpose" data-testid="event-purpose">
         {text(r.select_purpose)}
       </div>
-      {title !== '' ? <div className="qm-event-title">{title}</div> : null}
-      {main ? null : <div className="qm-event-title">{title}</div>}
-      <div className="qm-event-time" data-testid="event-time">
-        {cardTimeRange(r)}
+      {title !== '' ? <div className="qm-event-line qm-event-title">{title}</div> : null}
+      {main ? null : <div className="qm-event-line qm-event-title">{title}</div>}
+      {/* The range on two lines: the start with " -", then the end. */}
+      <div data-testid="event-time" aria-label={cardTimeRange(r)}>
+        <div className="qm-event-line qm-event-time qm-event-time-first">{`${cardTime(r.startTime)} -`}</div>
+        <div className="qm-event-line qm-event-time">{cardTime(r.endTime)}</div>
       </div>
     </div>
   );

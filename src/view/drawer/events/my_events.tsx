@@ -25,7 +25,7 @@ import { ScreenHeader } from '../../../widgets/screen_header';
 import { SwipeRow } from '../../../widgets/swipe_row';
 import { useLongPress } from '../../../widgets/use_long_press';
 import { DrawerEdge, openSideDrawer } from '../drawer_screen';
-import { EventBox } from './my_event_box';
+import { EventBox, rowHeight } from './my_event_box';
 import { clearTicks, isTicked, localFilter, noTicks, searchEvents, searchKeys, setTick, type Ticks } from './my_events_logic';
 import { FilterSheet, type FilterOptions, noFilterOptions } from './my_events_filter';
 import './my_events.css';
@@ -57,8 +57,7 @@ export function MyEvents(): ReactElement {
     };
   }, []);
 
-  // The last all-events reply and its records; the shown list.
-  const [listReply, setListReply] = useState<ReplyEnvelope | null>(null);
+  // The records of the last all-events reply (null without a reply or without a "data" list); the shown list.
   const [allEvents, setAllEvents] = useState<EventRecord[] | null>(null);
   const [results, setResults] = useState<EventRecord[]>([]);
   const [settled, setSettled] = useState(false);
@@ -84,14 +83,13 @@ export function MyEvents(): ReactElement {
     if (!alive.current || seq !== sent.current) return;
     if (!reply) {
       failureShown.current = true;
-      setListReply(null);
+      setAllEvents(null);
       setSettled(true);
       return;
     }
     failureShown.current = false;
     mark(listReplyMark);
     const records = dataOf(reply);
-    setListReply(reply);
     setAllEvents(records);
     if (!filled.current) {
       // The first reply fills the shown list; later ones only renew the records searched.
@@ -223,9 +221,11 @@ export function MyEvents(): ReactElement {
 
   // -- which body
 
+  const filterRows = useMemo(() => dataOf(filterReply), [filterReply]);
+
   let body: ReactElement;
   if (filterMode) {
-    const rows = dataOf(filterReply);
+    const rows = filterRows;
     body = rows && rows.length > 0 ? <EventRows rows={rows} selectionMode={selectionMode} ticks={ticks} handlers={handlers} /> : <NoEvents />;
   } else if (!settled) {
     body = (
@@ -234,7 +234,7 @@ export function MyEvents(): ReactElement {
       </div>
     );
   } else if (selectionMode) {
-    body = dataOf(listReply) ? (
+    body = allEvents ? (
       <EventRows rows={results} selectionMode ticks={ticks} handlers={handlers} />
     ) : (
       <div className="qm-events-empty">
@@ -242,9 +242,8 @@ export function MyEvents(): ReactElement {
       </div>
     );
   } else {
-    const data = dataOf(listReply);
     body =
-      !data || data.length === 0 || results.length === 0 ? (
+      !allEvents || allEvents.length === 0 || results.length === 0 ? (
         <NoEvents />
       ) : (
         <EventRows rows={results} selectionMode={false} ticks={ticks} handlers={handlers} />
@@ -335,17 +334,38 @@ interface RowHandlers {
   longPress: () => void;
 }
 
-const estimatedRowHeight = 132;
-
 /**
- * A row's height as drawn. A row whose swipe item has not drawn its inside
- * yet measures 0; it keeps the estimate until it has drawn (the resize
- * observer reports it then), so a large list never takes every row for
- * empty and mounts them all.
+ * Each row with a key that follows its event (its kind and id, and a count
+ * for an event listed twice), so a row whose event stays in view after a
+ * search is kept rather than drawn anew; rows dismissed by a long swipe left out.
  */
-function measureRow(el: Element, entry: ResizeObserverEntry | undefined): number {
-  const h = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
-  return h > 0 ? h : estimatedRowHeight;
+function rowsWithKeys(rows: EventRecord[], hidden: Set<string> | null): { r: EventRecord; key: string }[] {
+  const seen = new Set<string>();
+  const out: { r: EventRecord; key: string }[] = new Array(rows.length);
+  let n = 0;
+  for (const r of rows) {
+    let key = baseKey(r);
+    if (seen.has(key)) {
+      let i = 1;
+      while (seen.has(`${key}#${i}`)) i++;
+      key = `${key}#${i}`;
+    }
+    seen.add(key);
+    if (!hidden || !hidden.has(key)) out[n++] = { r, key };
+  }
+  out.length = n;
+  return out;
+}
+
+const baseKeys = new WeakMap<EventRecord, string>();
+/** A record's row key, made once per record. */
+function baseKey(r: EventRecord): string {
+  let k = baseKeys.get(r);
+  if (k === undefined) {
+    k = (isMainRecord(r) ? 'm:' : 's:') + String(r._id);
+    baseKeys.set(r, k);
+  }
+  return k;
 }
 
 /** The rows of a list, windowed: only those in view (and a few beyond) are in the page. */
@@ -354,14 +374,12 @@ function EventRows(p: { rows: EventRecord[]; selectionMode: boolean; ticks: Tick
   // A row dismissed by a long swipe stays out of view until the list changes.
   const [dismissed, setDismissed] = useState<{ rows: EventRecord[]; keys: Set<string> }>({ rows: p.rows, keys: new Set() });
   const hidden = dismissed.rows === p.rows ? dismissed.keys : null;
-  const shown = useMemo(() => {
-    if (!hidden || hidden.size === 0) return p.rows.map((r, i) => ({ r, key: `${String(r._id)}:${i}` }));
-    return p.rows.map((r, i) => ({ r, key: `${String(r._id)}:${i}` })).filter((x) => !hidden.has(x.key));
-  }, [p.rows, hidden]);
+  const shown = useMemo(() => rowsWithKeys(p.rows, hidden), [p.rows, hidden]);
   const getItemKey = useCallback((i: number) => shown[i].key, [shown]);
   const getScrollElement = useCallback(() => scroller.current, []);
-  const estimateSize = useCallback(() => estimatedRowHeight, []);
-  const virtualizer = useVirtualizer({ count: shown.length, getScrollElement, estimateSize, overscan: 4, getItemKey, measureElement: measureRow });
+  // Every row's height follows from its record, so nothing is measured in the page.
+  const estimateSize = useCallback((i: number) => rowHeight(shown[i].r), [shown]);
+  const virtualizer = useVirtualizer({ count: shown.length, getScrollElement, estimateSize, overscan: 2, getItemKey });
   const dismiss = (key: string) =>
     setDismissed((d) => ({ rows: p.rows, keys: new Set([...(d.rows === p.rows ? d.keys : []), key]) }));
   return (
@@ -373,8 +391,7 @@ function EventRows(p: { rows: EventRecord[]; selectionMode: boolean; ticks: Tick
             <div
               key={v.key}
               data-index={v.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: v.size, transform: `translateY(${v.start}px)` }}
             >
               <EventRow
                 record={r}

@@ -3,7 +3,7 @@
 // choice at once (the sheet opens with it next time); the list itself
 // changes only with "Filter".
 
-import { useState, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { navigator } from '../../../navigation/navigator';
 import { useEntryId } from '../../../navigation/NavigatorHost';
 import { CustomButton } from '../../../widgets/button';
@@ -36,8 +36,10 @@ export function FilterSheet(p: {
 }): ReactElement {
   const id = useEntryId();
   const [options, setOptions] = useState(p.initial);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => undimmed(box.current), []);
   return (
-    <div className="qm-events-sheet" data-testid="filter-sheet">
+    <div className="qm-events-sheet" data-testid="filter-sheet" ref={box}>
       <h3>Select Status</h3>
       {labels.map(([key, label]) => (
         <label key={key}>
@@ -68,4 +70,13 @@ export function FilterSheet(p: {
       </div>
     </div>
   );
+}
+
+/** The sheets of the event screens leave the screen behind them undimmed, and fill their box with the sheet's blue. */
+export function undimmed(sheet: HTMLElement | null): void {
+  const entry = sheet?.closest('.qm-entry');
+  const barrier = entry?.querySelector<HTMLElement>(':scope > .qm-barrier');
+  if (barrier) barrier.style.background = 'transparent';
+  const container = sheet?.parentElement;
+  if (container) container.style.background = 'var(--qm-brand)';
 }

@@ -2,7 +2,7 @@
 // placeholder cards, a details dialog and a filter sheet. It holds no event
 // data and sends nothing.
 
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { asset } from '../../../assets';
@@ -12,6 +12,7 @@ import { useEntryId } from '../../../navigation/NavigatorHost';
 import { CustomButton } from '../../../widgets/button';
 import { ScreenHeader } from '../../../widgets/screen_header';
 import { goBack } from '../drawer_screen';
+import { undimmed } from './my_events_filter';
 import './my_events.css';
 
 /** One placeholder card; `completed` picks its badge. */
@@ -75,6 +76,8 @@ type Flags = { ongoing: boolean; pending: boolean; complete: boolean };
 function MockFilterSheet(p: { flags: Flags; onChange: (f: Flags) => void }): ReactElement {
   const id = useEntryId();
   const [flags, setFlags] = useState(p.flags);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => undimmed(box.current), []);
   const set = (key: keyof Flags, value: boolean) => {
     const next = { ...flags, [key]: value };
     setFlags(next);
@@ -82,7 +85,7 @@ function MockFilterSheet(p: { flags: Flags; onChange: (f: Flags) => void }): Rea
     debugLog('Abc : ' + String(value));
   };
   return (
-    <div className="qm-events-sheet" data-testid="mock-filter-sheet">
+    <div className="qm-events-sheet" data-testid="mock-filter-sheet" ref={box}>
       <h3>Select Status</h3>
       {(
         [
