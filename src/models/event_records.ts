@@ -15,10 +15,123 @@ import {
   type Argb,
 } from './codecs';
 
-/** A main event record (pending, sent or received): a JSON object, never a class. */
-export type MainEventRecord = JsonMap;
+/**
+ * A main event record (pending, sent or received): a plain JSON object, never
+ * a class. The keys the app reads are typed; keys it does not know yet pass
+ * through untouched.
+ */
+export interface MainEventRecord {
+  _id?: string;
+  title?: string | null;
+  select_purpose?: string;
+  description?: string;
+  /** Local midnight of the event's day (`DateTimeText`). */
+  date?: string;
+  /** UTC `DateTimeText`s. */
+  startTime?: string;
+  endTime?: string;
+  /** Contact ids when sent, contact objects when received. */
+  contacts?: unknown[];
+  select_interval_time?: string;
+  recurring?: string;
+  until?: string;
+  /** `ColorText`. */
+  select_color?: string;
+  /** "pending", "complete", anything else ongoing. */
+  status?: string;
+  /** Absent or null on a main event. */
+  main_event_id?: null;
+  /** The backend's search text: the event's address or title. */
+  address?: string;
+  [key: string]: unknown;
+}
+
 /** A sub event record (pending, sent or received). */
-export type SubEventRecord = JsonMap;
+export interface SubEventRecord {
+  _id?: string;
+  /** The "_id" of the main event it belongs to. */
+  main_event_id?: string | null;
+  title?: string | null;
+  select_purpose?: string;
+  description?: string;
+  date?: string;
+  startTime?: string;
+  endTime?: string;
+  /** "pending", "complete", anything else ongoing. */
+  select_status?: string;
+  select_interval_time?: string;
+  recurring?: string;
+  until?: string;
+  select_color?: string;
+  /** The backend's search text: the main event's address or title. */
+  address?: string;
+  [key: string]: unknown;
+}
+
+/** Any stored event as the list replies mix them. */
+export type EventRecord = MainEventRecord | SubEventRecord;
+
+const textKeys = [
+  '_id', 'title', 'select_purpose', 'description', 'date', 'startTime', 'endTime', 'select_interval_time',
+  'recurring', 'until', 'select_color', 'status', 'select_status', 'address',
+] as const;
+
+/**
+ * One received event as a record, or null when it is not a JSON object. Known
+ * text keys holding a number or a boolean are turned into text; those holding
+ * anything else are dropped, so readers meet only the types declared above.
+ */
+function readRecord(value: unknown): JsonMap | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const rec: JsonMap = { ...(value as JsonMap) };
+  for (const k of textKeys) {
+    const v = rec[k];
+    if (v === undefined || v === null || typeof v === 'string') continue;
+    if (typeof v === 'number' || typeof v === 'boolean') rec[k] = String(v);
+    else delete rec[k];
+  }
+  if (rec.contacts !== undefined && !Array.isArray(rec.contacts)) delete rec.contacts;
+  return rec;
+}
+
+/** A received main event, or null when the value is not a main event record. */
+export function readMainEventRecord(value: unknown): MainEventRecord | null {
+  const rec = readRecord(value);
+  if (!rec || !isMainRecord(rec)) return null;
+  return rec as MainEventRecord;
+}
+
+/** A received sub event, or null when the value is not a sub event record. */
+export function readSubEventRecord(value: unknown): SubEventRecord | null {
+  const rec = readRecord(value);
+  if (!rec || isMainRecord(rec)) return null;
+  if (typeof rec.main_event_id !== 'string') rec.main_event_id = String(rec.main_event_id);
+  return rec as SubEventRecord;
+}
+
+/** A received event of either kind, or null when it is not a JSON object. */
+export function readEventRecord(value: unknown): EventRecord | null {
+  const rec = readRecord(value);
+  if (!rec) return null;
+  if (!isMainRecord(rec) && typeof rec.main_event_id !== 'string') rec.main_event_id = String(rec.main_event_id);
+  return rec as EventRecord;
+}
+
+/** The records of a reply's "data" list, unreadable entries left out; null when "data" is not a list. */
+export function readEventList(data: unknown): EventRecord[] | null {
+  if (!Array.isArray(data)) return null;
+  const out: EventRecord[] = [];
+  for (const item of data) {
+    const rec = readEventRecord(item);
+    if (rec) out.push(rec);
+  }
+  return out;
+}
+
+/** The state of an event: "status" of a main event, "select_status" of a sub event. */
+export function eventState(rec: EventRecord): unknown {
+  return isMainRecord(rec) ? rec.status : rec.select_status;
+}
 
 // ---------------------------------------------------------------------------
 // Value lists
@@ -50,7 +163,7 @@ export function statusKind(status: unknown): EventStatusKind {
 // ---------------------------------------------------------------------------
 
 /** A received record is a main event when "main_event_id" is absent or null. */
-export function isMainRecord(rec: JsonMap): boolean {
+export function isMainRecord(rec: { main_event_id?: unknown; [key: string]: unknown }): boolean {
   return rec.main_event_id === undefined || rec.main_event_id === null;
 }
 

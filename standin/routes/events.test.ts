@@ -215,6 +215,31 @@ describe('creating and changing', () => {
     expect(ids(store().list('subEvents', owner))).toEqual([kept._id]);
   });
 
+  it("answers another user's event as not found on every record route of the event screens, and changes nothing", async () => {
+    const other = await newUser();
+    const theirs = main({ ...on('2030-05-01', '13:00', '14:00'), title: 'Theirs' }, other.id);
+    const theirSub = sub(theirs, on('2030-05-02', '13:00', '14:00'), other.id);
+    const subEdit = { ...on('2030-05-03', '15:00', '16:00'), select_status: 'complete', select_interval_time: '', recurring: 'yearly', select_color: 'Color(0xff000000)', description: 'd', select_purpose: 'p' };
+    const cases: [Method, string, unknown, string][] = [
+      ['GET', `/get-main-events-by-event-id/${theirs._id}`, undefined, 'Event not found'],
+      ['POST', `/edit_main_event/${theirs._id}`, { ...subEdit, title: 'x' }, 'Event not found'],
+      ['POST', `/edit_subevent/${theirSub._id}`, subEdit, 'Sub event not found'],
+      ['POST', `/status_update/${theirs._id}`, undefined, 'Event not found'],
+      ['POST', `/subevent_status_update/${theirSub._id}`, undefined, 'Sub event not found'],
+      ['POST', `/mainEvent_status_update_pending/${theirs._id}`, undefined, 'Event not found'],
+      ['POST', `/subEvent_status_update_pending/${theirSub._id}`, undefined, 'Sub event not found'],
+      ['POST', `/del_sub_events/${theirSub._id}`, undefined, 'Sub event not found'],
+      ['POST', `/del_main_event/${theirs._id}`, undefined, 'Event not found'],
+      ['POST', '/del_multiple_sub_events', { subEventIds: [theirSub._id], status: 'complete' }, 'Sub event not found'],
+    ];
+    for (const [method, path, body, message] of cases) expect(await call(method, path, body)).toEqual({ status: 0, message });
+    expect(store().get('mainEvents', other.id, theirs._id)).toMatchObject({ title: 'Theirs', status: 'pending' });
+    expect(store().get('subEvents', other.id, theirSub._id)).toMatchObject({ select_status: 'pending', startTime: '2030-05-02 13:00:00.000Z' });
+    // the owner's own edit keeps the state it sends
+    const mine = sub(main(on('2030-05-01', '13:00', '14:00')), on('2030-05-02', '13:00', '14:00'));
+    expect(await call('POST', `/edit_subevent/${mine._id}`, subEdit)).toMatchObject({ status: 1, data: { select_status: 'complete', recurring: 'yearly' } });
+  });
+
   it('bulk changes are all or nothing: one id of another user changes none', async () => {
     const other = await newUser();
     const mine = main(on('2030-05-01', '13:00', '14:00'));

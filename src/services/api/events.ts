@@ -64,8 +64,8 @@ function postId(path: string, id: string, body: RequestSpec['body']): Promise<Re
 }
 
 export const eventOps = {
-  /** All of the user's events, newest first. Failures only reach the debug log. */
-  async getMyEvents(): Promise<ReplyEnvelope | null> {
+  /** All of the user's events, newest first. Failures only reach the debug log, unless `reportFailure` asks for the "Error" snackbar. */
+  async getMyEvents({ reportFailure = false }: { reportFailure?: boolean } = {}): Promise<ReplyEnvelope | null> {
     return operation(
       'none',
       () =>
@@ -76,7 +76,7 @@ export const eventOps = {
           body: { form: 'formTypeOnGet' },
           readAs: 'events',
         }),
-      { snackOnFailure: false },
+      { snackOnFailure: reportFailure },
     );
   },
 

@@ -72,6 +72,24 @@ export function cardTimeText(start: unknown, end: unknown): string {
 
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
 
+/** "Edit": the details of the entry, opened from the popup (which stays open beneath). */
+function openPastEntry(entry: JsonMap): void {
+  if (entry.main_event_id === undefined || entry.main_event_id === null) {
+    void navigator.pushNamed('/eventdetails', { id: textOf(entry._id), openedFrom: 'popUp' });
+    return;
+  }
+  const day = tryParseDateTimeText(entry.date);
+  if (!day) return;
+  void navigator.pushNamed('SubEventDetails', {
+    eventMonth: day.getMonth() + 1,
+    eventYear: day.getFullYear(),
+    eventDate: day.getDate(),
+    mainEventId: textOf(entry.main_event_id),
+    eventData: entry,
+    openedFrom: 'popUp',
+  });
+}
+
 function EventCard({ entry, onComplete }: { entry: JsonMap; onComplete: () => void }): ReactElement {
   const heading = entry.title !== undefined && entry.title !== null ? entry.title : entry.select_status;
   return (
@@ -83,6 +101,9 @@ function EventCard({ entry, onComplete }: { entry: JsonMap; onComplete: () => vo
       <div className="qm-past-actions">
         <button type="button" className="qm-past-button" onClick={onComplete}>
           Complete
+        </button>
+        <button type="button" className="qm-past-button" onClick={() => openPastEntry(entry)}>
+          Edit
         </button>
       </div>
     </div>

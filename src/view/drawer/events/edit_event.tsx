@@ -1,0 +1,246 @@
+// The last edit step: the stored event's fields for change, then "Continue"
+// sends it with the new day and times. `EditEvent` edits a main event and
+// opens the event list afterwards; `EditSubEvent` edits a sub event, renews
+// the cached event list and shows the "Thank You!" page.
+
+import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { asset } from '../../../assets';
+import { debugLog } from '../../../helpers/debug_log';
+import { shared } from '../../../helpers/global';
+import type { MainEventRecord, SubEventRecord } from '../../../models/event_records';
+import { closeLoader } from '../../../navigation/loading';
+import { navigator } from '../../../navigation/navigator';
+import { showError, showSnackbar } from '../../../navigation/snackbar';
+import { ApiService } from '../../../services/api';
+import { isSuccess } from '../../../services/api/frame';
+import { CustomButton } from '../../../widgets/button';
+import { CustomTextField } from '../../../widgets/customtextfield';
+import { ColorCard, FormHeader, IntervalField, Label, RecurrenceCard } from '../../home/event_form_parts';
+import { colorFromStored, openColorDialog, recurrenceFromStored, textOf, useFormChoices, type FormChoices } from '../../home/form_choices';
+import { mainEventUpdateBody, subEventUpdateBody, type EditedChoices } from './edit_bodies';
+
+/** The recurrence index the switch presets when turned on: the stored choice, 3 (no radio) for any other value. */
+function onIndexFor(recurring: unknown): number {
+  const i = ['daily', 'weekly', 'monthly'].indexOf(String(recurring));
+  return i < 0 ? 3 : i;
+}
+
+/** The shared state of both forms: texts, the choices and what the user touched. */
+function useEditForm(rec: { select_purpose?: unknown; description?: unknown; select_interval_time?: unknown; recurring?: unknown; select_color?: unknown }) {
+  const [purpose, setPurpose] = useState(textOf(rec.select_purpose));
+  const [notes, setNotes] = useState(textOf(rec.description));
+  const base = useFormChoices({
+    selectedInterval: textOf(rec.select_interval_time),
+    pickedColor: colorFromStored(rec.select_color),
+    ...recurrenceFromStored(rec.recurring),
+  });
+  const [touched, setTouched] = useState(false);
+  const picked = useRef<string | null>(null);
+  const choices: FormChoices = {
+    ...base,
+    setSelectedInterval: (item) => {
+      picked.current = item === null || item === undefined ? 'null' : typeof item === 'string' ? item : item.value;
+      base.setSelectedInterval(item);
+    },
+  };
+  const toggle = () => {
+    setTouched(true);
+    if (choices.isRecurring) choices.setRecurrenceNone();
+    else choices.preset({ isRecurring: true, recurrenceIndex: onIndexFor(rec.recurring) });
+  };
+  const radio = (index: number) => {
+    setTouched(true);
+    choices.preset({ recurrenceIndex: choices.isRecurring ? index : -1 });
+  };
+  const edited = (): EditedChoices => ({
+    isRecurring: choices.isRecurring,
+    recurrenceIndex: choices.recurrenceIndex,
+    recurrenceTouched: touched,
+    pickedInterval: picked.current,
+    pickedColor: choices.pickedColor,
+  });
+  const fields = (
+    <>
+      <Label text="Purpose/Type" />
+      <CustomTextField hint="Purpose/Type" value={purpose} onChange={setPurpose} width="95%" />
+      <Label text="Notes" />
+      <CustomTextField hint="Notes" value={notes} onChange={setNotes} minLines={3} maxLines={4} width="95%" />
+      <Label text="Select Notification Time" />
+      <IntervalField choices={choices} />
+      <RecurrenceCard choices={choices} onToggle={toggle} onRadio={(i) => radio(i)} />
+      <ColorCard color={choices.pickedColor} onTap={() => void openColorDialog(choices)} />
+    </>
+  );
+  return { purpose, notes, edited, fields };
+}
+
+/** A one-at-a-time guard for "Continue". */
+function useOnce(run: () => Promise<void>): () => void {
+  const busy = useRef(false);
+  return () => {
+    if (busy.current) return;
+    busy.current = true;
+    void run().finally(() => (busy.current = false));
+  };
+}
+
+const purposeMissing = () => showError('Please Enter Purpose/Type', { position: 'bottom' });
+
+/** Opens the event list in the loading dialog's place (or on top when the dialog is gone). */
+function openListOverLoader(): void {
+  if (navigator.top?.kind === 'loader') void navigator.pushReplacementNamed('/myevents');
+  else void navigator.pushNamed('/myevents');
+}
+
+// ---------------------------------------------------------------------------
+// EditEvent
+// ---------------------------------------------------------------------------
+
+export interface EditEventProps {
+  eventData: MainEventRecord;
+  startingDate: Date;
+  endingDate: Date;
+  selectedDay: Date;
+}
+
+export function openEditEvent(p: EditEventProps): Promise<unknown> {
+  return navigator.push(<EditEvent {...p} />, { name: 'EditEvent' });
+}
+
+export function EditEvent(p: EditEventProps): ReactElement {
+  const [title, setTitle] = useState(textOf(p.eventData.title));
+  const form = useEditForm(p.eventData);
+
+  const go = useOnce(async () => {
+    if (form.purpose === '') return purposeMissing();
+    const body = mainEventUpdateBody({ ...p, record: p.eventData, title, purpose: form.purpose, notes: form.notes, choices: form.edited() });
+    const reply = await new ApiService().UpdateEvent(body, textOf(p.eventData._id));
+    if (!reply) return;
+    if (isSuccess(reply.status)) {
+      openListOverLoader();
+      showSnackbar('Success', 'Event Updated Successfully', { position: 'bottom' });
+    } else {
+      closeLoader();
+      showError('Event Not Updated', { position: 'bottom' });
+    }
+  });
+
+  return (
+    <IonPage data-testid="edit-event">
+      <FormHeader title="Edit Event" onBack={() => navigator.pop()} />
+      <IonContent>
+        <div style={page}>
+          <Label text="Event/Address" />
+          <CustomTextField hint="Event/Address" value={title} onChange={setTitle} width="95%" />
+          {form.fields}
+          <div style={{ marginTop: 16 }}>
+            <CustomButton text="Continue" testId="edit-continue" onClick={go} />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// EditSubEvent
+// ---------------------------------------------------------------------------
+
+export interface EditSubEventProps {
+  eventData: SubEventRecord;
+  mainEventTitle: string;
+  startingDate: Date;
+  endingDate: Date;
+  selectedDay: Date;
+}
+
+export function openEditSubEvent(p: EditSubEventProps): Promise<unknown> {
+  return navigator.push(<EditSubEvent {...p} />, { name: 'EditSubEvent' });
+}
+
+/** Renews the cached event list that the date and time screens draw from. */
+async function getMyEvents(): Promise<void> {
+  shared.myEventsData = await new ApiService().getMyEvents();
+}
+
+export function EditSubEvent(p: EditSubEventProps): ReactElement {
+  useState(() => debugLog('subeventAllDetails', p.eventData));
+  const form = useEditForm(p.eventData);
+
+  const go = useOnce(async () => {
+    if (form.purpose === '') return purposeMissing();
+    const body = subEventUpdateBody({ ...p, record: p.eventData, purpose: form.purpose, notes: form.notes, choices: form.edited() });
+    debugLog('dataSend', body);
+    const reply = await new ApiService().UpdateSubEvent(body, textOf(p.eventData._id));
+    if (!reply) return;
+    closeLoader();
+    if (isSuccess(reply.status)) {
+      void getMyEvents();
+      void navigator.push(<SubEventUpdated />, { kind: 'fullscreen', name: 'SubEventUpdated', barrierDismissible: false });
+    } else {
+      showError('Event Not Updated', { position: 'bottom' });
+    }
+  });
+
+  return (
+    <IonPage data-testid="edit-sub-event">
+      <FormHeader title="Edit Sub Event" onBack={() => navigator.pop()} />
+      <IonContent>
+        <div style={page}>
+          <div style={nameRow} data-testid="event-name-row">
+            <div style={{ width: 5, alignSelf: 'stretch', background: '#47CE7B', borderRadius: 3 }} />
+            <div>
+              <div style={{ color: '#9e9e9e', fontSize: 13 }}>Event Name</div>
+              <div style={{ color: '#000', fontSize: 16, marginTop: 2 }} data-testid="event-name">
+                {p.mainEventTitle}
+              </div>
+            </div>
+          </div>
+          {form.fields}
+          <div style={{ marginTop: 16 }}>
+            <CustomButton text="Continue" testId="edit-continue" onClick={go} />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The full-screen "Thank You!" page after a sub event was updated. */
+function SubEventUpdated(): ReactElement {
+  return (
+    <div style={thanks} data-testid="sub-event-updated">
+      <img src={asset('Icon awesome-check-circle-8.png')} alt="" style={{ width: 90, height: 90 }} />
+      <h1 style={{ margin: '18px 0 6px', fontSize: 30 }}>Thank You!</h1>
+      <p style={{ margin: '0 0 28px', fontSize: 15 }}>Your sub event has been updated successfully</p>
+      <CustomButton text="Back To Events" width="80vw" testId="back-to-events" onClick={() => void navigator.pushNamed('/myevents')} />
+    </div>
+  );
+}
+
+const page: CSSProperties = { background: '#F4F6F6', minHeight: '100%', paddingBottom: 24 };
+const nameRow: CSSProperties = {
+  display: 'flex',
+  gap: 10,
+  alignItems: 'center',
+  background: '#ffffff',
+  borderRadius: 8,
+  margin: '12px auto 0',
+  width: '95%',
+  boxSizing: 'border-box',
+  padding: '10px 12px',
+};
+const thanks: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  color: '#ffffff',
+  padding: 24,
+  background: 'linear-gradient(180deg, rgba(45,171,232,0.6) 50%, rgba(0,0,78,0.85) 100%)',
+  backgroundColor: '#1b5f9e',
+};

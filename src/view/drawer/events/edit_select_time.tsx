@@ -1,0 +1,167 @@
+// The second edit step: the new start and end on the chosen day, shown on a
+// day calendar. On the event's own day the stored times are filled in, so the
+// user can go on at once. `EditSelectTime` serves main events,
+// `EditSubEventSelectTime` sub events (it also loads the main event's title
+// for the form). The fields always show the pair the button carries forward.
+
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { debugLog } from '../../../helpers/debug_log';
+import type { MainEventRecord, SubEventRecord } from '../../../models/event_records';
+import { showLoader } from '../../../navigation/loading';
+import { navigator } from '../../../navigation/navigator';
+import { showError } from '../../../navigation/snackbar';
+import { ApiService } from '../../../services/api';
+import { isSuccess } from '../../../services/api/frame';
+import { CustomButton } from '../../../widgets/button';
+import { DayTimeline } from '../../../widgets/day_timeline';
+import type { CalendarItem } from '../../../widgets/month_calendar';
+import { ScreenHeader } from '../../../widgets/screen_header';
+import { showTimePicker } from '../../../widgets/time_picker';
+import { ignoreTap, timeOfDayText } from '../../home/form_choices';
+import { DateCard, TimeField } from '../../home/time_screen_parts';
+import { firstRecordOf } from './event_details';
+import { decidePick, storedPair, type TimePair } from './edit_time_logic';
+import { openEditEvent, openEditSubEvent } from './edit_event';
+
+/** The preview's colour, whatever the event's own. */
+const previewGreen = 0xff47ce7b;
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+interface EditTimes {
+  pair: TimePair | null;
+  previewName: string;
+  pick: () => Promise<void>;
+}
+
+function useEditTimes(kind: 'main' | 'sub', selectedDay: Date, rec: { date?: unknown; startTime?: unknown; endTime?: unknown; select_purpose?: unknown }): EditTimes {
+  const [pair, setPair] = useState<TimePair | null>(() => storedPair(rec, selectedDay, kind));
+  const [previewName, setPreviewName] = useState(text(rec.select_purpose));
+  const current = useRef(pair);
+  current.current = pair;
+
+  const pick = async () => {
+    const start = await showTimePicker({ initial: { hour: 0, minute: 0 }, confirmText: 'Confirm Start Time' });
+    if (!start) {
+      debugLog('Time is not selected');
+      if (kind === 'main') return;
+    }
+    const end = await showTimePicker({ initial: { hour: 0, minute: 0 }, confirmText: 'Confirm End Time' });
+    if (!end) debugLog('Time is not selected');
+    const out = decidePick(selectedDay, current.current, start, end);
+    if (out.kind === 'keep') return;
+    if (out.kind === 'refuse') {
+      setPair(null);
+      showError(out.refusal.message, { position: 'bottom', seconds: out.refusal.seconds });
+      return;
+    }
+    setPair(out.pair);
+    setPreviewName(kind === 'main' ? text(rec.select_purpose) : 'Sub Event');
+  };
+  return { pair, previewName, pick };
+}
+
+function TimeFrame(p: { title: string; testId: string; day: Date; times: EditTimes; buttonText: string; onButton: () => void }): ReactElement {
+  const { pair, previewName } = p.times;
+  const preview: CalendarItem[] = pair ? [{ eventName: previewName, from: pair.start, to: pair.end, background: previewGreen }] : [];
+  return (
+    <IonPage data-testid={p.testId}>
+      <ScreenHeader title={p.title} />
+      <IonContent>
+        <DateCard day={p.day} />
+        <TimeField label="Start Time" value={pair ? timeOfDayText(pair.start) : ''} enabled onTap={p.times.pick} testId="start-time" />
+        <TimeField label="End Time" value={pair ? timeOfDayText(pair.end) : ''} enabled={false} onTap={ignoreTap} testId="end-time" />
+        <div style={{ margin: '8px 10px' }}>
+          <DayTimeline appointments={preview} displayDate={p.day} height="45vh" headerBackground="#EEF1F1" />
+        </div>
+        <div style={{ padding: '8px 0 24px' }}>
+          <CustomButton text={p.buttonText} testId="time-go" onClick={p.onButton} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const needBoth = () => showError('Please select start and end time before continue', { position: 'bottom' });
+
+export interface EditSelectTimeProps {
+  selectedDay: Date;
+  eventData: MainEventRecord;
+}
+
+export function openEditSelectTime(p: EditSelectTimeProps): Promise<unknown> {
+  return navigator.push(<EditSelectTime {...p} />, { name: 'EditSelectTime' });
+}
+
+export function EditSelectTime(p: EditSelectTimeProps): ReactElement {
+  const times = useEditTimes('main', p.selectedDay, p.eventData);
+  return (
+    <TimeFrame
+      title="Select Time"
+      testId="edit-select-time"
+      day={p.selectedDay}
+      times={times}
+      buttonText="Update Event"
+      onButton={() => {
+        if (!times.pair) return needBoth();
+        void openEditEvent({ eventData: p.eventData, startingDate: times.pair.start, endingDate: times.pair.end, selectedDay: p.selectedDay });
+      }}
+    />
+  );
+}
+
+export interface EditSubEventSelectTimeProps {
+  selectedDay: Date;
+  /** The sub event's own "_id"; only logged. */
+  mainEventId: string;
+  completeEventData: SubEventRecord;
+}
+
+export function openEditSubEventSelectTime(p: EditSubEventSelectTimeProps): Promise<unknown> {
+  return navigator.push(<EditSubEventSelectTime {...p} />, { name: 'EditSubEventSelectTime' });
+}
+
+export function EditSubEventSelectTime(p: EditSubEventSelectTimeProps): ReactElement {
+  const times = useEditTimes('sub', p.selectedDay, p.completeEventData);
+  const [mainEventTitle, setMainEventTitle] = useState('');
+  const mainId = p.completeEventData.main_event_id;
+
+  useEffect(() => {
+    debugLog('mainEventId', p.mainEventId);
+    let alive = true;
+    const t = setTimeout(async () => {
+      const loader = showLoader();
+      try {
+        const reply = await new ApiService().singleEventDetails(text(mainId));
+        if (alive && reply && isSuccess(reply.status)) setMainEventTitle(text((firstRecordOf(reply) as { title?: unknown } | undefined)?.title));
+      } finally {
+        loader.close();
+      }
+    }, 0);
+    return () => {
+      alive = false;
+      clearTimeout(t);
+    };
+  }, [mainId, p.mainEventId]);
+
+  return (
+    <TimeFrame
+      title="Select Sub Event Time"
+      testId="edit-sub-select-time"
+      day={p.selectedDay}
+      times={times}
+      buttonText="Update Sub Event"
+      onButton={() => {
+        if (!times.pair) return needBoth();
+        void openEditSubEvent({
+          eventData: p.completeEventData,
+          mainEventTitle,
+          startingDate: times.pair.start,
+          endingDate: times.pair.end,
+          selectedDay: p.selectedDay,
+        });
+      }}
+    />
+  );
+}

@@ -1,0 +1,238 @@
+// The details of one stored event: `EventDetails` loads a main event by its
+// id, `SubEventDetails` shows the sub event its opener hands over. Opened
+// from the event list they offer editing in the app bar; opened from a
+// calendar they show "Edit" and "Delete" buttons instead. A deleted event's
+// details screen leaves the stack, so going back never shows it again.
+
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { asset } from '../../../assets';
+import { userController } from '../../../controllers/usercontroller';
+import { debugLog } from '../../../helpers/debug_log';
+import { Spinner } from '../../../helpers/loader';
+import { tryParseDateTimeText } from '../../../models/codecs';
+import { readMainEventRecord, readSubEventRecord, type MainEventRecord, type SubEventRecord } from '../../../models/event_records';
+import type { ReplyEnvelope } from '../../../helpers/global';
+import { showLoader } from '../../../navigation/loading';
+import { navigator } from '../../../navigation/navigator';
+import { useEntryId } from '../../../navigation/NavigatorHost';
+import { showSnackbar } from '../../../navigation/snackbar';
+import { ApiService } from '../../../services/api';
+import { isSuccess, messageOf } from '../../../services/api/frame';
+import { CustomButton } from '../../../widgets/button';
+import { ScreenHeader } from '../../../widgets/screen_header';
+import { openEditSelectDate, openEditSubEventSelectDate } from './edit_select_date';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** A date-time text in local time with a date-fns pattern (en-US), or "" when it cannot be read. */
+function localText(v: unknown, pattern: string): string {
+  const d = tryParseDateTimeText(v);
+  return d ? format(d, pattern, { locale: enUS }) : '';
+}
+
+/** The event record of a single-event reply: the first element of a "data" list, or "data" itself. */
+export function firstRecordOf(reply: ReplyEnvelope | null): unknown {
+  const data = reply?.data;
+  return Array.isArray(data) ? data[0] : data;
+}
+
+/** "Event Time": each side in local time as abbreviated date and time of day, joined by " to ". */
+export function eventTimeText(rec: SubEventRecord): string {
+  const side = (v: unknown) => {
+    const d = tryParseDateTimeText(v);
+    return d ? `${format(d, 'MMM d, y', { locale: enUS })} ${format(d, 'h:mm a', { locale: enUS })}` : '';
+  };
+  return `${side(rec.startTime)} to ${side(rec.endTime)}`;
+}
+
+/** A white card with a small grey label over its value. */
+export function infoBox(value: unknown, label: string): ReactElement {
+  return (
+    <div style={infoCard} data-testid={`info-${label}`}>
+      <div style={{ color: '#9e9e9e', fontSize: 12 }}>{label}</div>
+      <div style={{ fontSize: 15, marginTop: 4, overflowWrap: 'anywhere' }} data-testid="info-value">
+        {text(value)}
+      </div>
+    </div>
+  );
+}
+
+function DetailsFrame(p: {
+  title: string;
+  testId: string;
+  /** Opened from a calendar: the two buttons instead of the app-bar image. */
+  withButtons: boolean;
+  onEdit: () => void;
+  onDelete: () => void;
+  children: ReactElement | ReactElement[];
+}): ReactElement {
+  return (
+    <IonPage data-testid={p.testId}>
+      <ScreenHeader
+        title={p.title}
+        end={
+          p.withButtons ? undefined : (
+            <IonButton onClick={p.onEdit} aria-label="Edit" data-testid="details-edit-image">
+              <img src={asset('Group 133.png')} alt="" style={{ width: 22, height: 22 }} />
+            </IonButton>
+          )
+        }
+      />
+      <IonContent>
+        <div style={{ background: '#F4F6F6', minHeight: '100%', padding: '8px 0 24px' }}>
+          {p.children}
+          {p.withButtons ? (
+            <div style={{ display: 'flex', gap: 10, justifyContent: 'center', margin: '18px 5vw 0' }}>
+              <CustomButton text="Edit" width="43vw" testId="details-edit" onClick={p.onEdit} />
+              <CustomButton text="Delete" width="43vw" color="#FF5252" testId="details-delete" onClick={p.onDelete} />
+            </div>
+          ) : null}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The delete of both details screens: under the loading dialog; on success the home calendar replaces this screen. */
+async function deleteFromDetails(entryId: number, send: () => Promise<ReplyEnvelope | null>): Promise<void> {
+  const loader = showLoader();
+  let reply: ReplyEnvelope | null;
+  try {
+    reply = await send();
+  } finally {
+    loader.close();
+  }
+  if (!reply) return;
+  if (isSuccess(reply.status)) {
+    void navigator.pushNamed('/home');
+    navigator.remove(entryId);
+    showSnackbar('Success', messageOf(reply), { position: 'bottom' });
+  } else {
+    showSnackbar('Error', messageOf(reply), { position: 'bottom' });
+  }
+}
+
+// ---------------------------------------------------------------------------
+// EventDetails
+// ---------------------------------------------------------------------------
+
+export interface EventDetailsProps {
+  /** The main event's "_id". */
+  eventId?: string;
+  openedFrom?: string;
+}
+
+export function EventDetails({ eventId, openedFrom }: EventDetailsProps): ReactElement {
+  useRef(userController());
+  const entryId = useEntryId();
+  const [eventData, setEventData] = useState<MainEventRecord | null>(null);
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    const myEventDetails = async () => {
+      const reply = eventId === undefined ? null : await new ApiService().singleEventDetails(eventId);
+      if (!alive) return;
+      if (reply && isSuccess(reply.status)) setEventData(readMainEventRecord(firstRecordOf(reply)));
+      setLoaded(true);
+    };
+    void myEventDetails();
+    return () => {
+      alive = false;
+    };
+  }, [eventId]);
+
+  const day = tryParseDateTimeText(eventData?.date);
+  const edit = () => {
+    if (!eventData || !day) return;
+    void openEditSelectDate({ eventMonth: day.getMonth() + 1, eventYear: day.getFullYear(), eventDate: day.getDate(), eventData });
+  };
+  const remove = () => {
+    if (eventId === undefined) return;
+    void deleteFromDetails(entryId, () => new ApiService().deleteMainevent(eventId, { fromCalander: true }));
+  };
+
+  return (
+    <DetailsFrame title="Event Details" testId="event-details" withButtons={openedFrom !== undefined && openedFrom !== null} onEdit={edit} onDelete={remove}>
+      {!loaded ? (
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 40 }}>
+          <Spinner />
+        </div>
+      ) : (
+        <>
+          <div style={{ ...infoCard, width: '90vw' }} data-testid="details-title-card">
+            <div style={{ fontSize: 18, fontWeight: 600, overflowWrap: 'anywhere' }} data-testid="details-title">
+              {text(eventData?.title)}
+            </div>
+            <div style={{ color: '#9e9e9e', fontSize: 13, marginTop: 4 }} data-testid="details-date">
+              {day ? format(day, 'MMMM d, y', { locale: enUS }) : ''}
+            </div>
+          </div>
+          {infoBox(eventData?.select_purpose, 'Purpose')}
+          {infoBox(eventData?.select_interval_time, 'Interval Time')}
+          {infoBox(eventData?.description, 'Note')}
+        </>
+      )}
+    </DetailsFrame>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// SubEventDetails
+// ---------------------------------------------------------------------------
+
+export interface SubEventDetailsProps {
+  eventMonth: number;
+  eventYear: number;
+  eventDate: number;
+  mainEventId: string;
+  eventData: SubEventRecord;
+  openedFrom?: string;
+}
+
+export function SubEventDetails(p: SubEventDetailsProps): ReactElement {
+  useRef(userController());
+  const entryId = useEntryId();
+  const [eventData] = useState<SubEventRecord>(() => readSubEventRecord(p.eventData) ?? { ...(p.eventData ?? {}) });
+  useEffect(() => debugLog('mainEventId', p.mainEventId), [p.mainEventId]);
+
+  const edit = () =>
+    void openEditSubEventSelectDate({
+      eventMonth: p.eventMonth,
+      eventYear: p.eventYear,
+      eventDate: p.eventDate,
+      subEventId: text(eventData._id),
+      eventData,
+    });
+  const remove = () => void deleteFromDetails(entryId, () => new ApiService().deleteSubevent(text(eventData._id)));
+
+  return (
+    <DetailsFrame
+      title="Sub Event Details"
+      testId="sub-event-details"
+      withButtons={p.openedFrom !== undefined && p.openedFrom !== null}
+      onEdit={edit}
+      onDelete={remove}
+    >
+      {infoBox(eventData.select_purpose, 'Purpose')}
+      {infoBox(localText(eventData.date, 'MMMM d, y'), 'Event Date')}
+      {infoBox(eventTimeText(eventData), 'Event Time')}
+      {infoBox(eventData.select_interval_time, 'Interval Time')}
+      {infoBox(eventData.description, 'Note')}
+    </DetailsFrame>
+  );
+}
+
+const infoCard: CSSProperties = {
+  background: '#ffffff',
+  borderRadius: 10,
+  boxShadow: '0 1px 4px rgba(0,0,0,0.1)',
+  margin: '10px auto 0',
+  width: '90vw',
+  boxSizing: 'border-box',
+  padding: '12px 14px',
+  textAlign: 'left',
+};
