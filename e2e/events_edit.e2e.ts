@@ -162,4 +162,21 @@ describe('editing events', () => {
     const rec = await stored(account, 'mainEvents', m._id);
     expect([rec.recurring, rec.description, rec.date]).toEqual(['yearly', 'New notes', '2027-04-02 12:00:00.000']);
   });
+
+  it('deletes an event from its details opened by the popup; the deleted details leave the stack', async () => {
+    const { page, account } = await openSignedIn({ now: NOW });
+    const [m] = await seed(account, 'mainEvents', [{ title: '6 Larch Lane', select_purpose: 'Showing', status: 'pending', select_color: 'Color(0xff443a49)', ...on(3, 10) }]);
+    await page.evaluate(() => {
+      void (window as any).__qm.navigator.pushNamed('/home');
+    });
+    await waitForTop(page, 'pastEvents');
+    await top(page).locator(`[data-testid="past-event-card"][data-id="${m._id}"]`).getByRole('button', { name: 'Edit' }).click();
+    await waitForTop(page, '/eventdetails');
+    await top(page).getByTestId('details-title').waitFor();
+    await top(page).getByTestId('details-delete').click();
+    await waitForSnack(page, 'Success', 'Event deleted successfully');
+    await waitForTop(page, '/home');
+    expect(await page.evaluate(() => (window as any).__qm.routes())).not.toContain('/eventdetails');
+    expect(await stored(account, 'mainEvents', m._id)).toBeUndefined();
+  });
 });

@@ -8,7 +8,7 @@
 
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { checkmark, close, ellipsisVertical, refresh, search as searchIcon } from 'ionicons/icons';
+import { ellipsisVertical, search as searchIcon } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { asset } from '../../../assets';
 import type { ReplyEnvelope } from '../../../helpers/global';
@@ -408,6 +408,19 @@ function EventRows(p: { rows: EventRecord[]; selectionMode: boolean; ticks: Tick
   );
 }
 
+// The pane icons are plain SVG: a row is drawn anew for every event a search brings into view.
+const refreshPath = 'M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z';
+const checkPath = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
+const closePath = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+
+function PaneIcon({ path }: { path: string }): ReactElement {
+  return (
+    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="#ffffff" d={path} />
+    </svg>
+  );
+}
+
 const EventRow = memo(function EventRow(p: {
   record: EventRecord;
   selectionMode: boolean;
@@ -422,14 +435,14 @@ const EventRow = memo(function EventRow(p: {
     <SwipeRow
       testId="event-row"
       start={{
-        content: <IonIcon icon={complete ? refresh : checkmark} />,
+        content: <PaneIcon path={complete ? refreshPath : checkPath} />,
         color: complete ? '#2DABE8' : '#47CE7B',
         label: complete ? 'Mark as pending' : 'Mark as complete',
         testId: 'row-status',
         onTap: () => p.handlers.current.toggleStatus(r),
       }}
       end={{
-        content: <IonIcon icon={close} />,
+        content: <PaneIcon path={closePath} />,
         color: '#e53935',
         label: 'Delete',
         testId: 'row-delete',
