@@ -23,7 +23,8 @@ export async function askUntil(kind: RecurrenceKind, wheel: { current: Date }): 
   return null;
 }
 
-export function IntervalField({ choices }: { choices: FormChoices }): ReactElement {
+/** The interval drop-down; `menuMaxHeight` caps its open menu (the sub-template forms use 200 px). */
+export function IntervalField({ choices, menuMaxHeight }: { choices: FormChoices; menuMaxHeight?: number }): ReactElement {
   return (
     <ChoiceDropdown
       hint="Select Notification Time"
@@ -32,6 +33,7 @@ export function IntervalField({ choices }: { choices: FormChoices }): ReactEleme
       onChanged={(item) => choices.setSelectedInterval(item)}
       icon={asset('Icon ionic-ios-arrow-dropdown-circle-1.png')}
       width="95%"
+      menuMaxHeight={menuMaxHeight}
       testId="interval"
     />
   );

@@ -11,8 +11,7 @@ import { textOf, type FormColor, type TemplateContact } from '../../models/templ
 import { navigator } from '../../navigation/navigator';
 import { CustomButton } from '../../widgets/button';
 import { card } from '../home/event_form_parts';
-import { ChoiceDropdown, intervalItems, openColorDialog, type FormChoices } from '../home/form_choices';
-import { asset } from '../../assets';
+import { openColorDialog, type FormChoices } from '../home/form_choices';
 
 /** Opens the contact picker, which leaves its choice in the picked contacts. */
 export function openContactPicker(): void {
@@ -63,22 +62,6 @@ export function usePickedColor(choices: FormChoices): { color: FormColor; openDi
       keepCurrentColor: choices.keepCurrentColor,
     });
   return { color: { value: choices.pickedColor, picked }, openDialog };
-}
-
-/** The sub-template forms' interval drop-down, its menu at most 200 pixels high. */
-export function SubIntervalField({ choices }: { choices: FormChoices }): ReactElement {
-  return (
-    <ChoiceDropdown
-      hint="Select Notification Time"
-      value={choices.selectedInterval === '' ? null : choices.selectedInterval}
-      items={intervalItems()}
-      onChanged={(item) => choices.setSelectedInterval(item)}
-      icon={asset('Icon ionic-ios-arrow-dropdown-circle-1.png')}
-      width="95%"
-      menuMaxHeight={200}
-      testId="interval"
-    />
-  );
 }
 
 /** A read-only time field with a timer icon; "End Time" takes no taps. */

@@ -24,11 +24,11 @@ import { isSuccess, messageOf } from '../../services/api/frame';
 import { CustomButton } from '../../widgets/button';
 import { CustomTextField } from '../../widgets/customtextfield';
 import { showTimePicker } from '../../widgets/time_picker';
-import { ColorCard, FormHeader, Label, RecurrenceCard } from '../home/event_form_parts';
+import { ColorCard, FormHeader, IntervalField, Label, RecurrenceCard } from '../home/event_form_parts';
 import { choicesFromStored, useFormChoices, type ChoiceState } from '../home/form_choices';
 import { appendComposedSub, composedMain, composedSubs, replaceComposedSub } from './composition';
 import { openTemplateList } from './events_from_template';
-import { SubIntervalField, TemplateTimeField, usePickedColor } from './form_parts';
+import { TemplateTimeField, usePickedColor } from './form_parts';
 import { pickTimePair, shownStoredStart } from './time_pair';
 import './templates.css';
 
@@ -177,7 +177,7 @@ function SubTemplateForm(p: Props): ReactElement {
           <TemplateTimeField label="Start Time" value={start} onTap={() => void pickTimes()} testId="start-time" />
           <TemplateTimeField label="End Time" value={end} testId="end-time" />
           <Label text="Select Notification Time" />
-          <SubIntervalField choices={choices} />
+          <IntervalField choices={choices} menuMaxHeight={200} />
           {p.mode === 'composed' ? <RecurrenceCard choices={choices} onToggle={toggle} onRadio={(i) => radio(i)} /> : null}
           <ColorCard color={choices.pickedColor} onTap={openDialog} />
           <div style={{ marginTop: 16 }}>
