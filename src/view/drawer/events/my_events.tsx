@@ -433,6 +433,7 @@ const EventRow = memo(function EventRow(p: {
   const press = useLongPress(() => p.handlers.current.longPress());
   return (
     <SwipeRow
+      light
       testId="event-row"
       start={{
         content: <PaneIcon path={complete ? refreshPath : checkPath} />,
