@@ -104,10 +104,12 @@ for (let run = 1; run <= runs; run++) {
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/get-main-events-by-user-id') && e.responseEnd <= decoded)
       .sort((a, b) => b.responseEnd - a.responseEnd)[0];
+    // A reply fetched by the events worker has no timing entry in the page: it is timed from its arrival here.
     return {
-      fromNetwork: drawn - reply.responseEnd,
+      inWorker: !reply,
+      fromNetwork: drawn - (reply ? reply.responseEnd : decoded),
       fromDecoded: drawn - decoded,
-      bytes: reply.decodedBodySize,
+      bytes: reply ? reply.decodedBodySize : null,
       cards: document.querySelectorAll('.qm-stack > .qm-entry:last-child [data-testid="event-box"]').length,
     };
   });
@@ -145,8 +147,8 @@ for (let run = 1; run <= runs; run++) {
   const key = median(keys);
   results.push({ ...list, key, heap: heap.usedSize });
   console.log(
-    `run ${run}: ${(list.bytes / 1048576).toFixed(1)} MiB reply, ${list.cards} cards in the page; ` +
-      `reply -> cards drawn ${list.fromNetwork.toFixed(1)} ms from the network (${list.fromDecoded.toFixed(1)} ms after decoding); ` +
+    `run ${run}: ${list.inWorker ? 'reply read in the worker' : `${(list.bytes / 1048576).toFixed(1)} MiB reply`}, ${list.cards} cards in the page; ` +
+      `reply -> cards drawn ${list.fromNetwork.toFixed(1)} ms ${list.inWorker ? 'from its arrival in the page' : 'from the network'} (${list.fromDecoded.toFixed(1)} ms after decoding); ` +
       `keystroke -> filtered cards median ${key.toFixed(1)} ms (max ${Math.max(...keys).toFixed(1)}), ${shown} cards in the page; ` +
       `JS heap ${(heap.usedSize / 1048576).toFixed(1)} MiB`,
   );
@@ -155,7 +157,7 @@ for (let run = 1; run <= runs; run++) {
 
 const m = (k) => median(results.map((r) => r[k]));
 console.log(`event list with ${EVENTS} events, ${runs} runs, medians:`);
-console.log(`  list reply -> cards drawn (from the network): ${verdict(m('fromNetwork'), GOAL_LIST_MS)}`);
+console.log(`  list reply -> cards drawn (from the network${results.some((r) => r.inWorker) ? '; from its arrival in the page when read in the worker' : ''}): ${verdict(m('fromNetwork'), GOAL_LIST_MS)}`);
 console.log(`  list reply decoded -> cards drawn:            ${verdict(m('fromDecoded'), GOAL_LIST_MS)}`);
 console.log(`  one search keystroke -> filtered cards drawn: ${verdict(m('key'), GOAL_KEY_MS)}`);
 console.log(`  JS heap after the list and the search:        ${(m('heap') / 1048576).toFixed(1)} MiB`);

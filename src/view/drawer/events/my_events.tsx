@@ -380,8 +380,13 @@ function EventRows(p: { rows: EventRecord[]; selectionMode: boolean; ticks: Tick
   // Every row's height follows from its record, so nothing is measured in the page.
   const estimateSize = useCallback((i: number) => rowHeight(shown[i].r), [shown]);
   const virtualizer = useVirtualizer({ count: shown.length, getScrollElement, estimateSize, overscan: 2, getItemKey });
-  const dismiss = (key: string) =>
-    setDismissed((d) => ({ rows: p.rows, keys: new Set([...(d.rows === p.rows ? d.keys : []), key]) }));
+  // One identity for every render, so the memoised rows are not drawn again on each keystroke.
+  const rowsNow = useRef(p.rows);
+  rowsNow.current = p.rows;
+  const dismiss = useCallback((key: string) => {
+    const rows = rowsNow.current;
+    setDismissed((d) => ({ rows, keys: new Set([...(d.rows === rows ? d.keys : []), key]) }));
+  }, []);
   return (
     <div ref={scroller} className="qm-events-scroller" data-testid="event-rows">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
@@ -398,7 +403,8 @@ function EventRows(p: { rows: EventRecord[]; selectionMode: boolean; ticks: Tick
                 selectionMode={p.selectionMode}
                 ticked={isTicked(p.ticks, r)}
                 handlers={p.handlers}
-                onDismiss={() => dismiss(key)}
+                rowKey={key}
+                onDismiss={dismiss}
               />
             </div>
           );
@@ -426,7 +432,8 @@ const EventRow = memo(function EventRow(p: {
   selectionMode: boolean;
   ticked: boolean;
   handlers: { current: RowHandlers };
-  onDismiss: () => void;
+  rowKey: string;
+  onDismiss: (key: string) => void;
 }): ReactElement {
   const r = p.record;
   const complete = eventState(r) === 'complete';
@@ -449,7 +456,7 @@ const EventRow = memo(function EventRow(p: {
         testId: 'row-delete',
         onTap: () => p.handlers.current.deleteEvent(r),
       }}
-      onDismiss={p.onDismiss}
+      onDismiss={() => p.onDismiss(p.rowKey)}
     >
       <div className="qm-events-row">
         {p.selectionMode ? (
