@@ -5,7 +5,8 @@
 // to the filtered cards drawn, and the JS heap. Each figure is printed beside
 // its goal; nothing asserts them.
 //
-// Usage: node bench/event-list.mjs [runs] [--reuse]     (npm run bench:events)
+// Usage: node bench/event-list.mjs [runs] [--reuse] [--profile]     (npm run bench:events)
+// --profile prints the functions that took the most time in the first run.
 // Builds the app into $E2E_DIST (default dist-e2e-bench-events) first, unless
 // --reuse is given and a build is there; ports from E2E_STANDIN_PORT /
 // E2E_APP_PORT (defaults 4710 / 4711).
@@ -91,6 +92,12 @@ for (let run = 1; run <= runs; run++) {
   await page.waitForFunction(() => window.__qm.routes().at(-1) === '/home');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const profiling = args.includes('--profile') && run === 1;
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.evaluate(() => {
     performance.clearMarks();
     void window.__qm.navigator.pushNamed('/myevents');
@@ -116,6 +123,19 @@ for (let run = 1; run <= runs; run++) {
   // Let the second (1-second timer) load settle before typing.
   await page.waitForFunction(() => performance.getEntriesByName('myevents:list-reply').length >= 2, null, { timeout: 180_000 }).catch(() => {});
   await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+  if (profiling) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const dt = profile.timeDeltas ?? [];
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    (profile.samples ?? []).forEach((id, i) => {
+      const f = byId.get(id).callFrame;
+      const k = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    console.log('time by function while the list loads (ms):');
+    for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${k}`);
+  }
   await page.getByTestId('events-search').click();
   await page.getByTestId('events-search-field').waitFor();
 

@@ -119,13 +119,29 @@ export function MyEvents(): ReactElement {
 
   // -- search and filter
 
-  const keys = useMemo(() => searchKeys(allEvents ?? []), [allEvents]);
+  // The search keys of the records searched, built once per reply: when the browser is idle after the
+  // cards are drawn, or when the search opens, and at the latest on the first keystroke.
+  const keyCache = useRef<{ records: EventRecord[] | null; keys: string[] }>({ records: null, keys: [] });
+  const keysOf = useCallback((records: EventRecord[] | null): string[] => {
+    if (keyCache.current.records !== records) keyCache.current = { records, keys: searchKeys(records ?? []) };
+    return keyCache.current.keys;
+  }, []);
+  useEffect(() => {
+    if (!allEvents) return;
+    const build = () => void keysOf(allEvents);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(build, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(build, 200);
+    return () => clearTimeout(timer);
+  }, [allEvents, keysOf]);
   const searchResults = (text: string) => {
     setSearchText(text);
     options.current = noFilterOptions;
     setFilterMode(false);
     drawn.current = 'search';
-    setResults(searchEvents(allEvents ?? [], keys, text));
+    setResults(searchEvents(allEvents ?? [], keysOf(allEvents), text));
   };
 
   const filterSent = useRef(0);
@@ -276,7 +292,14 @@ export function MyEvents(): ReactElement {
                 <IonIcon icon={ellipsisVertical} style={{ color: '#ffffff' }} />
               </IonButton>
             ) : null}
-            <IonButton onClick={() => setSearchMode((s) => !s)} aria-label="Search" data-testid="events-search">
+            <IonButton
+              onClick={() => {
+                setSearchMode((s) => !s);
+                keysOf(allEvents);
+              }}
+              aria-label="Search"
+              data-testid="events-search"
+            >
               {barIcon('Icon feather-search.png')}
             </IonButton>
             <IonButton onClick={openFilterSheet} aria-label="Filter" data-testid="events-filter">
@@ -339,22 +362,33 @@ interface RowHandlers {
  * for an event listed twice), so a row whose event stays in view after a
  * search is kept rather than drawn anew; rows dismissed by a long swipe left out.
  */
-function rowsWithKeys(rows: EventRecord[], hidden: Set<string> | null): { r: EventRecord; key: string }[] {
+function rowsWithKeys(rows: EventRecord[], hidden: Set<string> | null): { r: EventRecord; key: string; height: number }[] {
   const seen = new Set<string>();
-  const out: { r: EventRecord; key: string }[] = new Array(rows.length);
+  const out: { r: EventRecord; key: string; height: number }[] = new Array(rows.length);
   let n = 0;
   for (const r of rows) {
     let key = baseKey(r);
-    if (seen.has(key)) {
+    if (seen.size === seen.add(key).size) {
       let i = 1;
       while (seen.has(`${key}#${i}`)) i++;
       key = `${key}#${i}`;
     }
     seen.add(key);
-    if (!hidden || !hidden.has(key)) out[n++] = { r, key };
+    if (!hidden || !hidden.has(key)) out[n++] = { r, key, height: heightOf(r) };
   }
   out.length = n;
   return out;
+}
+
+const heights = new WeakMap<EventRecord, number>();
+/** A record's row height, worked out once per record. */
+function heightOf(r: EventRecord): number {
+  let h = heights.get(r);
+  if (h === undefined) {
+    h = rowHeight(r);
+    heights.set(r, h);
+  }
+  return h;
 }
 
 const baseKeys = new WeakMap<EventRecord, string>();
@@ -378,7 +412,7 @@ function EventRows(p: { rows: EventRecord[]; selectionMode: boolean; ticks: Tick
   const getItemKey = useCallback((i: number) => shown[i].key, [shown]);
   const getScrollElement = useCallback(() => scroller.current, []);
   // Every row's height follows from its record, so nothing is measured in the page.
-  const estimateSize = useCallback((i: number) => rowHeight(shown[i].r), [shown]);
+  const estimateSize = useCallback((i: number) => shown[i].height, [shown]);
   const virtualizer = useVirtualizer({ count: shown.length, getScrollElement, estimateSize, overscan: 2, getItemKey });
   // One identity for every render, so the memoised rows are not drawn again on each keystroke.
   const rowsNow = useRef(p.rows);
