@@ -119,23 +119,16 @@ export function MyEvents(): ReactElement {
 
   // -- search and filter
 
-  // The search keys of the records searched, built once per reply: when the browser is idle after the
-  // cards are drawn, or when the search opens, and at the latest on the first keystroke.
+  // The search keys of the records searched, built once per reply, when the search opens (or at the
+  // latest on the first keystroke), so neither the first cards nor a keystroke wait for them.
   const keyCache = useRef<{ records: EventRecord[] | null; keys: string[] }>({ records: null, keys: [] });
   const keysOf = useCallback((records: EventRecord[] | null): string[] => {
     if (keyCache.current.records !== records) keyCache.current = { records, keys: searchKeys(records ?? []) };
     return keyCache.current.keys;
   }, []);
   useEffect(() => {
-    if (!allEvents) return;
-    const build = () => void keysOf(allEvents);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(build, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(build, 200);
-    return () => clearTimeout(timer);
-  }, [allEvents, keysOf]);
+    if (searchMode && allEvents) keysOf(allEvents);
+  }, [searchMode, allEvents, keysOf]);
   const searchResults = (text: string) => {
     setSearchText(text);
     options.current = noFilterOptions;
@@ -292,14 +285,7 @@ export function MyEvents(): ReactElement {
                 <IonIcon icon={ellipsisVertical} style={{ color: '#ffffff' }} />
               </IonButton>
             ) : null}
-            <IonButton
-              onClick={() => {
-                setSearchMode((s) => !s);
-                keysOf(allEvents);
-              }}
-              aria-label="Search"
-              data-testid="events-search"
-            >
+            <IonButton onClick={() => setSearchMode((s) => !s)} aria-label="Search" data-testid="events-search">
               {barIcon('Icon feather-search.png')}
             </IonButton>
             <IonButton onClick={openFilterSheet} aria-label="Filter" data-testid="events-filter">
@@ -374,21 +360,10 @@ function rowsWithKeys(rows: EventRecord[], hidden: Set<string> | null): { r: Eve
       key = `${key}#${i}`;
     }
     seen.add(key);
-    if (!hidden || !hidden.has(key)) out[n++] = { r, key, height: heightOf(r) };
+    if (!hidden || !hidden.has(key)) out[n++] = { r, key, height: rowHeight(r) };
   }
   out.length = n;
   return out;
-}
-
-const heights = new WeakMap<EventRecord, number>();
-/** A record's row height, worked out once per record. */
-function heightOf(r: EventRecord): number {
-  let h = heights.get(r);
-  if (h === undefined) {
-    h = rowHeight(r);
-    heights.set(r, h);
-  }
-  return h;
 }
 
 const baseKeys = new WeakMap<EventRecord, string>();
