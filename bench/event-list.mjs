@@ -6,7 +6,7 @@
 // its goal; nothing asserts them.
 //
 // Usage: node bench/event-list.mjs [runs] [--reuse] [--profile]     (npm run bench:events)
-// --profile prints the functions that took the most time in the first run.
+// --profile prints the functions that took the most time in the first run (the load, then the keystrokes).
 // Builds the app into $E2E_DIST (default dist-e2e-bench-events) first, unless
 // --reuse is given and a build is there; ports from E2E_STANDIN_PORT /
 // E2E_APP_PORT (defaults 4710 / 4711).
@@ -123,7 +123,7 @@ for (let run = 1; run <= runs; run++) {
   // Let the second (1-second timer) load settle before typing.
   await page.waitForFunction(() => performance.getEntriesByName('myevents:list-reply').length >= 2, null, { timeout: 180_000 }).catch(() => {});
   await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-  if (profiling) {
+  const printProfile = async (what) => {
     const { profile } = await cdp.send('Profiler.stop');
     const self = new Map();
     const dt = profile.timeDeltas ?? [];
@@ -133,12 +133,14 @@ for (let run = 1; run <= runs; run++) {
       const k = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
       self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
     });
-    console.log('time by function while the list loads (ms):');
+    console.log(`time by function ${what} (ms):`);
     for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${k}`);
-  }
+  };
+  if (profiling) await printProfile('while the list loads');
   await page.getByTestId('events-search').click();
   await page.getByTestId('events-search-field').waitFor();
 
+  if (profiling) await cdp.send('Profiler.start');
   const keys = [];
   for (const text of ['i', 'in', 'ins', 'insp', 'ins', 'in', 'i', '']) {
     const ms = await page.evaluate(
@@ -161,6 +163,7 @@ for (let run = 1; run <= runs; run++) {
     );
     keys.push(ms);
   }
+  if (profiling) await printProfile('over the keystrokes');
   const shown = await page.locator('.qm-stack > .qm-entry:last-child [data-testid="event-box"]').count();
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
