@@ -5,7 +5,8 @@
 // to the filtered cards drawn, and the JS heap. Each figure is printed beside
 // its goal; nothing asserts them.
 //
-// Usage: node bench/event-list.mjs [runs] [--reuse]     (npm run bench:events)
+// Usage: node bench/event-list.mjs [runs] [--reuse] [--profile]     (npm run bench:events)
+// --profile prints the functions that took the most time in the first run (the load, then the keystrokes).
 // Builds the app into $E2E_DIST (default dist-e2e-bench-events) first, unless
 // --reuse is given and a build is there; ports from E2E_STANDIN_PORT /
 // E2E_APP_PORT (defaults 4710 / 4711).
@@ -91,6 +92,12 @@ for (let run = 1; run <= runs; run++) {
   await page.waitForFunction(() => window.__qm.routes().at(-1) === '/home');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const profiling = args.includes('--profile') && run === 1;
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.evaluate(() => {
     performance.clearMarks();
     void window.__qm.navigator.pushNamed('/myevents');
@@ -104,19 +111,36 @@ for (let run = 1; run <= runs; run++) {
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/get-main-events-by-user-id') && e.responseEnd <= decoded)
       .sort((a, b) => b.responseEnd - a.responseEnd)[0];
+    // A reply fetched by the events worker has no timing entry in the page: it is timed from its arrival here.
     return {
-      fromNetwork: drawn - reply.responseEnd,
+      inWorker: !reply,
+      fromNetwork: drawn - (reply ? reply.responseEnd : decoded),
       fromDecoded: drawn - decoded,
-      bytes: reply.decodedBodySize,
+      bytes: reply ? reply.decodedBodySize : null,
       cards: document.querySelectorAll('.qm-stack > .qm-entry:last-child [data-testid="event-box"]').length,
     };
   });
   // Let the second (1-second timer) load settle before typing.
   await page.waitForFunction(() => performance.getEntriesByName('myevents:list-reply').length >= 2, null, { timeout: 180_000 }).catch(() => {});
   await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+  const printProfile = async (what) => {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const dt = profile.timeDeltas ?? [];
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    (profile.samples ?? []).forEach((id, i) => {
+      const f = byId.get(id).callFrame;
+      const k = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    console.log(`time by function ${what} (ms):`);
+    for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${k}`);
+  };
+  if (profiling) await printProfile('while the list loads');
   await page.getByTestId('events-search').click();
   await page.getByTestId('events-search-field').waitFor();
 
+  if (profiling) await cdp.send('Profiler.start');
   const keys = [];
   for (const text of ['i', 'in', 'ins', 'insp', 'ins', 'in', 'i', '']) {
     const ms = await page.evaluate(
@@ -139,14 +163,15 @@ for (let run = 1; run <= runs; run++) {
     );
     keys.push(ms);
   }
+  if (profiling) await printProfile('over the keystrokes');
   const shown = await page.locator('.qm-stack > .qm-entry:last-child [data-testid="event-box"]').count();
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const key = median(keys);
   results.push({ ...list, key, heap: heap.usedSize });
   console.log(
-    `run ${run}: ${(list.bytes / 1048576).toFixed(1)} MiB reply, ${list.cards} cards in the page; ` +
-      `reply -> cards drawn ${list.fromNetwork.toFixed(1)} ms from the network (${list.fromDecoded.toFixed(1)} ms after decoding); ` +
+    `run ${run}: ${list.inWorker ? 'reply read in the worker' : `${(list.bytes / 1048576).toFixed(1)} MiB reply`}, ${list.cards} cards in the page; ` +
+      `reply -> cards drawn ${list.fromNetwork.toFixed(1)} ms ${list.inWorker ? 'from its arrival in the page' : 'from the network'} (${list.fromDecoded.toFixed(1)} ms after decoding); ` +
       `keystroke -> filtered cards median ${key.toFixed(1)} ms (max ${Math.max(...keys).toFixed(1)}), ${shown} cards in the page; ` +
       `JS heap ${(heap.usedSize / 1048576).toFixed(1)} MiB`,
   );
@@ -155,7 +180,7 @@ for (let run = 1; run <= runs; run++) {
 
 const m = (k) => median(results.map((r) => r[k]));
 console.log(`event list with ${EVENTS} events, ${runs} runs, medians:`);
-console.log(`  list reply -> cards drawn (from the network): ${verdict(m('fromNetwork'), GOAL_LIST_MS)}`);
+console.log(`  list reply -> cards drawn (from the network${results.some((r) => r.inWorker) ? '; from its arrival in the page when read in the worker' : ''}): ${verdict(m('fromNetwork'), GOAL_LIST_MS)}`);
 console.log(`  list reply decoded -> cards drawn:            ${verdict(m('fromDecoded'), GOAL_LIST_MS)}`);
 console.log(`  one search keystroke -> filtered cards drawn: ${verdict(m('key'), GOAL_KEY_MS)}`);
 console.log(`  JS heap after the list and the search:        ${(m('heap') / 1048576).toFixed(1)} MiB`);

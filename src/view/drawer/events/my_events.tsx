@@ -119,13 +119,22 @@ export function MyEvents(): ReactElement {
 
   // -- search and filter
 
-  const keys = useMemo(() => searchKeys(allEvents ?? []), [allEvents]);
+  // The search keys of the records searched, built once per reply, when the search opens (or at the
+  // latest on the first keystroke), so neither the first cards nor a keystroke wait for them.
+  const keyCache = useRef<{ records: EventRecord[] | null; keys: string[] }>({ records: null, keys: [] });
+  const keysOf = useCallback((records: EventRecord[] | null): string[] => {
+    if (keyCache.current.records !== records) keyCache.current = { records, keys: searchKeys(records ?? []) };
+    return keyCache.current.keys;
+  }, []);
+  useEffect(() => {
+    if (searchMode && allEvents) keysOf(allEvents);
+  }, [searchMode, allEvents, keysOf]);
   const searchResults = (text: string) => {
     setSearchText(text);
     options.current = noFilterOptions;
     setFilterMode(false);
     drawn.current = 'search';
-    setResults(searchEvents(allEvents ?? [], keys, text));
+    setResults(searchEvents(allEvents ?? [], keysOf(allEvents), text));
   };
 
   const filterSent = useRef(0);
@@ -339,19 +348,19 @@ interface RowHandlers {
  * for an event listed twice), so a row whose event stays in view after a
  * search is kept rather than drawn anew; rows dismissed by a long swipe left out.
  */
-function rowsWithKeys(rows: EventRecord[], hidden: Set<string> | null): { r: EventRecord; key: string }[] {
+function rowsWithKeys(rows: EventRecord[], hidden: Set<string> | null): { r: EventRecord; key: string; height: number }[] {
   const seen = new Set<string>();
-  const out: { r: EventRecord; key: string }[] = new Array(rows.length);
+  const out: { r: EventRecord; key: string; height: number }[] = new Array(rows.length);
   let n = 0;
   for (const r of rows) {
     let key = baseKey(r);
-    if (seen.has(key)) {
+    if (seen.size === seen.add(key).size) {
       let i = 1;
       while (seen.has(`${key}#${i}`)) i++;
       key = `${key}#${i}`;
     }
     seen.add(key);
-    if (!hidden || !hidden.has(key)) out[n++] = { r, key };
+    if (!hidden || !hidden.has(key)) out[n++] = { r, key, height: rowHeight(r) };
   }
   out.length = n;
   return out;
@@ -378,10 +387,15 @@ function EventRows(p: { rows: EventRecord[]; selectionMode: boolean; ticks: Tick
   const getItemKey = useCallback((i: number) => shown[i].key, [shown]);
   const getScrollElement = useCallback(() => scroller.current, []);
   // Every row's height follows from its record, so nothing is measured in the page.
-  const estimateSize = useCallback((i: number) => rowHeight(shown[i].r), [shown]);
+  const estimateSize = useCallback((i: number) => shown[i].height, [shown]);
   const virtualizer = useVirtualizer({ count: shown.length, getScrollElement, estimateSize, overscan: 2, getItemKey });
-  const dismiss = (key: string) =>
-    setDismissed((d) => ({ rows: p.rows, keys: new Set([...(d.rows === p.rows ? d.keys : []), key]) }));
+  // One identity for every render, so the memoised rows are not drawn again on each keystroke.
+  const rowsNow = useRef(p.rows);
+  rowsNow.current = p.rows;
+  const dismiss = useCallback((key: string) => {
+    const rows = rowsNow.current;
+    setDismissed((d) => ({ rows, keys: new Set([...(d.rows === rows ? d.keys : []), key]) }));
+  }, []);
   return (
     <div ref={scroller} className="qm-events-scroller" data-testid="event-rows">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
@@ -398,7 +412,8 @@ function EventRows(p: { rows: EventRecord[]; selectionMode: boolean; ticks: Tick
                 selectionMode={p.selectionMode}
                 ticked={isTicked(p.ticks, r)}
                 handlers={p.handlers}
-                onDismiss={() => dismiss(key)}
+                rowKey={key}
+                onDismiss={dismiss}
               />
             </div>
           );
@@ -426,13 +441,15 @@ const EventRow = memo(function EventRow(p: {
   selectionMode: boolean;
   ticked: boolean;
   handlers: { current: RowHandlers };
-  onDismiss: () => void;
+  rowKey: string;
+  onDismiss: (key: string) => void;
 }): ReactElement {
   const r = p.record;
   const complete = eventState(r) === 'complete';
   const press = useLongPress(() => p.handlers.current.longPress());
   return (
     <SwipeRow
+      light
       testId="event-row"
       start={{
         content: <PaneIcon path={complete ? refreshPath : checkPath} />,
@@ -448,7 +465,7 @@ const EventRow = memo(function EventRow(p: {
         testId: 'row-delete',
         onTap: () => p.handlers.current.deleteEvent(r),
       }}
-      onDismiss={p.onDismiss}
+      onDismiss={() => p.onDismiss(p.rowKey)}
     >
       <div className="qm-events-row">
         {p.selectionMode ? (
