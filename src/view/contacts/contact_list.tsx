@@ -7,13 +7,12 @@ import { useRef, type ReactElement } from 'react';
 import { shared } from '../../helpers/global';
 import { textForm, type ContactRecord } from '../../models/contact_records';
 import { navigator } from '../../navigation/navigator';
-import { Spinner } from '../../helpers/loader';
 import { showSnackbar } from '../../navigation/snackbar';
 import { ApiService } from '../../services/api';
 import { isSuccess } from '../../services/api/frame';
 import { SwipeRow } from '../../widgets/swipe_row';
 import { openAddContact } from './add_contact_page';
-import { CenterText, ContactsFrame, MenuButton, WindowedList } from './contacts_frame';
+import { ContactsBody, ContactsFrame, MenuButton } from './contacts_frame';
 import { useContactsLoad } from './contacts_load';
 import { openEditContact } from './edit_contact_page';
 
@@ -67,51 +66,40 @@ export function ContactList(): ReactElement {
     void openEditContact(record);
   };
 
-  let body: ReactElement;
-  if (load.waiting) {
-    body = (
-      <div className="qm-contacts-center">
-        <Spinner />
-      </div>
-    );
-  } else if (!load.contacts || load.contacts.length === 0) {
-    body = <CenterText text="No Contacts Found" testId="no-contacts" />;
-  } else {
-    body = (
-      <WindowedList
-        items={load.contacts}
-        itemKey={(c, i) => `${textForm(c._id)}#${i}`}
-        estimate={190}
-        tail={50}
-        padding="6px 0 0"
-        testId="contact-list"
-        render={(c) => (
-          <div className="qm-contact-row">
-            <SwipeRow
-              testId="contact-swipe"
-              end={{
-                content: <IonIcon icon={close} />,
-                label: 'Delete contact',
-                testId: 'contact-delete',
-                onTap: () => remove(c),
-              }}
-            >
-              <ContactBox
-                name={textForm(c.name)}
-                businessName={textForm(c.business_name)}
-                businessAddress={textForm(c.business_address)}
-                email={textForm(c.email)}
-                phone={textForm(c.phone)}
-                type={textForm(c.type)}
-                record={c}
-                onTap={edit}
-              />
-            </SwipeRow>
-          </div>
-        )}
-      />
-    );
-  }
+  const body = (
+    <ContactsBody
+      waiting={load.waiting}
+      contacts={load.contacts}
+      estimate={190}
+      tail={50}
+      padding="6px 0 0"
+      testId="contact-list"
+      render={(c) => (
+        <div className="qm-contact-row">
+          <SwipeRow
+            testId="contact-swipe"
+            end={{
+              content: <IonIcon icon={close} />,
+              label: 'Delete contact',
+              testId: 'contact-delete',
+              onTap: () => remove(c),
+            }}
+          >
+            <ContactBox
+              name={textForm(c.name)}
+              businessName={textForm(c.business_name)}
+              businessAddress={textForm(c.business_address)}
+              email={textForm(c.email)}
+              phone={textForm(c.phone)}
+              type={textForm(c.type)}
+              record={c}
+              onTap={edit}
+            />
+          </SwipeRow>
+        </div>
+      )}
+    />
+  );
 
   return (
     <ContactsFrame title="Contacts List" leading={<MenuButton />} drawer testId="contact-list-screen" onAdd={() => void openAddContact('newcontact')}>

@@ -4,13 +4,12 @@
 // creates a new contact, after which a fresh picker opens.
 
 import type { ReactElement } from 'react';
-import { Spinner } from '../../helpers/loader';
 import { textForm, type ContactRecord } from '../../models/contact_records';
 import { navigator } from '../../navigation/navigator';
 import { useEntryId } from '../../navigation/NavigatorHost';
 import { openAddContact } from './add_contact_page';
 import { pickContact } from './contact_pick';
-import { CenterText, ContactsFrame, WindowedList } from './contacts_frame';
+import { ContactsBody, ContactsFrame } from './contacts_frame';
 import { useContactsLoad } from './contacts_load';
 
 /** A picker row's title: the name, then the phone in brackets, with no blanks between. */
@@ -30,34 +29,23 @@ export function ContactsForEvent(p: { reopenedAfterAdd?: string }): ReactElement
     navigator.remove(entryId);
   };
 
-  let body: ReactElement;
-  if (load.waiting) {
-    body = (
-      <div className="qm-contacts-center">
-        <Spinner />
-      </div>
-    );
-  } else if (!load.contacts || load.contacts.length === 0) {
-    body = <CenterText text="No Contacts Found" testId="no-contacts" />;
-  } else {
-    body = (
-      <WindowedList
-        items={load.contacts}
-        itemKey={(c, i) => `${textForm(c._id)}#${i}`}
-        estimate={50}
-        tail={50}
-        testId="pick-list"
-        render={(c) => (
-          <div className="qm-pick-row" data-testid="pick-row" data-id={textForm(c._id)}>
-            <span className="qm-pick-row-title">{pickRowTitle(c)}</span>
-            <button type="button" className="qm-text-action" data-testid="pick-add" onClick={() => pick(c)}>
-              Add
-            </button>
-          </div>
-        )}
-      />
-    );
-  }
+  const body = (
+    <ContactsBody
+      waiting={load.waiting}
+      contacts={load.contacts}
+      estimate={50}
+      tail={50}
+      testId="pick-list"
+      render={(c) => (
+        <div className="qm-pick-row" data-testid="pick-row" data-id={textForm(c._id)}>
+          <span className="qm-pick-row-title">{pickRowTitle(c)}</span>
+          <button type="button" className="qm-text-action" data-testid="pick-add" onClick={() => pick(c)}>
+            Add
+          </button>
+        </div>
+      )}
+    />
+  );
 
   return (
     <ContactsFrame title="Contacts List" testId="contacts-for-event" onAdd={() => void openAddContact('contactforevent')}>

@@ -7,6 +7,8 @@ import { add } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactElement, type ReactNode } from 'react';
 import { asset } from '../../assets';
+import { Spinner } from '../../helpers/loader';
+import { textForm, type ContactRecord } from '../../models/contact_records';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { DrawerEdge, openSideDrawer } from '../drawer/drawer_screen';
 import './contacts.css';
@@ -97,5 +99,33 @@ export function WindowedList<T>(p: WindowedListProps<T>): ReactElement {
         ))}
       </div>
     </div>
+  );
+}
+
+/**
+ * The body of a list of the backend's contacts: the spinner until the first
+ * reply, "No Contacts Found" when it holds none, else the windowed rows.
+ */
+export function ContactsBody(
+  p: { waiting: boolean; contacts: ContactRecord[] | null } & Pick<WindowedListProps<ContactRecord>, 'estimate' | 'render' | 'tail' | 'padding' | 'testId'>,
+): ReactElement {
+  if (p.waiting) {
+    return (
+      <div className="qm-contacts-center">
+        <Spinner />
+      </div>
+    );
+  }
+  if (!p.contacts || p.contacts.length === 0) return <CenterText text="No Contacts Found" testId="no-contacts" />;
+  return (
+    <WindowedList
+      items={p.contacts}
+      itemKey={(c, i) => `${textForm(c._id)}#${i}`}
+      estimate={p.estimate}
+      tail={p.tail}
+      padding={p.padding}
+      testId={p.testId}
+      render={p.render}
+    />
   );
 }
