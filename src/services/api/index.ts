@@ -16,8 +16,16 @@ type Ops = typeof eventOps &
   typeof fundOps &
   typeof accountOps;
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the instance side takes every operation of the areas
-export interface ApiService extends Ops {}
+/** What an instance is built with. */
+export interface ApiOptions {
+  /** Every request the instance sends is aborted when this signal aborts; the operation then yields nothing and shows nothing. */
+  signal?: AbortSignal;
+}
+
+export interface ApiService extends Ops {
+  /** The abort signal the instance was built with. */
+  readonly signal?: AbortSignal;
+}
 
 const statics = {
   ...eventStatics,
@@ -28,10 +36,15 @@ const statics = {
   ...accountStatics,
 };
 
-class ApiServiceClass {}
+class ApiServiceClass {
+  readonly signal?: AbortSignal;
+  constructor(options: ApiOptions = {}) {
+    this.signal = options.signal;
+  }
+}
 Object.assign(ApiServiceClass.prototype, eventOps, templateOps, contactOps, alarmOps, fundOps, accountOps);
 Object.assign(ApiServiceClass, statics);
 
-type ApiServiceStatic = typeof statics & (new () => ApiService);
+type ApiServiceStatic = typeof statics & (new (options?: ApiOptions) => ApiService);
 
 export const ApiService = ApiServiceClass as unknown as ApiServiceStatic;
