@@ -5,6 +5,7 @@
 import type { ReplyEnvelope } from '../../helpers/global';
 import type { JsonMap } from '../../models/usermodel';
 import { operation, request } from './frame';
+import { keyFor, type CreateOptions } from './idempotency';
 
 export const alarmOps = {
   /** The user's alarms in `data`, whatever the status; nothing is shown. */
@@ -33,9 +34,9 @@ export const alarmOps = {
    * loading dialog before the call and closes it after a reply; after a
    * failure this operation closes it.
    */
-  async createGeneralAlarm(body: JsonMap): Promise<ReplyEnvelope | null> {
+  async createGeneralAlarm(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
     return operation('callerShows', () =>
-      request({ method: 'POST', path: '/create-general-alarm', auth: 'lower', body: { form: 'json', body } }),
+      request({ method: 'POST', path: '/create-general-alarm', auth: 'lower', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
     );
   },
 

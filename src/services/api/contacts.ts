@@ -8,6 +8,7 @@ import type { ReplyEnvelope } from '../../helpers/global';
 import type { JsonMap } from '../../models/usermodel';
 import { showSnackbar } from '../../navigation/snackbar';
 import { exchange, isSuccess, operation, request } from './frame';
+import { keyFor, type CreateOptions } from './idempotency';
 import { messageText } from './reply_text';
 
 /** What `editContact` answers when the backend took the change. */
@@ -20,8 +21,10 @@ export const contactOps = {
   },
 
   /** Adds a contact; the loading dialog stays open for the caller after a reply. */
-  async addContact(body: JsonMap): Promise<ReplyEnvelope | null> {
-    return operation('leaveOpen', () => request({ method: 'POST', path: '/contact', auth: 'lower', body: { form: 'json', body } }));
+  async addContact(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
+    return operation('leaveOpen', () =>
+      request({ method: 'POST', path: '/contact', auth: 'lower', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
+    );
   },
 
   /** Deletes a contact and shows the backend's message as "Success" or "Error". */

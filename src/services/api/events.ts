@@ -10,6 +10,7 @@ import type { JsonMap } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { showSnackbar } from '../../navigation/snackbar';
 import { exchange, isSuccess, messageOf, operation, request, type RequestSpec } from './frame';
+import { keyFor, type CreateOptions } from './idempotency';
 
 /** The message the conflict checks answer an occupied time with (status false). */
 export const occupiedTimeMessage = 'You have already created an event in this time';
@@ -138,23 +139,29 @@ export const eventOps = {
   },
 
   /** Creates one sub event; the reply is returned whatever its status. */
-  async CreateSubEvent(body: JsonMap): Promise<ReplyEnvelope | null> {
+  async CreateSubEvent(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
     return operation('none', () =>
-      send({ method: 'POST', path: '/create-sub-events', auth: 'blankUpper', body: { form: 'json', body } }),
+      send({ method: 'POST', path: '/create-sub-events', auth: 'blankUpper', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
     );
   },
 
   /** Creates a main event; the loading dialog stays open for the caller. */
-  async createEvent(body: JsonMap): Promise<ReplyEnvelope | null> {
+  async createEvent(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
     return operation('leaveOpen', () =>
-      send({ method: 'POST', path: '/create-main-event', auth: 'lower', body: { form: 'json', body } }),
+      send({ method: 'POST', path: '/create-main-event', auth: 'lower', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
     );
   },
 
   /** Creates a main event from a template ("tempEventId" first); the dialog stays open for the caller. */
-  async createMainEventByTemplateEvent(body: JsonMap): Promise<ReplyEnvelope | null> {
+  async createMainEventByTemplateEvent(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
     return operation('leaveOpen', () =>
-      send({ method: 'POST', path: '/create-main-event-by-template-event', auth: 'lower', body: { form: 'json', body } }),
+      send({
+        method: 'POST',
+        path: '/create-main-event-by-template-event',
+        auth: 'lower',
+        body: { form: 'json', body },
+        idempotencyKey: keyFor(options),
+      }),
     );
   },
 

@@ -42,6 +42,8 @@ export interface RequestSpec {
   utf8?: boolean;
   /** The reply is the events list (see `HttpRequest.readAs`). */
   readAs?: 'events';
+  /** A create's key, sent as the "Idempotency-Key" header (see idempotency.ts). */
+  idempotencyKey?: string;
 }
 
 export function authorizationHeader(form: AuthForm): string | undefined {
@@ -99,6 +101,7 @@ export function buildRequest(spec: RequestSpec): HttpRequest {
   }
   const auth = authorizationHeader(spec.auth);
   if (auth !== undefined) headers['Authorization'] = auth;
+  if (spec.idempotencyKey !== undefined) headers['Idempotency-Key'] = spec.idempotencyKey;
   return { method: spec.method, url: buildUrl(spec), headers, body, ...(spec.readAs ? { readAs: spec.readAs } : {}) };
 }
 

@@ -7,6 +7,7 @@ import { put } from '../../controllers/registry';
 import type { ReplyEnvelope } from '../../helpers/global';
 import { showSnackbar } from '../../navigation/snackbar';
 import { isSuccess, operation, request } from './frame';
+import { keyFor, type CreateOptions } from './idempotency';
 import { messageText } from './reply_text';
 
 /** Every contribution is paid through the app store's billing. */
@@ -83,8 +84,8 @@ export const fundOps = {
   },
 
   /** Records a contribution paid now ("accepted") or promised ("pending"). Answers nothing. */
-  async PayNowOrLater(args: PayNowOrLaterArgs): Promise<null> {
-    await fundOps.recordPayNowOrLater(args);
+  async PayNowOrLater(args: PayNowOrLaterArgs, options?: CreateOptions): Promise<null> {
+    await fundOps.recordPayNowOrLater(args, options);
     return null;
   },
 
@@ -92,20 +93,25 @@ export const fundOps = {
    * `PayNowOrLater` answering whether the backend recorded the contribution:
    * true on status 1, false after a refusal, nothing after a failure.
    */
-  async recordPayNowOrLater({ amount, date, description, fundId, paymentId, paymentStatus, status, title }: PayNowOrLaterArgs): Promise<boolean | null> {
+  async recordPayNowOrLater(
+    { amount, date, description, fundId, paymentId, paymentStatus, status, title }: PayNowOrLaterArgs,
+    options?: CreateOptions,
+  ): Promise<boolean | null> {
     const body = { fundId, amount, paymentType, paymentId, title, description, date, status, paymentStatus };
+    const idempotencyKey = keyFor(options);
     return operation('own', async (op) => {
-      const reply = await request({ method: 'POST', path: '/fund/create', auth: 'lower', body: { form: 'json', body } });
+      const reply = await request({ method: 'POST', path: '/fund/create', auth: 'lower', body: { form: 'json', body }, idempotencyKey });
       reportPayment(reply, op.closeLoader);
       return isSuccess(reply.status);
     });
   },
 
   /** Records a monthly contribution plan; answers the reply's `status` value. */
-  async reCurringMonthlyPay({ amount, date, description, paymentId, title, until }: ReCurringMonthlyPayArgs): Promise<unknown> {
+  async reCurringMonthlyPay({ amount, date, description, paymentId, title, until }: ReCurringMonthlyPayArgs, options?: CreateOptions): Promise<unknown> {
     const body = { amount, paymentType, paymentId, title, description, date, until };
+    const idempotencyKey = keyFor(options);
     return operation('own', async (op) => {
-      const reply = await request({ method: 'POST', path: '/fund/recurringFund', auth: 'lower', body: { form: 'json', body } });
+      const reply = await request({ method: 'POST', path: '/fund/recurringFund', auth: 'lower', body: { form: 'json', body }, idempotencyKey });
       reportPayment(reply, op.closeLoader);
       return reply.status;
     });

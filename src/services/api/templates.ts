@@ -11,6 +11,7 @@ import type { ReplyEnvelope } from '../../helpers/global';
 import type { JsonMap } from '../../models/usermodel';
 import { showSnackbar } from '../../navigation/snackbar';
 import { isSuccess, operation, request } from './frame';
+import { keyFor, type CreateOptions } from './idempotency';
 import { messageText } from './reply_text';
 
 export const templateOps = {
@@ -72,8 +73,10 @@ export const templateOps = {
   },
 
   /** Sends the composed template with its "sub_events"; the loading dialog closes when the reply arrives. */
-  async createTemplate(body: JsonMap): Promise<ReplyEnvelope | null> {
-    return operation('own', () => request({ method: 'POST', path: '/template', auth: 'lower', body: { form: 'json', body } }));
+  async createTemplate(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
+    return operation('own', () =>
+      request({ method: 'POST', path: '/template', auth: 'lower', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
+    );
   },
 
   /** Deletes one stored sub-template; nothing is shown. */
