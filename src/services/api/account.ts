@@ -104,6 +104,7 @@ export const accountOps = {
         method: 'POST',
         path: '/editProfile',
         auth: 'upper',
+        changes: 'profile',
         body: { form: 'multipart', fields: text, file },
       });
       if (isSuccess(reply.status)) {
@@ -199,7 +200,7 @@ export const accountOps = {
   /** Switch push messages: {"notification": "on" | "off"}. No loading dialog. */
   async notificationsStatus(body: JsonMap): Promise<ReplyEnvelope | null> {
     return operation('none', async () => {
-      const reply = await request({ method: 'POST', path: '/notification', auth: 'lower', body: { form: 'json', body } });
+      const reply = await request({ method: 'POST', path: '/notification', auth: 'lower', changes: 'profile', body: { form: 'json', body } });
       if (isSuccess(reply.status)) {
         userController().editUserNotificationStatus(new UserModel({ notification: textForm(body.notification) }));
       }

@@ -18,14 +18,14 @@ export const alarmOps = {
   /** Deletes one alarm; the loading dialog stays open for the caller after a reply. */
   async deleteGeneralAlarm(id: string): Promise<ReplyEnvelope | null> {
     return operation('leaveOpen', () =>
-      request({ method: 'POST', path: '/del_general_alarm/', id, auth: 'lower', body: { form: 'none' } }),
+      request({ method: 'POST', path: '/del_general_alarm/', id, auth: 'lower', changes: 'alarms', body: { form: 'none' } }),
     );
   },
 
   /** Changes an alarm's {"title", "date_time"}; the loading dialog stays open for the caller after a reply. */
   async editGeneralAlarm(body: JsonMap, id: string): Promise<ReplyEnvelope | null> {
     return operation('leaveOpen', () =>
-      request({ method: 'POST', path: '/edit_general_alarm/', id, auth: 'lower', body: { form: 'json', body } }),
+      request({ method: 'POST', path: '/edit_general_alarm/', id, auth: 'lower', changes: 'alarms', body: { form: 'json', body } }),
     );
   },
 
@@ -36,14 +36,14 @@ export const alarmOps = {
    */
   async createGeneralAlarm(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
     return operation('callerShows', () =>
-      request({ method: 'POST', path: '/create-general-alarm', auth: 'lower', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
+      request({ method: 'POST', path: '/create-general-alarm', auth: 'lower', changes: 'alarms', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
     );
   },
 
   /** Deletes several alarms: {"alarmIds": [...]}; nothing is shown. */
   async deleteMultipleAlarms(body: JsonMap): Promise<ReplyEnvelope | null> {
     return operation('none', () =>
-      request({ method: 'POST', path: '/del_mul_general_alaram', auth: 'lower', body: { form: 'json', body } }),
+      request({ method: 'POST', path: '/del_mul_general_alaram', auth: 'lower', changes: 'alarms', body: { form: 'json', body } }),
     );
   },
 };

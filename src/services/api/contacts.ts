@@ -23,14 +23,14 @@ export const contactOps = {
   /** Adds a contact; the loading dialog stays open for the caller after a reply. */
   async addContact(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
     return operation('leaveOpen', () =>
-      request({ method: 'POST', path: '/contact', auth: 'lower', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
+      request({ method: 'POST', path: '/contact', auth: 'lower', changes: 'contacts', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
     );
   },
 
   /** Deletes a contact and shows the backend's message as "Success" or "Error". */
   async deleteContact(id: string): Promise<ReplyEnvelope | null> {
     return operation('none', async () => {
-      const reply = await request({ method: 'DELETE', path: '/contact/', id, auth: 'lower', body: { form: 'jsonTypeNoBody' } });
+      const reply = await request({ method: 'DELETE', path: '/contact/', id, auth: 'lower', changes: 'contacts', body: { form: 'jsonTypeNoBody' } });
       showSnackbar(isSuccess(reply.status) ? 'Success' : 'Error', messageText(reply), { position: 'bottom' });
       return reply;
     });
@@ -45,7 +45,7 @@ export const contactOps = {
    */
   async editContact(body: JsonMap, id: string): Promise<number | ReplyEnvelope | null> {
     return operation('leaveOpen', async (op) => {
-      const ex = await exchange({ method: 'PATCH', path: '/contact/', id, auth: 'lower', body: { form: 'jsonExact', body } });
+      const ex = await exchange({ method: 'PATCH', path: '/contact/', id, auth: 'lower', changes: 'contacts', body: { form: 'jsonExact', body } });
       if (ex.httpStatus === 200) {
         debugLog(ex.text);
         // A JSON reply that says the change was not taken is a refusal.

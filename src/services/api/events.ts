@@ -61,7 +61,7 @@ function openMyEvents(): void {
 
 /** A POST of a path id with the given body form, lower bearer. */
 function postId(path: string, id: string, body: RequestSpec['body']): Promise<ReplyEnvelope> {
-  return send({ method: 'POST', path, id, auth: 'lower', body });
+  return send({ method: 'POST', path, id, auth: 'lower', changes: 'events', body });
 }
 
 export const eventOps = {
@@ -112,14 +112,14 @@ export const eventOps = {
   /** Saves a changed main event; the loading dialog stays open for the caller. */
   async UpdateEvent(body: JsonMap, id: string): Promise<ReplyEnvelope | null> {
     return operation('leaveOpen', () =>
-      send({ method: 'POST', path: '/edit_main_event/', id, auth: 'upper', body: { form: 'json', body } }),
+      send({ method: 'POST', path: '/edit_main_event/', id, auth: 'upper', changes: 'events', body: { form: 'json', body } }),
     );
   },
 
   /** Saves a changed sub event; the loading dialog stays open for the caller. */
   async UpdateSubEvent(body: JsonMap, id: string): Promise<ReplyEnvelope | null> {
     return operation('leaveOpen', () =>
-      send({ method: 'POST', path: '/edit_subevent/', id, auth: 'upper', body: { form: 'json', body } }),
+      send({ method: 'POST', path: '/edit_subevent/', id, auth: 'upper', changes: 'events', body: { form: 'json', body } }),
     );
   },
 
@@ -141,14 +141,14 @@ export const eventOps = {
   /** Creates one sub event; the reply is returned whatever its status. */
   async CreateSubEvent(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
     return operation('none', () =>
-      send({ method: 'POST', path: '/create-sub-events', auth: 'blankUpper', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
+      send({ method: 'POST', path: '/create-sub-events', auth: 'blankUpper', changes: 'events', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
     );
   },
 
   /** Creates a main event; the loading dialog stays open for the caller. */
   async createEvent(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
     return operation('leaveOpen', () =>
-      send({ method: 'POST', path: '/create-main-event', auth: 'lower', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
+      send({ method: 'POST', path: '/create-main-event', auth: 'lower', changes: ['events', 'templates'], body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
     );
   },
 
@@ -159,6 +159,7 @@ export const eventOps = {
         method: 'POST',
         path: '/create-main-event-by-template-event',
         auth: 'lower',
+        changes: 'events',
         body: { form: 'json', body },
         idempotencyKey: keyFor(options),
       }),
@@ -216,7 +217,7 @@ export const eventOps = {
   /** Deletes or completes several sub events: {"subEventIds", "isDeleted"} or {"subEventIds", "status"}. */
   async deleteMultipleSubevents(body: JsonMap): Promise<ReplyEnvelope | null> {
     return operation('none', async () => {
-      const reply = await send({ method: 'POST', path: '/del_multiple_sub_events', auth: 'upper', body: { form: 'json', body } });
+      const reply = await send({ method: 'POST', path: '/del_multiple_sub_events', auth: 'upper', changes: 'events', body: { form: 'json', body } });
       if (bulkSuccess(reply.status)) {
         openMyEvents();
         showSnackbar('Success', messageOf(reply), slow);
@@ -228,7 +229,7 @@ export const eventOps = {
   /** Deletes or completes several main events: {"eventIds", "isDeleted"} or {"eventIds", "status"}. */
   async deleteMultipleMainevents(body: JsonMap): Promise<ReplyEnvelope | null> {
     return operation('none', async () => {
-      const reply = await send({ method: 'POST', path: '/del_multiple_main_events', auth: 'upper', body: { form: 'json', body } });
+      const reply = await send({ method: 'POST', path: '/del_multiple_main_events', auth: 'upper', changes: 'events', body: { form: 'json', body } });
       if (bulkSuccess(reply.status)) {
         openMyEvents();
         showSnackbar('Success', messageOf(reply), slow);

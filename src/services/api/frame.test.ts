@@ -208,3 +208,29 @@ describe('a backend that accepts a request and never answers', () => {
     }
   });
 });
+
+describe('writes that create or change records', () => {
+  it('sends one key per create call, the caller’s own key on a retry, and none on other requests', async () => {
+    const t = new FakeTransport(() => jsonReply({ status: 1, message: 'ok', data: {} }));
+    setTransport(t);
+    const api = new ApiService();
+    await api.createEvent({ title: 'A' });
+    await api.createEvent({ title: 'A' });
+    await api.CreateSubEvent({ title: 'B' }, { idempotencyKey: 'action-1' });
+    await api.CreateSubEvent({ title: 'B' }, { idempotencyKey: 'action-1' });
+    await api.getContacts();
+    const keys = t.sent.map((r) => r.headers['Idempotency-Key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys.slice(2)).toEqual(['action-1', 'action-1', undefined]);
+  });
+
+  it('marks the area changed once a write has ended, also when its reply was lost', async () => {
+    const { dataRevision } = await import('../data_revision');
+    const before = [dataRevision.of('contacts'), dataRevision.of('events')];
+    setTransport(new FakeTransport(() => Promise.reject(new Error('connection reset'))));
+    await new ApiService().deleteContact('c1');
+    await new ApiService().getMyEvents();
+    expect([dataRevision.of('contacts'), dataRevision.of('events')]).toEqual([before[0] + 1, before[1]]);
+  });
+});

@@ -7,6 +7,7 @@ import { shared, type ReplyEnvelope } from '../../helpers/global';
 import type { JsonMap } from '../../models/usermodel';
 import { closeLoader, showLoader, type LoaderHandle } from '../../navigation/loading';
 import { showSnackbar } from '../../navigation/snackbar';
+import { dataRevision, type DataArea } from '../data_revision';
 import { transport, type HttpMethod, type HttpRequest, type HttpResponse } from './transport';
 
 /** The four Authorization forms. */
@@ -44,6 +45,8 @@ export interface RequestSpec {
   readAs?: 'events';
   /** A create's key, sent as the "Idempotency-Key" header (see idempotency.ts). */
   idempotencyKey?: string;
+  /** The kinds of records a write changes: their revision grows once it has ended, whatever the outcome. */
+  changes?: DataArea | readonly DataArea[];
 }
 
 export function authorizationHeader(form: AuthForm): string | undefined {
@@ -149,7 +152,13 @@ function sendWithTimeout(request: HttpRequest): Promise<HttpResponse> {
 
 /** Send a request once and decode the reply text. */
 export async function exchange(spec: RequestSpec): Promise<Exchange> {
-  const res = await sendWithTimeout(buildRequest(spec));
+  let res: HttpResponse;
+  try {
+    res = await sendWithTimeout(buildRequest(spec));
+  } finally {
+    // A write whose reply was lost may still have been stored: screens read it back either way.
+    if (spec.changes !== undefined) for (const area of ([] as DataArea[]).concat(spec.changes)) dataRevision.changed(area);
+  }
   const text = new TextDecoder(spec.utf8 ? 'utf-8' : charsetOf(res.contentType)).decode(res.bytes);
   return {
     httpStatus: res.status,

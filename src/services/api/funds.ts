@@ -73,7 +73,7 @@ export const fundOps = {
   async deleteFund(id: string): Promise<boolean | null> {
     const controller = put(new FundController());
     return operation('none', async () => {
-      const reply = await request({ method: 'DELETE', path: '/deleteFunding/', id, auth: 'lower', body: { form: 'none' } });
+      const reply = await request({ method: 'DELETE', path: '/deleteFunding/', id, auth: 'lower', changes: 'funds', body: { form: 'none' } });
       if (isSuccess(reply.status)) {
         controller.removeOne(id);
         return true;
@@ -100,7 +100,7 @@ export const fundOps = {
     const body = { fundId, amount, paymentType, paymentId, title, description, date, status, paymentStatus };
     const idempotencyKey = keyFor(options);
     return operation('own', async (op) => {
-      const reply = await request({ method: 'POST', path: '/fund/create', auth: 'lower', body: { form: 'json', body }, idempotencyKey });
+      const reply = await request({ method: 'POST', path: '/fund/create', auth: 'lower', changes: 'funds', body: { form: 'json', body }, idempotencyKey });
       reportPayment(reply, op.closeLoader);
       return isSuccess(reply.status);
     });
@@ -111,7 +111,7 @@ export const fundOps = {
     const body = { amount, paymentType, paymentId, title, description, date, until };
     const idempotencyKey = keyFor(options);
     return operation('own', async (op) => {
-      const reply = await request({ method: 'POST', path: '/fund/recurringFund', auth: 'lower', body: { form: 'json', body }, idempotencyKey });
+      const reply = await request({ method: 'POST', path: '/fund/recurringFund', auth: 'lower', changes: 'funds', body: { form: 'json', body }, idempotencyKey });
       reportPayment(reply, op.closeLoader);
       return reply.status;
     });

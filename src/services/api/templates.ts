@@ -38,13 +38,13 @@ export const templateOps = {
 
   /** Saves the main part of a stored template; the loading dialog closes when the reply arrives. */
   async editMainTemplate(body: JsonMap, id: string): Promise<ReplyEnvelope | null> {
-    return operation('own', () => request({ method: 'PUT', path: '/template/', id, auth: 'lower', body: { form: 'json', body } }));
+    return operation('own', () => request({ method: 'PUT', path: '/template/', id, auth: 'lower', changes: 'templates', body: { form: 'json', body } }));
   },
 
   /** Saves one stored sub-template; the loading dialog closes when the reply arrives. */
   async editSubTemplate(body: JsonMap, id: string): Promise<ReplyEnvelope | null> {
     return operation('own', () =>
-      request({ method: 'PUT', path: '/template/subevent/', id, auth: 'lower', body: { form: 'json', body } }),
+      request({ method: 'PUT', path: '/template/subevent/', id, auth: 'lower', changes: 'templates', body: { form: 'json', body } }),
     );
   },
 
@@ -58,7 +58,7 @@ export const templateOps = {
     return operation(
       'own',
       async (op) => {
-        const reply = await request({ method: 'POST', path: '/orderChange', auth: 'lower', body: { form: 'json', body } });
+        const reply = await request({ method: 'POST', path: '/orderChange', auth: 'lower', changes: 'templates', body: { form: 'json', body } });
         if (!isSuccess(reply.status)) showSnackbar('Error', messageText(reply), { position: 'top' });
         op.closeLoader();
         return reply;
@@ -69,20 +69,20 @@ export const templateOps = {
 
   /** Deletes a main template with its sub-templates, under the loading dialog. */
   async deleteEventTemplate(id: string): Promise<ReplyEnvelope | null> {
-    return operation('own', () => request({ method: 'DELETE', path: '/template/', id, auth: 'lower', body: { form: 'none' } }));
+    return operation('own', () => request({ method: 'DELETE', path: '/template/', id, auth: 'lower', changes: 'templates', body: { form: 'none' } }));
   },
 
   /** Sends the composed template with its "sub_events"; the loading dialog closes when the reply arrives. */
   async createTemplate(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
     return operation('own', () =>
-      request({ method: 'POST', path: '/template', auth: 'lower', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
+      request({ method: 'POST', path: '/template', auth: 'lower', changes: 'templates', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
     );
   },
 
   /** Deletes one stored sub-template; nothing is shown. */
   async deleteSubEventTemplate(id: string): Promise<ReplyEnvelope | null> {
     return operation('none', () =>
-      request({ method: 'DELETE', path: '/template/subevent/', id, auth: 'lower', body: { form: 'none' } }),
+      request({ method: 'DELETE', path: '/template/subevent/', id, auth: 'lower', changes: 'templates', body: { form: 'none' } }),
     );
   },
 };
