@@ -153,7 +153,7 @@ export function DrawerScreen(): ReactElement {
           </button>
         </div>
         <button type="button" className="qm-drawer-name" data-testid="drawer-name" onClick={openProfile} style={nameButton}>
-          {text(user.fullName)}
+          <span className="qm-drawer-name-text">{text(user.fullName)}</span>
         </button>
         <div className="qm-drawer-line qm-drawer-email" data-testid="drawer-email" title={text(user.userEmail)}>
           {text(user.userEmail)}
