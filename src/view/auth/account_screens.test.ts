@@ -97,6 +97,17 @@ describe('changing the password', () => {
     expect(secure().map.has('password')).toBe(false);
   });
 
+  it.each([
+    ['empty fields', '', '', ''],
+    ['a new password of 3 characters', 'Secret-pass-1', 'abc', 'abc'],
+  ])('%s: nothing sent or stored', async (_name, old, password, confirm) => {
+    await signedIn();
+    await changePassword(old, password, confirm);
+    expect(rig.transport.sent).toHaveLength(0);
+    expect(snackbar.history).toEqual([]);
+    expect(await secure().get('userPassword')).toBe('Secret-pass-1');
+  });
+
   it('a confirmation that differs: the recovery screen\'s message, nothing sent or stored', async () => {
     await signedIn();
     await changePassword('Secret-pass-1', 'Brand-new-pass', 'Brand-new-pas');

@@ -14,8 +14,9 @@ import { AuthTextField } from '../../widgets/authtextfield';
 import { CustomButton } from '../../widgets/button';
 import { goBack } from '../drawer/drawer_screen';
 import { toHomeScreen } from '../home/home_screen';
-import { AuthPage } from './auth_layout';
+import { AuthPage, FieldError } from './auth_layout';
 import { PASSWORDS_DIFFER } from './forgot_change_password';
+import { passwordChangeErrors, type PasswordChangeErrors } from './password_rules';
 import { plainKeys, secureKeys } from '../../platform/storage';
 
 /** Remember the new password for the login form and the next automatic sign-in. */
@@ -27,8 +28,13 @@ async function rememberNewPassword(email: string, password: string): Promise<voi
   await secure.set(secureKeys.userPassword, password);
 }
 
-/** Change the password; the new one is remembered only once the backend has accepted it. */
+/**
+ * Change the password; the new one is remembered only once the backend has
+ * accepted it. Nothing is sent while a field check fails (the screen shows
+ * their messages under the fields) or the confirmation differs.
+ */
 export async function changePassword(oldPassword: string, newPassword: string, confirm: string): Promise<void> {
+  if (Object.keys(passwordChangeErrors(oldPassword, newPassword, confirm)).length > 0) return;
   if (newPassword !== confirm) {
     showSnackbar('Error', PASSWORDS_DIFFER, { position: 'bottom' });
     return;
@@ -56,12 +62,24 @@ export function ChangePassword(): ReactElement {
   const [oldPassword, setOld] = useState('');
   const [newPassword, setNew] = useState('');
   const [confirm, setConfirm] = useState('');
+  // The field messages of the last tap on "Change"; they stay until the next one.
+  const [errors, setErrors] = useState<PasswordChangeErrors>({});
+
+  const change = () => {
+    const e = passwordChangeErrors(oldPassword, newPassword, confirm);
+    setErrors(e);
+    if (Object.keys(e).length > 0) return;
+    void changePassword(oldPassword, newPassword, confirm);
+  };
 
   return (
     <AuthPage title="Change Password" testId="change-password" onBack={goBack}>
       <AuthTextField label="Existing Password" name="old_password" iconAsset={asset('Icon ionic-ios-lock-1.png')} obscure value={oldPassword} onChange={setOld} width="90vw" />
+      <FieldError message={errors.existing} />
       <AuthTextField label="New Password" name="new_password" iconAsset={asset('Icon ionic-ios-lock-1.png')} obscure value={newPassword} onChange={setNew} width="90vw" />
+      <FieldError message={errors.password} />
       <AuthTextField label="Confirm Password" name="confirm_password" iconAsset={asset('Icon ionic-ios-lock-1.png')} obscure value={confirm} onChange={setConfirm} width="90vw" />
+      <FieldError message={errors.confirm} />
       <CustomButton
         text="Change"
         textColor="#ffffff"
@@ -69,7 +87,7 @@ export function ChangePassword(): ReactElement {
         width="90vw"
         whiteBorder
         testId="change-button"
-        onClick={() => void changePassword(oldPassword, newPassword, confirm)}
+        onClick={change}
       />
     </AuthPage>
   );

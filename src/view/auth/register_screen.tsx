@@ -11,6 +11,7 @@ import { CustomButton } from '../../widgets/button';
 import { goBack } from '../drawer/drawer_screen';
 import { AuthPage, FieldError, PanelLink } from './auth_layout';
 import { toLoginTwoScreen } from './login_two_screen';
+import { confirmationProblem, passwordProblem } from './password_rules';
 
 /** The user types offered, shown and sent as written (the third keeps its trailing blank). */
 export const userTypes = [
@@ -24,8 +25,6 @@ export const userTypes = [
   'Inspector',
   'Other',
 ] as const;
-
-const PASSWORD_TOO_SHORT = 'password lenght sould be 8 character long';
 
 export interface SignupInput {
   fullName: string;
@@ -46,11 +45,10 @@ export function signupErrors(f: SignupInput): SignupErrors {
   if (f.userType === 'Other' && f.otherType === '') e.otherType = 'please enter user type';
   const emailProblem = validateEmail(f.email);
   if (emailProblem) e.email = emailProblem;
-  if (f.password === '') e.password = 'please enter password';
-  else if (f.password.length < 8) e.password = PASSWORD_TOO_SHORT;
-  if (f.confirm === '') e.confirm = 'please enter confirm password';
-  else if (f.confirm.length < 8) e.confirm = PASSWORD_TOO_SHORT;
-  else if (f.confirm !== f.password) e.confirm = 'password did not match';
+  const password = passwordProblem(f.password);
+  if (password) e.password = password;
+  const confirm = confirmationProblem(f.confirm, f.password);
+  if (confirm) e.confirm = confirm;
   return e;
 }
 
