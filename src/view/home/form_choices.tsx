@@ -195,10 +195,11 @@ export function ChoiceDropdown(p: ChoiceDropdownProps): ReactElement {
   useLayoutEffect(() => {
     if (!open || !field.current) return;
     const r = field.current.getBoundingClientRect();
-    const maxHeight = Math.min(p.menuMaxHeight ?? 300, window.innerHeight - 16);
+    const cap = Math.min(p.menuMaxHeight ?? 300, window.innerHeight - 16);
     const below = window.innerHeight - r.bottom - 8;
-    const top = below >= Math.min(maxHeight, 150) ? r.bottom : Math.max(8, r.top - maxHeight);
-    setMenuBox({ left: r.left, top, width: r.width, maxHeight });
+    // Below the field when there is room, else above it, never past the screen's edge.
+    if (below >= Math.min(cap, 150)) setMenuBox({ left: r.left, top: r.bottom, width: r.width, maxHeight: Math.min(cap, below) });
+    else setMenuBox({ left: r.left, bottom: window.innerHeight - r.top, width: r.width, maxHeight: Math.min(cap, r.top - 8) });
   }, [open, p.menuMaxHeight]);
 
   useEffect(() => {
