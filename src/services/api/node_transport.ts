@@ -27,7 +27,7 @@ export class NodeTransport implements Transport {
           res.on('end', () =>
             resolve({
               status: res.statusCode ?? 0,
-              contentType: (res.headers['content-type'] as string | undefined) ?? null,
+              contentType: res.headers['content-type'] ?? null,
               bytes: new Uint8Array(Buffer.concat(chunks)),
             }),
           );
