@@ -8,7 +8,7 @@ import type { ForcedReply } from '../standin/control';
 import { navigator } from '../src/navigation/navigator';
 import { snackbar } from '../src/navigation/snackbar';
 import { resetClientState, signInAs, type ContractRig } from './standin_rig';
-import type { HttpMethod } from '../src/services/api/transport';
+import type { HttpMethod, HttpRequest } from '../src/services/api/transport';
 
 export interface SentShape {
   method: HttpMethod;
@@ -18,6 +18,28 @@ export interface SentShape {
   type?: string;
   /** The JSON body's keys in order, or undefined for no body. */
   keys?: string[];
+  /** The request creates a record, so it carries an "Idempotency-Key". */
+  create?: true;
+}
+
+/** A version 4 UUID, as the client makes its keys. */
+export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/**
+ * The request carries its table's headers and nothing else, apart from the
+ * one allowed addition: a create's "Idempotency-Key", a UUID. No other
+ * request carries that key.
+ */
+export function expectHeaders(req: HttpRequest, want: { authorization?: string; type?: string; create?: boolean }): void {
+  const expected = [
+    ...(want.authorization === undefined ? [] : ['Authorization']),
+    ...(want.type === undefined ? [] : ['Content-Type']),
+    ...(want.create ? ['Idempotency-Key'] : []),
+  ];
+  expect(Object.keys(req.headers).sort()).toEqual(expected.sort());
+  expect(req.headers['Authorization']).toBe(want.authorization);
+  expect(req.headers['Content-Type']).toBe(want.type);
+  if (want.create) expect(req.headers['Idempotency-Key']).toMatch(UUID);
 }
 
 /** The request the client built last matches the shape, with "bearer " + token. */
@@ -26,10 +48,9 @@ export function expectSent(rig: ContractRig, token: string, want: SentShape): vo
   expect(req, 'a request was sent').toBeDefined();
   expect(req!.method).toBe(want.method);
   expect(req!.url).toBe(baseUrl + want.path);
-  expect(req!.headers['Authorization']).toBe(`bearer ${token}`);
-  expect(req!.headers['Content-Type']).toBe(want.type);
+  expectHeaders(req!, { authorization: `bearer ${token}`, type: want.type, create: want.create });
   if (want.keys === undefined) expect(req!.body).toBeUndefined();
-  else expect(Object.keys(JSON.parse(String(req!.body)))).toEqual(want.keys);
+  else expect(Object.keys(JSON.parse(req!.body as string))).toEqual(want.keys);
 }
 
 /** The screen every case starts on. */

@@ -3,6 +3,7 @@
 // change notifies `pendingEvents`, which the screens drawing them watch.
 
 import { Observable } from './observable';
+import { jsonText } from '../models/json_text';
 import type { JsonMap } from '../models/usermodel';
 
 const mains: JsonMap[] = [];
@@ -51,7 +52,7 @@ export function removePendingSubEvent(entry: JsonMap): boolean {
 
 /** The pending sub events in the order of their "date" texts. */
 export function sortPendingSubEvents(): void {
-  const text = (r: JsonMap) => String(r.date ?? '');
+  const text = (r: JsonMap) => jsonText(r.date, '');
   subs.sort((a, b) => (text(a) < text(b) ? -1 : text(a) > text(b) ? 1 : 0));
   pendingEvents.notify();
 }

@@ -3,6 +3,7 @@
 // "title" and "date_time" (a UTC date-time text).
 
 import { tryParseDateTimeText, writeDateTimeText } from './codecs';
+import { jsonText } from './json_text';
 
 export interface AlarmRecord {
   _id: string;
@@ -22,7 +23,7 @@ export function readAlarmRecord(value: unknown): AlarmRecord | null {
   const v = value as Record<string, unknown>;
   if (typeof v._id !== 'string' || typeof v.date_time !== 'string') return null;
   if (typeof v.id !== 'string' && typeof v.id !== 'number') return null;
-  const title = typeof v.title === 'string' ? v.title : v.title === undefined || v.title === null ? '' : String(v.title);
+  const title = jsonText(v.title, '');
   return { ...v, _id: v._id, id: v.id, title, date_time: v.date_time };
 }
 

@@ -1,6 +1,8 @@
 // A server contact (`ContactRecord`), the body the add and edit requests send,
 // and the picked form that an event or template holds in `mobileContacts`.
 
+import { jsonText } from './json_text';
+
 /** A contact as the backend keeps it; every known value is a text. */
 export interface ContactRecord {
   _id?: string;
@@ -44,10 +46,7 @@ export const editContactTypes = ['Agent', 'Client', 'Closing Services', 'Attorne
 
 /** The text form of a field as the screens show it: a missing value reads "null". */
 export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return jsonText(value, 'null');
 }
 
 /** A field as a form field starts with it: a missing value is an empty field. */

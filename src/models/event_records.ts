@@ -98,7 +98,7 @@ function readRecord(value: unknown): JsonMap | null {
 export function readMainEventRecord(value: unknown): MainEventRecord | null {
   const rec = readRecord(value);
   if (!rec || !isMainRecord(rec)) return null;
-  return rec as MainEventRecord;
+  return rec;
 }
 
 /** A received sub event, or null when the value is not a sub event record. */
@@ -106,7 +106,7 @@ export function readSubEventRecord(value: unknown): SubEventRecord | null {
   const rec = readRecord(value);
   if (!rec || isMainRecord(rec)) return null;
   if (typeof rec.main_event_id !== 'string') rec.main_event_id = String(rec.main_event_id);
-  return rec as SubEventRecord;
+  return rec;
 }
 
 /** A received event of either kind, or null when it is not a JSON object. */
@@ -114,7 +114,7 @@ export function readEventRecord(value: unknown): EventRecord | null {
   const rec = readRecord(value);
   if (!rec) return null;
   if (!isMainRecord(rec) && typeof rec.main_event_id !== 'string') rec.main_event_id = String(rec.main_event_id);
-  return rec as EventRecord;
+  return rec;
 }
 
 /** The records of a reply's "data" list, unreadable entries left out; null when "data" is not a list. */
@@ -338,7 +338,7 @@ export function pendingFromTemplate(rec: JsonMap): SubEventRecord | null {
   };
   const start = asWritten(rec.startTime);
   const end = asWritten(rec.endTime);
-  const date = parseDateTimeValue(rec.date);
+  const date = typeof rec.date === 'string' ? parseDateTimeValue(rec.date) : null;
   if (!start || !end || !date) return null;
   return {
     ...rec,

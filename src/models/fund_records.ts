@@ -4,6 +4,7 @@
 // product it is paid with).
 
 import { tryParseDateTimeText } from './codecs';
+import { jsonText } from './json_text';
 
 export interface FundRecord {
   _id: string;
@@ -15,10 +16,7 @@ export interface FundRecord {
   [key: string]: unknown;
 }
 
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
+const textOf = (v: unknown): string => jsonText(v, 'null');
 
 const optionalText = (v: unknown): string | null => (v === undefined || v === null ? null : textOf(v));
 

@@ -11,6 +11,7 @@ import { debugLog } from '../helpers/debug_log';
 import type { ReplyEnvelope } from '../helpers/global';
 import { tryParseColorText, tryParseDateTimeText, type Argb } from './codecs';
 import { isMainRecord } from './event_records';
+import { jsonText } from './json_text';
 import type { JsonMap } from './usermodel';
 
 export interface MeetingInit {
@@ -112,7 +113,7 @@ export const fallbackAppointmentColor: Argb = 0xff2dabe8;
 /** The line the main-event date screen logs for a record left out. */
 export const invalidDateLine = '____ === >  ===>> INVALID DATE FORMATE';
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
+const textOf = (v: unknown): string => jsonText(v, '');
 const hasTitle = (rec: JsonMap): boolean => rec.title !== undefined && rec.title !== null;
 
 /** The calendars' view of an events list: one entry per record, column by column. */

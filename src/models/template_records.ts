@@ -4,6 +4,7 @@
 // key orders of the composed record and of each body are written once here.
 
 import { tryParseColorText, writeColorSwatchText, writeColorText, type Argb } from './codecs';
+import { jsonText } from './json_text';
 
 /** A picked contact as the template forms show it. */
 export interface TemplateContact {
@@ -60,7 +61,7 @@ export function readTemplateRecord(value: unknown): TemplateRecord | null {
 
 /** A received sub-template, or null when it is not an object. */
 export function readSubTemplateRecord(value: unknown): SubTemplateRecord | null {
-  return isObject(value) ? (value as SubTemplateRecord) : null;
+  return isObject(value) ? value : null;
 }
 
 /** A received list of templates: the items that can be read, in their order. */
@@ -79,7 +80,7 @@ export function contactObjectsOf(t: TemplateRecord): TemplateContact[] {
   return Array.isArray(t.contacts) ? t.contacts.filter(isObject) : [];
 }
 
-export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export const textOf = (v: unknown): string => jsonText(v, '');
 
 // ---------------------------------------------------------------------------
 // Colours

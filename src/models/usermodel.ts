@@ -1,8 +1,10 @@
 // The signed-in user and the rules that fill it from backend replies.
 
+import { jsonText } from './json_text';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a record as it arrives from JSON; readers check each key they use
-export type JsonMap = { [key: string]: any };
+/** A JSON object as it arrives or is sent: each key read is checked by the record's reader. */
+export type JsonMap = { [key: string]: unknown };
 
 /** Field name → JSON key, in declaration order. */
 export const userFields = {
@@ -95,10 +97,7 @@ export class UserModel {
 
 /** Text form: texts unchanged, numbers and booleans as text, missing or null as "null". */
 export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return jsonText(value, 'null');
 }
 
 /** A text, or no value when missing or null; any other JSON type is a failure. */

@@ -1,5 +1,10 @@
 // The key-value store (texts and booleans) and the secure credential store.
+// A write or removal the device refuses (a full quota, a locked keystore)
+// fails with one sentence for the user; the device's own text, which may
+// quote the key, goes to the debug log only.
 
+import { debugLog, failureText } from '../helpers/debug_log';
+import { DEVICE_STORAGE_FAILED, UserFacingError } from '../helpers/failures';
 import { trace } from './trace';
 
 /** The names the app keeps plain values under on the device. */
@@ -47,6 +52,16 @@ export interface SecureStore {
   remove(key: SecureKey): Promise<void>;
 }
 
+/** Run a write or removal of `key`; a refusal becomes the failure the user reads. */
+async function saving(key: string, work: () => Promise<void> | void): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    debugLog(`The device did not store "${key}": ${failureText(error)}`);
+    throw new UserFacingError(DEVICE_STORAGE_FAILED);
+  }
+}
+
 /** Booleans are kept as "true"/"false" texts beside the plain texts. */
 abstract class TextBackedStore implements KeyValueStore {
   protected abstract read(key: string): Promise<string | null>;
@@ -76,10 +91,10 @@ export class PreferencesStore extends TextBackedStore {
     return (await (await this.prefs()).get({ key })).value;
   }
   protected async write(key: string, value: string) {
-    await (await this.prefs()).set({ key, value });
+    await saving(key, async () => (await this.prefs()).set({ key, value }));
   }
   async remove(key: string) {
-    await (await this.prefs()).remove({ key });
+    await saving(key, async () => (await this.prefs()).remove({ key }));
   }
 }
 
@@ -92,11 +107,11 @@ export class LocalStorageStore extends TextBackedStore {
   }
   protected async write(key: string, value: string) {
     trace(`kv.set:${key}`);
-    window.localStorage.setItem(this.prefix + key, value);
+    await saving(key, () => window.localStorage.setItem(this.prefix + key, value));
   }
   async remove(key: string) {
     trace(`kv.remove:${key}`);
-    window.localStorage.removeItem(this.prefix + key);
+    await saving(key, () => window.localStorage.removeItem(this.prefix + key));
   }
 }
 
@@ -129,10 +144,10 @@ export class KeystoreSecureStore implements SecureStore {
     return typeof v === 'string' ? v : v === null || v === undefined ? null : JSON.stringify(v);
   }
   async set(key: string, value: string) {
-    await (await this.plugin()).set(key, value, false);
+    await saving(key, async () => (await this.plugin()).set(key, value, false));
   }
   async remove(key: string) {
-    await (await this.plugin()).remove(key);
+    await saving(key, async () => void (await (await this.plugin()).remove(key)));
   }
 }
 
@@ -191,6 +206,10 @@ export class WebCryptoSecureStore implements SecureStore {
 
   async set(key: string, value: string): Promise<void> {
     trace(`secure.set:${key}`);
+    await saving(key, () => this.seal(key, value));
+  }
+
+  private async seal(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const cipher = new Uint8Array(
       await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value)),
@@ -205,6 +224,6 @@ export class WebCryptoSecureStore implements SecureStore {
 
   async remove(key: string): Promise<void> {
     trace(`secure.remove:${key}`);
-    window.localStorage.removeItem(this.prefix + key);
+    await saving(key, () => window.localStorage.removeItem(this.prefix + key));
   }
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { userController } from '../controllers/usercontroller';
 import { debugLogLines } from '../helpers/debug_log';
+import { SOMETHING_WENT_WRONG } from '../helpers/failures';
 import { mainEvents, mobileContacts, shared, subEvents } from '../helpers/global';
 import { navigator } from '../navigation/navigator';
 import { snackbar } from '../navigation/snackbar';
@@ -95,7 +96,8 @@ describe('login', () => {
     ['HTTP 502', { mode: '502' }, false, 'The server is not responding at this moment.', ['/screen']],
     ['HTTP 502 on a silent sign-in, which hands over to the welcome screen', { mode: '502' }, true, 'The server is not responding at this moment.', ['/authfirst']],
     ['a reply that is not JSON on a silent sign-in', { mode: 'nonjson' }, true, '', ['/authfirst']],
-    ['a success without a token', { mode: 'json', body: { status: 1, data: { _id: 'x1' } } }, false, 'user_authentication', ['/screen']],
+    // The reason ("user_authentication" is not text) goes to the debug log only.
+    ['a success without a token', { mode: 'json', body: { status: 1, data: { _id: 'x1' } } }, false, SOMETHING_WENT_WRONG, ['/screen']],
   ];
   it.each(unanswered)('%s: snackbar "Error", no loading dialog left, no session', async (_name, force, flag, text, want) => {
     const u = await makeUser();

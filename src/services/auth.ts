@@ -4,6 +4,7 @@
 
 import { userController } from '../controllers/usercontroller';
 import { debugLog, failureText } from '../helpers/debug_log';
+import { shownFailureText } from '../helpers/failures';
 import { mobileContacts, shared, type ReplyEnvelope } from '../helpers/global';
 import { textForm, userFromRegistration, userFromSignIn, type JsonMap } from '../models/usermodel';
 import { navigator } from '../navigation/navigator';
@@ -91,9 +92,8 @@ export class AuthService {
       showAuthError(messageOf(reply));
     } catch (error) {
       close();
-      const text = failureText(error);
-      debugLog(text);
-      showAuthError(text);
+      debugLog(failureText(error));
+      showAuthError(shownFailureText(error));
       fallBack();
     }
   }
@@ -133,9 +133,8 @@ export class AuthService {
       showAuthError(messageOf(reply), 10);
     } catch (error) {
       loader.close();
-      const text = failureText(error);
-      debugLog(text);
-      showAuthError(text);
+      debugLog(failureText(error));
+      showAuthError(shownFailureText(error));
     }
   }
 
@@ -161,10 +160,7 @@ export class AuthService {
         return;
       }
       loader.close();
-      if (typeof reply.message !== 'string') {
-        throw new TypeError(`type '${typeof reply.message}' is not a subtype of type 'String' for "message"`);
-      }
-      showAuthError(reply.message);
+      showAuthError(messageOf(reply));
     } catch (error) {
       loader.close();
       debugLog(failureText(error));
@@ -199,9 +195,8 @@ export class AuthService {
       if (loginFrom === 'autoLogin') void navigator.pushReplacementNamed('/authfirst');
       return reply;
     } catch (error) {
-      const text = failureText(error);
-      debugLog(text);
-      showAuthError(text);
+      debugLog(failureText(error));
+      showAuthError(shownFailureText(error));
       return null;
     }
   }

@@ -2,14 +2,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createElement } from 'react';
 import { userController } from '../../controllers/usercontroller';
 import { debugLogLines } from '../../helpers/debug_log';
+import { SOMETHING_WENT_WRONG } from '../../helpers/failures';
 import { shared } from '../../helpers/global';
-import { UserModel } from '../../models/usermodel';
+import { UserModel, type JsonMap } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
 import { devices } from '../../platform';
 import { ApiService } from './index';
 import { request } from './frame';
 import { SESSION_EXPIRED } from './account';
+import { expectHeaders } from '../../../testing/contract_cases';
 import { resetClientState, signInAs, startContractRig, type ContractRig } from '../../../testing/standin_rig';
 
 // The screens these operations open are drawn elsewhere; here only which one
@@ -86,7 +88,7 @@ const verifyBody = (id: string, code: string, page: string, email: string) => ({
 
 describe('session requests through the client frame', () => {
   // What the session service sends: POST, JSON, no Authorization.
-  const send = (path: string, body: object) => request({ method: 'POST', path, auth: 'none', body: { form: 'json', body } });
+  const send = (path: string, body: JsonMap) => request({ method: 'POST', path, auth: 'none', body: { form: 'json', body } });
   const outboxCode = async (email: string) => {
     const r = (await (await fetch(`${rig.origin}/__test/outbox?email=${encodeURIComponent(email)}`)).json()) as { mails: Array<{ code: string }> };
     return r.mails.at(-1)!.code;
@@ -161,8 +163,7 @@ describe('request forms', () => {
     const req = lastSent();
     expect(req.method).toBe('POST');
     expect(req.url).toBe(`${rig.origin}/api/v1${want.path}`);
-    expect(req.headers['Authorization']).toBe(want.auth);
-    expect(req.headers['Content-Type']).toBe(want.type);
+    expectHeaders(req, { authorization: want.auth, type: want.type });
     if (want.path !== '/editProfile') expect(req.body).toBe(want.body);
   });
 
@@ -470,7 +471,9 @@ describe('failures', () => {
     try {
       expect(await ApiService.logout()).toBeNull();
       expect(stack()).toEqual(['screen']);
-      expect(lastSnack()).toMatchObject({ title: 'Error', message: 'Connection refused' });
+      // The transport's own text stays in the debug log.
+      expect(lastSnack()).toMatchObject({ title: 'Error', message: SOMETHING_WENT_WRONG });
+      expect(debugLogLines().at(-1)).toBe('Connection refused');
     } finally {
       setTransport(rig.transport);
     }

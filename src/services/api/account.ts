@@ -10,7 +10,8 @@ import { showLoader, type LoaderHandle } from '../../navigation/loading';
 import { showSnackbar } from '../../navigation/snackbar';
 import { devices } from '../../platform';
 import { plainKeys, secureKeys } from '../../platform/storage';
-import { isSuccess, operation, request } from './frame';
+import { classLevel, instanceOps, isSuccess, operation } from './frame';
+import { messageText } from './reply_text';
 
 export const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
 export const WRONG_AUTH_TOKEN = 'Wrong Auth Token!';
@@ -48,13 +49,6 @@ function typeName(value: unknown): string {
   return value === undefined || value === null ? 'Null' : Array.isArray(value) ? 'List' : typeof value;
 }
 
-/** The reply's `message`, which must be a text where it is shown. */
-function textMessage(reply: ReplyEnvelope): string {
-  const m = reply.message;
-  if (typeof m !== 'string') throw new TypeError(`type '${typeName(m)}' is not a subtype of type 'String' for "message"`);
-  return m;
-}
-
 /** The reply's `data` as an object; missing or of another type is a failure. */
 function dataMap(reply: ReplyEnvelope): JsonMap {
   const d = reply.data;
@@ -74,8 +68,8 @@ function textOrNull(data: JsonMap, key: string): string | undefined {
 /** The file part of a picked photo: content type image/jpg, named after the last "/" of its path. */
 function imagePart(image: PickedImage): { field: string; blob: Blob; filename: string } {
   const isFile = typeof File !== 'undefined' && image instanceof File;
-  const path = isFile ? (image as File).name : (image as { path: string }).path;
-  const bytes = isFile ? (image as File) : (image as { blob: Blob }).blob;
+  const path = isFile ? image.name : (image as { path: string }).path;
+  const bytes = isFile ? image : (image as { blob: Blob }).blob;
   if (typeof path !== 'string' || !(bytes instanceof Blob)) throw new TypeError('The picked image has no file');
   return { field: 'user_image', blob: new Blob([bytes], { type: 'image/jpg' }), filename: path.slice(path.lastIndexOf('/') + 1) };
 }
@@ -83,7 +77,7 @@ function imagePart(image: PickedImage): { field: string; blob: Blob; filename: s
 const top = (message: string, title = 'Success') => showSnackbar(title, message, { position: 'top' });
 const bottom = (message: string, title = 'Error') => showSnackbar(title, message, { position: 'bottom' });
 
-export const accountOps = {
+export const accountOps = instanceOps({
   /**
    * Save the profile: the eight text fields and, when one was picked, the photo.
    * On status 1 the user record is replaced by the reply's profile, keeping the
@@ -91,7 +85,7 @@ export const accountOps = {
    */
   async updateProfile(fields: JsonMap): Promise<ReplyEnvelope | null> {
     const controller = userController();
-    return operation('own', async (op) => {
+    return operation(this, 'own', async (op) => {
       const text: Record<string, string> = {};
       for (const key of profileTextFields) {
         const v = fields[key];
@@ -100,7 +94,7 @@ export const accountOps = {
       }
       const image = fields.user_image;
       const file = image === undefined || image === null ? undefined : imagePart(image as PickedImage);
-      const reply = await request({
+      const reply = await op.request({
         method: 'POST',
         path: '/editProfile',
         auth: 'upper',
@@ -120,7 +114,7 @@ export const accountOps = {
         op.closeLoader();
         return reply;
       }
-      const message = textMessage(reply);
+      const message = messageText(reply);
       op.closeLoader();
       bottom(message);
       return reply;
@@ -129,15 +123,15 @@ export const accountOps = {
 
   /** Change the password of the signed-in user; the dialog stays open for the caller. */
   async resetPassword(body: JsonMap): Promise<ReplyEnvelope | null> {
-    return operation('leaveOpen', () =>
-      request({ method: 'POST', path: '/reset_pass', auth: 'lower', body: { form: 'json', body } }),
+    return operation(this, 'leaveOpen', (op) =>
+      op.request({ method: 'POST', path: '/reset_pass', auth: 'lower', body: { form: 'json', body } }),
     );
   },
 
   /** Set a new password after a verified recovery code, then open the e-mail login. */
   async changeForgotPassword(body: JsonMap, onChanged?: () => Promise<void>): Promise<null> {
-    await operation('own', async (op) => {
-      const reply = await request({ method: 'POST', path: '/set_new_password_afer_forget', auth: 'none', body: { form: 'json', body } });
+    await operation(this, 'own', async (op) => {
+      const reply = await op.request({ method: 'POST', path: '/set_new_password_afer_forget', auth: 'none', body: { form: 'json', body } });
       // The screen's own step after an accepted password (it never fails), before the login screen reads what is remembered.
       if (isSuccess(reply.status)) await onChanged?.();
       op.closeLoader();
@@ -153,13 +147,13 @@ export const accountOps = {
 
   /** Ask for a recovery code, then open the code screen in the "Forgot" flow. */
   async setNewPassword(body: JsonMap): Promise<null> {
-    await operation('own', async (op) => {
-      const reply = await request({ method: 'POST', path: '/forgot_password', auth: 'none', body: { form: 'json', body } });
+    await operation(this, 'own', async (op) => {
+      const reply = await op.request({ method: 'POST', path: '/forgot_password', auth: 'none', body: { form: 'json', body } });
       if (isSuccess(reply.status)) {
         const accountId = dataMap(reply)._id;
         op.closeLoader();
         top('Check Email for OTP Code');
-        void navigator.pushNamed('OtpScreen', { accountId, flow: 'Forgot', accountEmail: body.user_email });
+        void navigator.pushNamed('OtpScreen', { accountId, flow: 'Forgot', accountEmail: textForm(body.user_email) });
       } else {
         op.closeLoader();
         bottom('Invalid Email Address');
@@ -174,8 +168,8 @@ export const accountOps = {
    * the home calendar after sign-up, the new-password form after recovery.
    */
   async signupOtpVerification(body: JsonMap): Promise<null> {
-    await operation('own', async (op) => {
-      const reply = await request({ method: 'POST', path: '/user_verification', auth: 'none', body: { form: 'json', body } });
+    await operation(this, 'own', async (op) => {
+      const reply = await op.request({ method: 'POST', path: '/user_verification', auth: 'none', body: { form: 'json', body } });
       if (isSuccess(reply.status)) {
         const token = dataMap(reply).user_authentication;
         if (typeof token !== 'string') {
@@ -199,23 +193,23 @@ export const accountOps = {
 
   /** Switch push messages: {"notification": "on" | "off"}. No loading dialog. */
   async notificationsStatus(body: JsonMap): Promise<ReplyEnvelope | null> {
-    return operation('none', async () => {
-      const reply = await request({ method: 'POST', path: '/notification', auth: 'lower', changes: 'profile', body: { form: 'json', body } });
+    return operation(this, 'none', async (op) => {
+      const reply = await op.request({ method: 'POST', path: '/notification', auth: 'lower', changes: 'profile', body: { form: 'json', body } });
       if (isSuccess(reply.status)) {
         userController().editUserNotificationStatus(new UserModel({ notification: textForm(body.notification) }));
       }
       return reply;
     });
   },
-};
+});
 
 /** Operations called on the class itself. */
 export const accountStatics = {
   /** Ask for a new verification code; resolves to the reply's `data` on status 1. */
   async reSendOtp(email: string): Promise<unknown> {
-    return operation('own', async (op) => {
-      const reply = await request({ method: 'POST', path: '/resend_otp', auth: 'none', body: { form: 'json', body: { user_email: email } } });
-      const message = textMessage(reply);
+    return operation(classLevel, 'own', async (op) => {
+      const reply = await op.request({ method: 'POST', path: '/resend_otp', auth: 'none', body: { form: 'json', body: { user_email: email } } });
+      const message = messageText(reply);
       if (isSuccess(reply.status)) {
         const data = dataMap(reply);
         op.closeLoader();
@@ -236,29 +230,30 @@ export const accountStatics = {
   async logout(): Promise<ReplyEnvelope | null> {
     let loader: LoaderHandle | null = null;
     return operation(
+      classLevel,
       'none',
-      async () => {
+      async (op) => {
         const deviceToken = textForm(await devices().kv.getString(plainKeys.fcmToken));
         loader = showLoader();
-        const reply = await request({
+        const reply = await op.request({
           method: 'POST',
           path: '/logout',
           auth: 'lower',
           body: { form: 'form', fields: { user_device_token: deviceToken } },
         });
-        const message = textMessage(reply);
+        const message = messageText(reply);
         loader.close();
         void navigator.pushNamedAndRemoveAll('/authfirst');
         if (isSuccess(reply.status)) showSnackbar('Logout', message, { position: 'bottom' });
         else bottom(message === WRONG_AUTH_TOKEN ? SESSION_EXPIRED : message);
         return reply;
       },
-      { onFailure: () => (loader as LoaderHandle | null)?.close() },
+      { onFailure: () => loader?.close() },
     );
   },
 
   /** Delete the signed-in account; the dialog stays open for the caller. */
   async deleteAccount(): Promise<ReplyEnvelope | null> {
-    return operation('leaveOpen', () => request({ method: 'POST', path: '/delteUser', auth: 'lower', body: { form: 'none' } }));
+    return operation(classLevel, 'leaveOpen', (op) => op.request({ method: 'POST', path: '/delteUser', auth: 'lower', body: { form: 'none' } }));
   },
 };

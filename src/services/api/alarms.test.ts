@@ -68,7 +68,7 @@ const rows: Row[] = [
   {
     name: 'createGeneralAlarm',
     call: () => api().createGeneralAlarm({ title: 'Open house', date_time: '2030-07-04 16:30:00.000Z', id: 10000 }),
-    sent: () => ({ method: 'POST', path: '/create-general-alarm', type: JSON_UTF8, keys: ['title', 'date_time', 'id'] }),
+    sent: () => ({ method: 'POST', path: '/create-general-alarm', type: JSON_UTF8, keys: ['title', 'date_time', 'id'], create: true }),
     loader: 'caller',
     check: (r) => {
       expect(r.status).toBe(1);

@@ -4,28 +4,28 @@
 
 import type { ReplyEnvelope } from '../../helpers/global';
 import type { JsonMap } from '../../models/usermodel';
-import { operation, request } from './frame';
+import { instanceOps, operation } from './frame';
 import { keyFor, type CreateOptions } from './idempotency';
 
-export const alarmOps = {
+export const alarmOps = instanceOps({
   /** The user's alarms in `data`, whatever the status; nothing is shown. */
   async getGeneralAlarms(): Promise<ReplyEnvelope | null> {
-    return operation('none', () =>
-      request({ method: 'GET', path: '/get_general_alarm', auth: 'lower', body: { form: 'none' } }),
+    return operation(this, 'none', (op) =>
+      op.request({ method: 'GET', path: '/get_general_alarm', auth: 'lower', body: { form: 'none' } }),
     );
   },
 
   /** Deletes one alarm; the loading dialog stays open for the caller after a reply. */
   async deleteGeneralAlarm(id: string): Promise<ReplyEnvelope | null> {
-    return operation('leaveOpen', () =>
-      request({ method: 'POST', path: '/del_general_alarm/', id, auth: 'lower', changes: 'alarms', body: { form: 'none' } }),
+    return operation(this, 'leaveOpen', (op) =>
+      op.request({ method: 'POST', path: '/del_general_alarm/', id, auth: 'lower', changes: 'alarms', body: { form: 'none' } }),
     );
   },
 
   /** Changes an alarm's {"title", "date_time"}; the loading dialog stays open for the caller after a reply. */
   async editGeneralAlarm(body: JsonMap, id: string): Promise<ReplyEnvelope | null> {
-    return operation('leaveOpen', () =>
-      request({ method: 'POST', path: '/edit_general_alarm/', id, auth: 'lower', changes: 'alarms', body: { form: 'json', body } }),
+    return operation(this, 'leaveOpen', (op) =>
+      op.request({ method: 'POST', path: '/edit_general_alarm/', id, auth: 'lower', changes: 'alarms', body: { form: 'json', body } }),
     );
   },
 
@@ -35,18 +35,18 @@ export const alarmOps = {
    * failure this operation closes it.
    */
   async createGeneralAlarm(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
-    return operation('callerShows', () =>
-      request({ method: 'POST', path: '/create-general-alarm', auth: 'lower', changes: 'alarms', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
+    return operation(this, 'callerShows', (op) =>
+      op.request({ method: 'POST', path: '/create-general-alarm', auth: 'lower', changes: 'alarms', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
     );
   },
 
   /** Deletes several alarms: {"alarmIds": [...]}; nothing is shown. */
   async deleteMultipleAlarms(body: JsonMap): Promise<ReplyEnvelope | null> {
-    return operation('none', () =>
-      request({ method: 'POST', path: '/del_mul_general_alaram', auth: 'lower', changes: 'alarms', body: { form: 'json', body } }),
+    return operation(this, 'none', (op) =>
+      op.request({ method: 'POST', path: '/del_mul_general_alaram', auth: 'lower', changes: 'alarms', body: { form: 'json', body } }),
     );
   },
-};
+});
 
 /** Operations called on the class itself. */
 export const alarmStatics = {};

@@ -50,7 +50,7 @@ const rows: Row[] = [
   {
     name: 'addContact',
     call: () => api().addContact(body()),
-    sent: () => ({ method: 'POST', path: '/contact', type: JSON_UTF8, keys: KEYS }),
+    sent: () => ({ method: 'POST', path: '/contact', type: JSON_UTF8, keys: KEYS, create: true }),
     open: 1,
     check: (r) => {
       expect(r.status).toBe(1);

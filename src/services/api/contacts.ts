@@ -7,30 +7,30 @@ import { debugLog } from '../../helpers/debug_log';
 import type { ReplyEnvelope } from '../../helpers/global';
 import type { JsonMap } from '../../models/usermodel';
 import { showSnackbar } from '../../navigation/snackbar';
-import { exchange, isSuccess, operation, request } from './frame';
+import { instanceOps, isSuccess, operation } from './frame';
 import { keyFor, type CreateOptions } from './idempotency';
 import { messageText } from './reply_text';
 
 /** What `editContact` answers when the backend took the change. */
 export const contactUpdated = 200;
 
-export const contactOps = {
+export const contactOps = instanceOps({
   /** The user's contacts in `data`, whatever the status; nothing is shown. */
   async getContacts(): Promise<ReplyEnvelope | null> {
-    return operation('none', () => request({ method: 'GET', path: '/contact', auth: 'lower', body: { form: 'none' } }));
+    return operation(this, 'none', (op) => op.request({ method: 'GET', path: '/contact', auth: 'lower', body: { form: 'none' } }));
   },
 
   /** Adds a contact; the loading dialog stays open for the caller after a reply. */
   async addContact(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
-    return operation('leaveOpen', () =>
-      request({ method: 'POST', path: '/contact', auth: 'lower', changes: 'contacts', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
+    return operation(this, 'leaveOpen', (op) =>
+      op.request({ method: 'POST', path: '/contact', auth: 'lower', changes: 'contacts', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
     );
   },
 
   /** Deletes a contact and shows the backend's message as "Success" or "Error". */
   async deleteContact(id: string): Promise<ReplyEnvelope | null> {
-    return operation('none', async () => {
-      const reply = await request({ method: 'DELETE', path: '/contact/', id, auth: 'lower', changes: 'contacts', body: { form: 'jsonTypeNoBody' } });
+    return operation(this, 'none', async (op) => {
+      const reply = await op.request({ method: 'DELETE', path: '/contact/', id, auth: 'lower', changes: 'contacts', body: { form: 'jsonTypeNoBody' } });
       showSnackbar(isSuccess(reply.status) ? 'Success' : 'Error', messageText(reply), { position: 'bottom' });
       return reply;
     });
@@ -44,8 +44,8 @@ export const contactOps = {
    * reply is returned; a reply that is not JSON ends in the failure rule.
    */
   async editContact(body: JsonMap, id: string): Promise<number | ReplyEnvelope | null> {
-    return operation('leaveOpen', async (op) => {
-      const ex = await exchange({ method: 'PATCH', path: '/contact/', id, auth: 'lower', changes: 'contacts', body: { form: 'jsonExact', body } });
+    return operation(this, 'leaveOpen', async (op) => {
+      const ex = await op.exchange({ method: 'PATCH', path: '/contact/', id, auth: 'lower', changes: 'contacts', body: { form: 'jsonExact', body } });
       if (ex.httpStatus === 200) {
         debugLog(ex.text);
         // A JSON reply that says the change was not taken is a refusal.
@@ -59,7 +59,7 @@ export const contactOps = {
       return reply;
     });
   },
-};
+});
 
 function jsonObjectOrNull(text: string): ReplyEnvelope | null {
   try {

@@ -5,13 +5,17 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { debugLogLines } from '../../helpers/debug_log';
+import { SOMETHING_WENT_WRONG } from '../../helpers/failures';
 import { shared } from '../../helpers/global';
 import type { JsonMap } from '../../models/usermodel';
+import type { Rec } from '../../../standin/store';
 import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
 // The operations are taken from their area file rather than through ApiService,
 // so that these tests do not load every screen the other areas open.
 import { eventOps, eventStatics, occupiedTimeMessage, serverIssueMessage } from './events';
+import { CONFIRMED } from './reply_text';
+import { expectHeaders } from '../../../testing/contract_cases';
 import { contractRigForTests, resetClientState, signInAs } from '../../../testing/standin_rig';
 
 const rig = contractRigForTests();
@@ -26,9 +30,9 @@ const DAY = '2031-03-04';
 const at = (hm: string) => `${DAY} ${hm}:00.000Z`;
 
 interface Fixture {
-  main: JsonMap;
-  sub: JsonMap;
-  template: JsonMap;
+  main: Rec;
+  sub: Rec;
+  template: Rec;
 }
 
 /** One main event with one sub event, and one template with one sub-template, for the signed-in user. */
@@ -111,6 +115,8 @@ interface ContractCase {
   auth: () => string;
   type?: string;
   keys?: string[];
+  /** The request creates a record, so it carries an "Idempotency-Key". */
+  create?: true;
   /** What the reply must hold. */
   reply: (r: JsonMap, f: Fixture) => void;
   stack: string[];
@@ -178,20 +184,20 @@ const contract: ContractCase[] = [
   },
   {
     name: 'CreateSubEvent (blank before Bearer)', call: (f) => api().CreateSubEvent(subCreateBody(f.main._id)), method: 'POST',
-    path: () => '/create-sub-events', auth: () => ' Bearer ' + token, type: JSON_UTF8, keys: Object.keys(subCreateBody('x')),
+    path: () => '/create-sub-events', auth: () => ' Bearer ' + token, type: JSON_UTF8, keys: Object.keys(subCreateBody('x')), create: true,
     reply: (r, f) => expect(r).toMatchObject({ status: 1, data: { main_event_id: f.main._id, select_purpose: 'Walkthrough' } }),
     stack: ['page:/screen'], snacks: [],
   },
   {
     name: 'createEvent leaves the loading dialog open', call: () => api().createEvent(mainCreateBody()), method: 'POST',
-    path: () => '/create-main-event', auth: lower, type: JSON_UTF8, keys: Object.keys(mainCreateBody()),
+    path: () => '/create-main-event', auth: lower, type: JSON_UTF8, keys: Object.keys(mainCreateBody()), create: true,
     reply: (r) => expect(r).toMatchObject({ status: 1, data: { _id: expect.any(String), title: '3 Oak Lane', main_event_id: null } }),
     stack: ['page:/screen', 'loader'], snacks: [],
   },
   {
     name: 'createMainEventByTemplateEvent ("tempEventId" first)',
     call: (f) => api().createMainEventByTemplateEvent({ tempEventId: f.template._id, ...mainCreateBody() }), method: 'POST',
-    path: () => '/create-main-event-by-template-event', auth: lower, type: JSON_UTF8, keys: ['tempEventId', ...Object.keys(mainCreateBody())],
+    path: () => '/create-main-event-by-template-event', auth: lower, type: JSON_UTF8, keys: ['tempEventId', ...Object.keys(mainCreateBody())], create: true,
     reply: (r, f) => expect(r).toMatchObject({ status: 1, data: { tempEventId: f.template._id } }),
     stack: ['page:/screen', 'loader'], snacks: [],
   },
@@ -271,8 +277,7 @@ describe('event operations: the request each one sends and what its reply does',
     const req = lastSent();
     expect(req.method).toBe(c.method);
     expect(req.url).toBe(`${rig.origin}/api/v1${c.path(f)}`);
-    expect(req.headers['Authorization']).toBe(c.auth());
-    expect(req.headers['Content-Type']).toBe(c.type);
+    expectHeaders(req, { authorization: c.auth(), type: c.type, create: c.create });
     if (c.keys) expect(Object.keys(JSON.parse(req.body as string))).toEqual(c.keys);
     else expect(req.body).toBeUndefined();
     expect(result).not.toBeNull();
@@ -411,10 +416,10 @@ describe('what counts as success', () => {
     expect(snacks()).toEqual(['Success|done|bottom|2s']);
   });
 
-  it('a bulk reply without a message shows "null"', async () => {
+  it('a bulk success without a message shows the plain confirmation, never "null"', async () => {
     await force('/del_multiple_sub_events', 'json', { body: { status: true } });
     await api().deleteMultipleSubevents({ subEventIds: ['x'], isDeleted: true });
-    expect(snacks()).toEqual(['Success|null|bottom|2s']);
+    expect(snacks()).toEqual([`Success|${CONFIRMED}|bottom|2s`]);
   });
 });
 
@@ -474,7 +479,8 @@ describe('failures', () => {
   it('getSubEventById: a refusal whose message is not text is a failure; a non-JSON page closes the dialog first', async () => {
     await force('/get_subevents_by_id/', 'json', { body: { status: 0, message: 42 } });
     expect(await statics.getSubEventById('x')).toBeNull();
-    expect(snackbar.history.at(-1)!.message).toMatch(/not text/);
+    expect(snackbar.history.at(-1)!.message).toBe(SOMETHING_WENT_WRONG);
+    expect(debugLogLines().at(-1)).toMatch(/not text/);
     await force('/get_subevents_by_id/', 'nonjson');
     const { result, stackAtSnack } = await observe(() => statics.getSubEventById('x'));
     expect(result).toBeNull();

@@ -6,11 +6,12 @@
 // of the main event that id names.
 
 import type { ReplyEnvelope } from '../../helpers/global';
-import type { JsonMap } from '../../models/usermodel';
+import { textForm, type JsonMap } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { showSnackbar } from '../../navigation/snackbar';
-import { exchange, isSuccess, messageOf, operation, request, type RequestSpec } from './frame';
+import { classLevel, instanceOps, isSuccess, messageOf, operation, type OperationContext, type RequestSpec } from './frame';
 import { keyFor, type CreateOptions } from './idempotency';
+import { messageText } from './reply_text';
 
 /** The message the conflict checks answer an occupied time with (status false). */
 export const occupiedTimeMessage = 'You have already created an event in this time';
@@ -24,10 +25,6 @@ export type EventFilter = 'today' | 'upcoming' | 'future';
 /** Success snackbars of this area stay 3 s and slide for 2 s. */
 const slow = { position: 'bottom', animationSeconds: 2 } as const;
 
-function send(spec: RequestSpec): Promise<ReplyEnvelope> {
-  return request(spec);
-}
-
 /**
  * The text of one field of the reply's `data`, as a success snackbar quotes
  * it: an absent or null field reads "null"; a `data` that is missing or not an
@@ -37,16 +34,7 @@ function dataField(reply: ReplyEnvelope, key: string): string {
   const data = reply.data;
   if (data === undefined || data === null) throw new TypeError(`The reply has no data to read "${key}" from`);
   if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError(`The reply's data is not an object: cannot read "${key}"`);
-  const value = (data as JsonMap)[key];
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/** The reply's `message` where a snackbar shows it as it is: it must be text. */
-function messageText(reply: ReplyEnvelope): string {
-  const m = reply.message;
-  if (typeof m !== 'string') throw new TypeError("The reply's message is not text.");
-  return m;
+  return textForm((data as JsonMap)[key]);
 }
 
 /** The bulk operations also take the boolean true as success. */
@@ -60,17 +48,18 @@ function openMyEvents(): void {
 }
 
 /** A POST of a path id with the given body form, lower bearer. */
-function postId(path: string, id: string, body: RequestSpec['body']): Promise<ReplyEnvelope> {
-  return send({ method: 'POST', path, id, auth: 'lower', changes: 'events', body });
+function postId(op: OperationContext, path: string, id: string, body: RequestSpec['body']): Promise<ReplyEnvelope> {
+  return op.request({ method: 'POST', path, id, auth: 'lower', changes: 'events', body });
 }
 
-export const eventOps = {
+export const eventOps = instanceOps({
   /** All of the user's events, newest first. Failures only reach the debug log, unless `reportFailure` asks for the "Error" snackbar. */
   async getMyEvents({ reportFailure = false }: { reportFailure?: boolean } = {}): Promise<ReplyEnvelope | null> {
     return operation(
+      this,
       'none',
-      () =>
-        send({
+      (op) =>
+        op.request({
           method: 'GET',
           path: '/get-main-events-by-user-id?sortBy=dec',
           auth: 'lower',
@@ -83,8 +72,8 @@ export const eventOps = {
 
   /** Marks a main event (or a sub event) complete. */
   async updateStatus(id: string): Promise<ReplyEnvelope | null> {
-    return operation('none', async () => {
-      const reply = await postId('/status_update/', id, { form: 'jsonTypeNoBody' });
+    return operation(this, 'none', async (op) => {
+      const reply = await postId(op, '/status_update/', id, { form: 'jsonTypeNoBody' });
       if (isSuccess(reply.status)) showSnackbar('Success', dataField(reply, 'title') + ' Status Updated successfully', slow);
       return reply;
     });
@@ -96,8 +85,8 @@ export const eventOps = {
    * single object.
    */
   async singleEventDetails(id: string): Promise<ReplyEnvelope | null> {
-    return operation('none', async () => {
-      const reply = await send({
+    return operation(this, 'none', async (op) => {
+      const reply = await op.request({
         method: 'GET',
         path: '/get-main-events-by-event-id/',
         id,
@@ -111,15 +100,15 @@ export const eventOps = {
 
   /** Saves a changed main event; the loading dialog stays open for the caller. */
   async UpdateEvent(body: JsonMap, id: string): Promise<ReplyEnvelope | null> {
-    return operation('leaveOpen', () =>
-      send({ method: 'POST', path: '/edit_main_event/', id, auth: 'upper', changes: 'events', body: { form: 'json', body } }),
+    return operation(this, 'leaveOpen', (op) =>
+      op.request({ method: 'POST', path: '/edit_main_event/', id, auth: 'upper', changes: 'events', body: { form: 'json', body } }),
     );
   },
 
   /** Saves a changed sub event; the loading dialog stays open for the caller. */
   async UpdateSubEvent(body: JsonMap, id: string): Promise<ReplyEnvelope | null> {
-    return operation('leaveOpen', () =>
-      send({ method: 'POST', path: '/edit_subevent/', id, auth: 'upper', changes: 'events', body: { form: 'json', body } }),
+    return operation(this, 'leaveOpen', (op) =>
+      op.request({ method: 'POST', path: '/edit_subevent/', id, auth: 'upper', changes: 'events', body: { form: 'json', body } }),
     );
   },
 
@@ -128,8 +117,8 @@ export const eventOps = {
    * success opens a new event list and confirms; from a calendar it is silent.
    */
   async deleteMainevent(id: string, { fromCalander = false }: { fromCalander?: boolean } = {}): Promise<ReplyEnvelope | null> {
-    return operation('none', async () => {
-      const reply = await postId('/del_main_event/', id, { form: 'none' });
+    return operation(this, 'none', async (op) => {
+      const reply = await postId(op, '/del_main_event/', id, { form: 'none' });
       if (!fromCalander && isSuccess(reply.status)) {
         openMyEvents();
         showSnackbar('Success', messageOf(reply), slow);
@@ -140,22 +129,22 @@ export const eventOps = {
 
   /** Creates one sub event; the reply is returned whatever its status. */
   async CreateSubEvent(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
-    return operation('none', () =>
-      send({ method: 'POST', path: '/create-sub-events', auth: 'blankUpper', changes: 'events', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
+    return operation(this, 'none', (op) =>
+      op.request({ method: 'POST', path: '/create-sub-events', auth: 'blankUpper', changes: 'events', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
     );
   },
 
   /** Creates a main event; the loading dialog stays open for the caller. */
   async createEvent(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
-    return operation('leaveOpen', () =>
-      send({ method: 'POST', path: '/create-main-event', auth: 'lower', changes: ['events', 'templates'], body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
+    return operation(this, 'leaveOpen', (op) =>
+      op.request({ method: 'POST', path: '/create-main-event', auth: 'lower', changes: ['events', 'templates'], body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
     );
   },
 
   /** Creates a main event from a template ("tempEventId" first); the dialog stays open for the caller. */
   async createMainEventByTemplateEvent(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
-    return operation('leaveOpen', () =>
-      send({
+    return operation(this, 'leaveOpen', (op) =>
+      op.request({
         method: 'POST',
         path: '/create-main-event-by-template-event',
         auth: 'lower',
@@ -167,13 +156,13 @@ export const eventOps = {
   },
 
   async deleteSubevent(id: string): Promise<ReplyEnvelope | null> {
-    return operation('none', () => postId('/del_sub_events/', id, { form: 'none' }));
+    return operation(this, 'none', (op) => postId(op, '/del_sub_events/', id, { form: 'none' }));
   },
 
   /** Sets a main event back to pending. */
   async revertoPending(id: string): Promise<ReplyEnvelope | null> {
-    return operation('none', async () => {
-      const reply = await postId('/mainEvent_status_update_pending/', id, { form: 'jsonTypeNoBody' });
+    return operation(this, 'none', async (op) => {
+      const reply = await postId(op, '/mainEvent_status_update_pending/', id, { form: 'jsonTypeNoBody' });
       if (isSuccess(reply.status)) showSnackbar('Success', dataField(reply, 'event_name') + ' Status Reverted', slow);
       return reply;
     });
@@ -181,8 +170,8 @@ export const eventOps = {
 
   /** Sets a sub event back to pending. */
   async reverSubEventtoPending(id: string): Promise<ReplyEnvelope | null> {
-    return operation('none', async () => {
-      const reply = await postId('/subEvent_status_update_pending/', id, { form: 'none' });
+    return operation(this, 'none', async (op) => {
+      const reply = await postId(op, '/subEvent_status_update_pending/', id, { form: 'none' });
       if (isSuccess(reply.status)) showSnackbar('Success', dataField(reply, 'event_name') + ' Status Reverted', slow);
       return reply;
     });
@@ -190,8 +179,8 @@ export const eventOps = {
 
   /** Marks a sub event complete; a success opens a new event list. */
   async updateSubEventStatus(id: string): Promise<ReplyEnvelope | null> {
-    return operation('none', async () => {
-      const reply = await postId('/subevent_status_update/', id, { form: 'jsonTypeNoBody' });
+    return operation(this, 'none', async (op) => {
+      const reply = await postId(op, '/subevent_status_update/', id, { form: 'jsonTypeNoBody' });
       if (isSuccess(reply.status)) {
         const purpose = dataField(reply, 'select_purpose');
         openMyEvents();
@@ -201,12 +190,13 @@ export const eventOps = {
     });
   },
 
-  /** The events of today, the upcoming or the future ones. Failures only reach the debug log. */
-  async getMyFilterEvents(filter: EventFilter | string): Promise<ReplyEnvelope | null> {
+  /** The events of today, the upcoming or the future ones (an `EventFilter`; any other word is sent as it is). Failures only reach the debug log. */
+  async getMyFilterEvents(filter: string): Promise<ReplyEnvelope | null> {
     return operation(
+      this,
       'none',
-      async () => {
-        const reply = await send({ method: 'POST', path: '/filterEvents', auth: 'lower', body: { form: 'json', body: { filter } } });
+      async (op) => {
+        const reply = await op.request({ method: 'POST', path: '/filterEvents', auth: 'lower', body: { form: 'json', body: { filter } } });
         if (!isSuccess(reply.status)) showSnackbar('Error', messageText(reply), { position: 'bottom' });
         return reply;
       },
@@ -216,8 +206,8 @@ export const eventOps = {
 
   /** Deletes or completes several sub events: {"subEventIds", "isDeleted"} or {"subEventIds", "status"}. */
   async deleteMultipleSubevents(body: JsonMap): Promise<ReplyEnvelope | null> {
-    return operation('none', async () => {
-      const reply = await send({ method: 'POST', path: '/del_multiple_sub_events', auth: 'upper', changes: 'events', body: { form: 'json', body } });
+    return operation(this, 'none', async (op) => {
+      const reply = await op.request({ method: 'POST', path: '/del_multiple_sub_events', auth: 'upper', changes: 'events', body: { form: 'json', body } });
       if (bulkSuccess(reply.status)) {
         openMyEvents();
         showSnackbar('Success', messageOf(reply), slow);
@@ -228,8 +218,8 @@ export const eventOps = {
 
   /** Deletes or completes several main events: {"eventIds", "isDeleted"} or {"eventIds", "status"}. */
   async deleteMultipleMainevents(body: JsonMap): Promise<ReplyEnvelope | null> {
-    return operation('none', async () => {
-      const reply = await send({ method: 'POST', path: '/del_multiple_main_events', auth: 'upper', changes: 'events', body: { form: 'json', body } });
+    return operation(this, 'none', async (op) => {
+      const reply = await op.request({ method: 'POST', path: '/del_multiple_main_events', auth: 'upper', changes: 'events', body: { form: 'json', body } });
       if (bulkSuccess(reply.status)) {
         openMyEvents();
         showSnackbar('Success', messageOf(reply), slow);
@@ -246,8 +236,8 @@ export const eventOps = {
    * `data.sub_events` is usable whenever `status` is not 0.
    */
   async checkconflictByTemplate(body: JsonMap): Promise<ReplyEnvelope | null> {
-    return operation('none', () =>
-      send({ method: 'POST', path: '/checkconflict_by_template', auth: 'lower', body: { form: 'json', body } }),
+    return operation(this, 'none', (op) =>
+      op.request({ method: 'POST', path: '/checkconflict_by_template', auth: 'lower', body: { form: 'json', body } }),
     );
   },
 
@@ -257,8 +247,8 @@ export const eventOps = {
    * is reported here without reading the body, and yields nothing.
    */
   async checkForConflict(body: JsonMap): Promise<ReplyEnvelope | null> {
-    return operation('own', async (op) => {
-      const ex = await exchange({ method: 'POST', path: '/check_conflicts', auth: 'lower', body: { form: 'json', body } });
+    return operation(this, 'own', async (op) => {
+      const ex = await op.exchange({ method: 'POST', path: '/check_conflicts', auth: 'lower', body: { form: 'json', body } });
       if (ex.httpStatus === 502) {
         op.closeLoader();
         showSnackbar('Error', serverIssueMessage, { position: 'bottom' });
@@ -269,7 +259,7 @@ export const eventOps = {
       return reply;
     });
   },
-};
+});
 
 /** Operations called on the class itself. */
 export const eventStatics = {
@@ -280,11 +270,11 @@ export const eventStatics = {
    */
   async getPreviousEvents(body: JsonMap): Promise<ReplyEnvelope | null> {
     const todayDate = body.todayDate;
-    return operation('none', () =>
-      send({
+    return operation(classLevel, 'none', (op) =>
+      op.request({
         method: 'GET',
         path: '/get_previous_events',
-        query: todayDate === undefined || todayDate === null ? undefined : { todayDate: String(todayDate) },
+        query: todayDate === undefined || todayDate === null ? undefined : { todayDate: textForm(todayDate) },
         auth: 'upper',
         body: { form: 'jsonExact', body },
         utf8: true,
@@ -294,15 +284,15 @@ export const eventStatics = {
 
   /** The stored events on the given days: {"date": ["yyyy-MM-dd", ...]}. */
   async getEventsByDate(body: JsonMap): Promise<ReplyEnvelope | null> {
-    return operation('none', () =>
-      send({ method: 'POST', path: '/geteventsbydate', auth: 'lower', body: { form: 'json', body } }),
+    return operation(classLevel, 'none', (op) =>
+      op.request({ method: 'POST', path: '/geteventsbydate', auth: 'lower', body: { form: 'json', body } }),
     );
   },
 
   /** One sub event, under the loading dialog. */
   async getSubEventById(id: string): Promise<ReplyEnvelope | null> {
-    return operation('own', async (op) => {
-      const reply = await send({ method: 'GET', path: '/get_subevents_by_id/', id, auth: 'lower', body: { form: 'none' } });
+    return operation(classLevel, 'own', async (op) => {
+      const reply = await op.request({ method: 'GET', path: '/get_subevents_by_id/', id, auth: 'lower', body: { form: 'none' } });
       op.closeLoader();
       if (!isSuccess(reply.status)) showSnackbar('Error', messageText(reply), { position: 'bottom' });
       return reply;

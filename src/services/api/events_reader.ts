@@ -9,7 +9,7 @@
 
 import type { ReplyEnvelope } from '../../helpers/global';
 import { attachCompactEvents, compactEvents, type CompactEvents } from '../../models/meeting';
-import type { HttpResponse } from './transport';
+import { replyText, type HttpResponse } from './http';
 
 /** What the main thread asks for: the request as the transport received it (no body: a GET). */
 export interface EventsAsk {
@@ -49,27 +49,12 @@ export function unpackEvents(p: PackedEvents): CompactEvents {
   return c;
 }
 
-/** The charset named by a Content-Type; without one, the reply is read as ISO-8859-1. */
-export function charsetOf(contentType: string | null): string {
-  const ct = (contentType ?? '').toLowerCase();
-  const at = ct.indexOf('charset');
-  if (at < 0) return 'iso-8859-1';
-  let i = at + 7;
-  while (ct[i] === ' ') i++;
-  if (ct[i] !== '=') return 'iso-8859-1';
-  i++;
-  while (ct[i] === ' ' || ct[i] === '"') i++;
-  let end = i;
-  while (end < ct.length && ct[end] !== '"' && ct[end] !== ';' && ct[end] !== ' ') end++;
-  return end > i ? ct.slice(i, end) : 'iso-8859-1';
-}
-
 /** Decode and read a reply; a raw answer for anything that is not a JSON object with a list in "data". */
 export function readEventsReply(status: number, contentType: string | null, bytes: Uint8Array): EventsAnswer {
   const raw: EventsAnswer = { kind: 'raw', status, contentType, bytes };
   let value: unknown;
   try {
-    value = JSON.parse(new TextDecoder(charsetOf(contentType)).decode(bytes));
+    value = JSON.parse(replyText(bytes, contentType));
   } catch {
     return raw;
   }
@@ -83,18 +68,70 @@ export function readEventsReply(status: number, contentType: string | null, byte
   return { kind: 'read', status, contentType, keys, head, bytes, compact: packEvents(compact) };
 }
 
-/** The whole request as the worker runs it: fetch (a GET carries no body), then read. */
-export async function fetchEvents(ask: EventsAsk, fetchFn: typeof fetch = fetch): Promise<EventsAnswer> {
+/** The whole request as the worker runs it: fetch (a GET carries no body), then read; `signal` aborts the fetch. */
+export async function fetchEvents(ask: EventsAsk, fetchFn: typeof fetch = fetch, signal?: AbortSignal): Promise<EventsAnswer> {
   let res: Response;
   let bytes: Uint8Array;
   try {
-    res = await fetchFn(ask.url, { method: ask.method, headers: ask.headers });
+    res = await fetchFn(ask.url, { method: ask.method, headers: ask.headers, signal });
     bytes = new Uint8Array(await res.arrayBuffer());
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
     return { kind: 'failed', name: e.name, message: e.message };
   }
   return readEventsReply(res.status, res.headers.get('content-type'), bytes);
+}
+
+/** What the page sends the worker: a request to run, or the end of one still running. */
+export type EventsMessage = { id: number; ask: EventsAsk } | { id: number; cancel: true };
+
+/** What the worker sends back: the answer to one request. */
+export interface EventsReplyMessage {
+  id: number;
+  answer: EventsAnswer;
+}
+
+/** The part of the worker's global scope that serves the requests. */
+export interface EventsWorkerScope {
+  onmessage: ((e: MessageEvent<EventsMessage>) => void) | null;
+  postMessage(message: EventsReplyMessage, transfer: Transferable[]): void;
+}
+
+/**
+ * The worker's side: each request runs under its own abort controller; a
+ * cancel aborts its fetch, and an aborted request is not answered (the page
+ * has stopped waiting for it).
+ */
+export function serveEventsRequests(scope: EventsWorkerScope, fetchFn: typeof fetch = fetch): void {
+  const running = new Map<number, AbortController>();
+  scope.onmessage = (e) => {
+    const message = e.data;
+    if ('cancel' in message) {
+      running.get(message.id)?.abort();
+      running.delete(message.id);
+      return;
+    }
+    const { id, ask } = message;
+    const controller = new AbortController();
+    running.set(id, controller);
+    void fetchEvents(ask, fetchFn, controller.signal).then((answer) => {
+      running.delete(id);
+      if (controller.signal.aborted) return;
+      const transfer: Transferable[] = [];
+      if (answer.kind !== 'failed') transfer.push(answer.bytes.buffer as ArrayBuffer);
+      if (answer.kind === 'read') {
+        const c = answer.compact;
+        transfer.push(c.flags.buffer as ArrayBuffer, c.from.buffer as ArrayBuffer, c.to.buffer as ArrayBuffer, c.color.buffer as ArrayBuffer);
+      }
+      // Read by the home benchmark: where the worker's own work ends.
+      try {
+        performance.mark('events:read');
+      } catch {
+        // marks are only for measuring
+      }
+      scope.postMessage({ id, answer }, transfer);
+    });
+  };
 }
 
 /** What a "read" answer stands for until the records are asked for. */
@@ -117,7 +154,7 @@ export function responseFromAnswer(answer: EventsAnswer): HttpResponse {
   const { bytes, contentType } = answer;
   for (const k of answer.keys) {
     if (k !== 'data') {
-      envelope[k] = answer.head[k] as ReplyEnvelope[string];
+      envelope[k] = answer.head[k];
       continue;
     }
     let records: unknown = unreadRecords;
@@ -125,7 +162,7 @@ export function responseFromAnswer(answer: EventsAnswer): HttpResponse {
       enumerable: true,
       configurable: true,
       get() {
-        if (records === unreadRecords) records = (JSON.parse(new TextDecoder(charsetOf(contentType)).decode(bytes)) as { data: unknown }).data;
+        if (records === unreadRecords) records = (JSON.parse(replyText(bytes, contentType)) as { data: unknown }).data;
         return records;
       },
       set(value: unknown) {

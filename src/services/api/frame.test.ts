@@ -95,7 +95,7 @@ describe('failure rule and loading dialog', () => {
     const unsubscribe = snackbar.subscribe(() => {
       if (snackbar.current && kindsAtSnack.length === 0) kindsAtSnack = kinds();
     });
-    const result = await operation('leaveOpen', () => request({ method: 'POST', path: '/x', auth: 'lower', body: { form: 'none' } }));
+    const result = await operation(undefined, 'leaveOpen', () => request({ method: 'POST', path: '/x', auth: 'lower', body: { form: 'none' } }));
     unsubscribe();
     expect(result).toBeNull();
     expect(kindsAtSnack).toEqual(['page']);
@@ -110,7 +110,7 @@ describe('failure rule and loading dialog', () => {
   ])('a reply that is %s shows the fixed sentence and logs only its status and length', async (_n, reply, status) => {
     setTransport(new FakeTransport(() => reply));
     const before = debugLogLines().length;
-    await operation('own', () => request({ method: 'GET', path: '/x', auth: 'lower', body: { form: 'none' } }));
+    await operation(undefined, 'own', () => request({ method: 'GET', path: '/x', auth: 'lower', body: { form: 'none' } }));
     expect(snackbar.history.map((s) => s.message)).toEqual([UNREADABLE_REPLY]);
     const logged = debugLogLines().slice(before);
     expect(logged).toContain(`Unreadable reply: HTTP ${status}, ${reply.bytes.length} bytes`);
@@ -118,15 +118,20 @@ describe('failure rule and loading dialog', () => {
     expect(kinds()).toEqual(['page']);
   });
 
-  it('a request without a reply ends after the time limit through the failure rule', async () => {
+  it('a request without a reply is aborted after 30 seconds and ends through the failure rule', async () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
     vi.useFakeTimers();
     try {
-      setTransport(new FakeTransport(() => new Promise(() => {})));
-      const done = operation('leaveOpen', () => request({ method: 'POST', path: '/x', auth: 'lower', body: { form: 'none' } }));
-      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      const t = new FakeTransport(() => new Promise(() => {}));
+      setTransport(t);
+      const done = operation(undefined, 'leaveOpen', () => request({ method: 'POST', path: '/x', auth: 'lower', body: { form: 'none' } }));
+      await vi.advanceTimersByTimeAsync(29_999);
       expect(kinds()).toEqual(['page', 'loader']);
       expect(snackbar.history).toHaveLength(0);
+      expect(t.sent[0].signal?.aborted).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
+      // The transport is told to end the request, not only left waiting.
+      expect(t.sent[0].signal?.aborted).toBe(true);
       await expect(done).resolves.toBeNull();
       expect(kinds()).toEqual(['page']);
       expect(snackbar.history.map((s) => [s.title, s.message])).toEqual([['Error', NO_ANSWER]]);
@@ -152,7 +157,7 @@ describe('failure rule and loading dialog', () => {
       seen = kinds();
       return jsonReply({ status: 1 });
     }));
-    await operation('own', () => request({ method: 'GET', path: '/x', auth: 'lower', body: { form: 'none' } }));
+    await operation(undefined, 'own', () => request({ method: 'GET', path: '/x', auth: 'lower', body: { form: 'none' } }));
     expect(seen).toEqual(['page', 'loader']);
     expect(kinds()).toEqual(['page']);
   });
@@ -160,7 +165,7 @@ describe('failure rule and loading dialog', () => {
   it('leaveOpen: the dialog stays for the caller after a reply; a second close never pops the screen', async () => {
     setTransport(new FakeTransport(() => jsonReply({ status: 1 })));
     let close: (() => void) | null = null;
-    await operation('leaveOpen', async (op) => {
+    await operation(undefined, 'leaveOpen', async (op) => {
       close = op.closeLoader;
       return request({ method: 'GET', path: '/x', auth: 'lower', body: { form: 'none' } });
     });
@@ -173,7 +178,7 @@ describe('failure rule and loading dialog', () => {
   it('callerShows: a failure closes the dialog the caller opened; no snackbar when the operation says so', async () => {
     setTransport(new FakeTransport(() => Promise.reject(new Error('Connection refused'))));
     showLoader();
-    const r = await operation('callerShows', () => request({ method: 'GET', path: '/x', auth: 'lower', body: { form: 'none' } }), { snackOnFailure: false });
+    const r = await operation(undefined, 'callerShows', () => request({ method: 'GET', path: '/x', auth: 'lower', body: { form: 'none' } }), { snackOnFailure: false });
     expect(r).toBeNull();
     expect(kinds()).toEqual(['page']);
     expect(snackbar.history).toHaveLength(0);
@@ -199,7 +204,7 @@ describe('a backend that accepts a request and never answers', () => {
       const done = run();
       await vi.advanceTimersByTimeAsync(1000);
       expect(kinds()).toEqual(['page', 'loader']);
-      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await vi.advanceTimersByTimeAsync(29_000);
       await done;
       expect(kinds()).toEqual(['page']);
       expect(snackbar.history.map((s) => [s.title, s.message])).toEqual([['Error', NO_ANSWER]]);

@@ -3,12 +3,18 @@
 
 import { baseUrl } from '../../config';
 import { debugLog, failureText } from '../../helpers/debug_log';
+import { NO_ANSWER, shownFailureText, UNREADABLE_REPLY, UserFacingError } from '../../helpers/failures';
 import { shared, type ReplyEnvelope } from '../../helpers/global';
 import type { JsonMap } from '../../models/usermodel';
 import { closeLoader, showLoader, type LoaderHandle } from '../../navigation/loading';
 import { showSnackbar } from '../../navigation/snackbar';
 import { dataRevision, type DataArea } from '../data_revision';
-import { transport, type HttpMethod, type HttpRequest, type HttpResponse } from './transport';
+import { abortReason, replyText, REQUEST_TIMEOUT_MS, type HttpMethod, type HttpRequest, type HttpResponse } from './http';
+import { transport } from './transport';
+
+export { NO_ANSWER, UNREADABLE_REPLY } from '../../helpers/failures';
+export { REQUEST_TIMEOUT_MS } from './http';
+export { messageOf } from './reply_text';
 
 /** The four Authorization forms. */
 export type AuthForm = 'lower' | 'upper' | 'blankUpper' | 'none';
@@ -108,11 +114,6 @@ export function buildRequest(spec: RequestSpec): HttpRequest {
   return { method: spec.method, url: buildUrl(spec), headers, body, ...(spec.readAs ? { readAs: spec.readAs } : {}) };
 }
 
-function charsetOf(contentType: string | null): string {
-  const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return m ? m[1].toLowerCase() : 'iso-8859-1';
-}
-
 export interface Exchange {
   /** The HTTP status. */
   httpStatus: number;
@@ -122,44 +123,53 @@ export interface Exchange {
   json(): ReplyEnvelope;
 }
 
-/** How long a request may wait for its reply. */
-export const REQUEST_TIMEOUT_MS = 30_000;
-
-/** The failure's text when no reply came in time. */
-export const NO_ANSWER = 'The server did not answer. Please try again.';
-
-/** The failure's text for a reply that is not a JSON object: the reply itself is never quoted. */
-export const UNREADABLE_REPLY = 'The server sent a reply that could not be read.';
-
-/** The transport's reply, or a failure once REQUEST_TIMEOUT_MS have passed without one. */
-function sendWithTimeout(request: HttpRequest): Promise<HttpResponse> {
+/**
+ * The transport's reply. The request is aborted, and its wait ends, when
+ * REQUEST_TIMEOUT_MS have passed without a reply (a failure that says the
+ * server did not answer) or when `signal` aborts (the screen that sent it has
+ * gone).
+ */
+function sendOnce(request: HttpRequest, signal: AbortSignal | undefined): Promise<HttpResponse> {
+  if (signal?.aborted) return Promise.reject(abortReason(signal));
+  const controller = new AbortController();
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(NO_ANSWER)), REQUEST_TIMEOUT_MS);
+    const stop = (reason: Error) => {
+      settle();
+      controller.abort(reason);
+      reject(reason);
+    };
+    const onAbort = () => stop(abortReason(signal!));
+    const timer = setTimeout(() => stop(new UserFacingError(NO_ANSWER)), REQUEST_TIMEOUT_MS);
+    const settle = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
     transport()
-      .send(request)
+      .send({ ...request, signal: controller.signal })
       .then(
         (res) => {
-          clearTimeout(timer);
+          settle();
           resolve(res);
         },
         (error: unknown) => {
-          clearTimeout(timer);
+          settle();
           reject(error instanceof Error ? error : new Error(String(error)));
         },
       );
   });
 }
 
-/** Send a request once and decode the reply text. */
-export async function exchange(spec: RequestSpec): Promise<Exchange> {
+/** Send a request once and decode the reply text; `signal` aborts it. */
+export async function exchange(spec: RequestSpec, signal?: AbortSignal): Promise<Exchange> {
   let res: HttpResponse;
   try {
-    res = await sendWithTimeout(buildRequest(spec));
+    res = await sendOnce(buildRequest(spec), signal);
   } finally {
     // A write whose reply was lost may still have been stored: screens read it back either way.
     if (spec.changes !== undefined) for (const area of ([] as DataArea[]).concat(spec.changes)) dataRevision.changed(area);
   }
-  const text = new TextDecoder(spec.utf8 ? 'utf-8' : charsetOf(res.contentType)).decode(res.bytes);
+  const text = replyText(res.bytes, res.contentType, spec.utf8);
   return {
     httpStatus: res.status,
     text,
@@ -174,27 +184,21 @@ export async function exchange(spec: RequestSpec): Promise<Exchange> {
       if (!value || typeof value !== 'object' || Array.isArray(value)) {
         // Its status and size only: the text may hold anything, a token among it.
         debugLog(`Unreadable reply: HTTP ${res.status}, ${res.bytes.length} bytes`);
-        throw new Error(UNREADABLE_REPLY);
+        throw new UserFacingError(UNREADABLE_REPLY);
       }
       return value as ReplyEnvelope;
     },
   };
 }
 
-/** Send and parse the reply as JSON, whatever the HTTP status. */
-export async function request(spec: RequestSpec): Promise<ReplyEnvelope> {
-  return (await exchange(spec)).json();
+/** Send and parse the reply as JSON, whatever the HTTP status; `signal` aborts it. */
+export async function request(spec: RequestSpec, signal?: AbortSignal): Promise<ReplyEnvelope> {
+  return (await exchange(spec, signal)).json();
 }
 
 /** The success test: numeric equality with 1 (1 and 1.0 pass; true, "1" and null do not). */
 export function isSuccess(status: unknown): boolean {
   return typeof status === 'number' && status === 1;
-}
-
-/** A reply's `message` in its text form. */
-export function messageOf(reply: ReplyEnvelope | null | undefined): string {
-  const m = reply?.message;
-  return m === undefined || m === null ? 'null' : typeof m === 'string' ? m : String(m);
 }
 
 /**
@@ -206,9 +210,34 @@ export function messageOf(reply: ReplyEnvelope | null | undefined): string {
  */
 export type LoaderRule = 'own' | 'leaveOpen' | 'callerShows' | 'none';
 
+/**
+ * Who an operation runs for: the `ApiService` instance that was called, whose
+ * abort signal ends the operation's requests. The class-level operations run
+ * for `classLevel`, which has none.
+ */
+export interface ApiScope {
+  readonly signal?: AbortSignal;
+}
+
+/** The scope of the class-level operations: nothing aborts them but their time limit. */
+export const classLevel: ApiScope = Object.freeze({});
+
+/**
+ * An area's instance operations. Each runs for `this`, the `ApiService`
+ * instance it is called on (`operation(this, ...)`); called on the area's own
+ * object, it has no signal.
+ */
+export function instanceOps<T extends object>(ops: T & ThisType<T & ApiScope>): T {
+  return ops;
+}
+
 export interface OperationContext {
   /** Close the dialog this operation opened (once; later calls do nothing). */
-  closeLoader(): void;
+  readonly closeLoader: () => void;
+  /** Send one of the operation's requests (aborted with the operation) and parse its reply as JSON. */
+  readonly request: (spec: RequestSpec) => Promise<ReplyEnvelope>;
+  /** Send one of the operation's requests (aborted with the operation) and decode its reply. */
+  readonly exchange: (spec: RequestSpec) => Promise<Exchange>;
 }
 
 export interface OperationOptions {
@@ -218,12 +247,24 @@ export interface OperationOptions {
   onFailure?: () => void;
 }
 
-/** Run an operation's whole exchange under one guard, with its loading-dialog rule. */
+/**
+ * Run an operation's whole exchange under one guard, with its loading-dialog
+ * rule. A failure closes the dialog, goes to the debug log and, unless the
+ * operation says otherwise, shows "Error" with a sentence for the user. An
+ * operation whose scope was aborted (its screen has gone) yields nothing and
+ * shows nothing.
+ */
 export async function operation<T>(
+  scope: ApiScope | undefined,
   rule: LoaderRule,
   work: (op: OperationContext) => Promise<T>,
   options: OperationOptions = {},
 ): Promise<T | null> {
+  const signal = scope?.signal;
+  if (signal?.aborted) {
+    debugLog('An operation was not started: its screen has gone');
+    return null;
+  }
   let handle: LoaderHandle | null = null;
   if (rule === 'own' || rule === 'leaveOpen') handle = showLoader();
   const op: OperationContext = {
@@ -231,18 +272,24 @@ export async function operation<T>(
       if (handle) handle.close();
       else if (rule === 'callerShows') closeLoader();
     },
+    request: (spec) => request(spec, signal),
+    exchange: (spec) => exchange(spec, signal),
   };
   try {
     const result = await work(op);
     if (rule === 'own') handle?.close();
     return result;
   } catch (error) {
-    if (rule === 'own' || rule === 'leaveOpen') handle?.close();
-    else if (rule === 'callerShows') closeLoader();
-    const text = failureText(error);
-    debugLog(text);
+    handle?.close();
     options.onFailure?.();
-    if (options.snackOnFailure !== false) showSnackbar('Error', text, { position: 'bottom' });
+    if (signal?.aborted) {
+      // Not a failure the user should hear of: the screen that asked has gone.
+      debugLog(`An operation stopped: its screen has gone (${failureText(error)})`);
+      return null;
+    }
+    if (rule === 'callerShows') closeLoader();
+    debugLog(failureText(error));
+    if (options.snackOnFailure !== false) showSnackbar('Error', shownFailureText(error), { position: 'bottom' });
     return null;
   }
 }

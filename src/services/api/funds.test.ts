@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FundController } from '../../controllers/fundController';
 import { find, put } from '../../controllers/registry';
+import { debugLogLines } from '../../helpers/debug_log';
+import { SOMETHING_WENT_WRONG } from '../../helpers/failures';
 import type { Rec } from '../../../standin/store';
 import { expectSent, force, JSON_UTF8, signedInCase, snacks, stackState, type SentShape } from '../../../testing/contract_cases';
 import { fundOps, paymentConfirmedTitle } from './funds';
@@ -68,7 +70,7 @@ const rows: Row[] = [
     name: 'PayNowOrLater',
     call: () => api().PayNowOrLater(oneOff({ fundId: pending._id })),
     sent: () => ({
-      method: 'POST', path: '/fund/create', type: JSON_UTF8,
+      method: 'POST', path: '/fund/create', type: JSON_UTF8, create: true,
       keys: ['fundId', 'amount', 'paymentType', 'paymentId', 'title', 'description', 'date', 'status', 'paymentStatus'],
     }),
     check: (r) => {
@@ -81,7 +83,7 @@ const rows: Row[] = [
     name: 'reCurringMonthlyPay',
     call: () => api().reCurringMonthlyPay(monthly()),
     sent: () => ({
-      method: 'POST', path: '/fund/recurringFund', type: JSON_UTF8,
+      method: 'POST', path: '/fund/recurringFund', type: JSON_UTF8, create: true,
       keys: ['amount', 'paymentType', 'paymentId', 'title', 'description', 'date', 'until'],
     }),
     check: (r) => {
@@ -112,7 +114,7 @@ describe('fund operations against the stand-in', () => {
 
   it('PayNowOrLater always sends "googlepay" and no other key', async () => {
     await api().PayNowOrLater({ ...oneOff(), paymentType: 'card', extra: 'x' } as never);
-    const sent = JSON.parse(String(rig.transport.sent.at(-1)!.body));
+    const sent = JSON.parse(rig.transport.sent.at(-1)!.body as string);
     expect(sent.paymentType).toBe('googlepay');
     expect(sent).not.toHaveProperty('extra');
   });
@@ -141,7 +143,9 @@ describe('the fund controller', () => {
     force(rig, token, { path: '/user/getfunds', mode: 'json', body: { status: 1, pendingFunds: null, acceptedFunds: [] } });
     expect(await api().getfunds()).toBeNull();
     expect(funds().isLoading).toBe(false);
-    expect(snacks()).toEqual([['Error', 'The funds reply holds no fund lists', 'bottom']]);
+    // The reason goes to the debug log; the user reads the general sentence.
+    expect(snacks()).toEqual([['Error', SOMETHING_WENT_WRONG, 'bottom']]);
+    expect(debugLogLines().at(-1)).toBe('The funds reply holds no fund lists');
   });
 
   it('a cancelled fund leaves the unpaid list at once', async () => {

@@ -6,7 +6,7 @@ import { FundController } from '../../controllers/fundController';
 import { put } from '../../controllers/registry';
 import type { ReplyEnvelope } from '../../helpers/global';
 import { showSnackbar } from '../../navigation/snackbar';
-import { isSuccess, operation, request } from './frame';
+import { instanceOps, isSuccess, operation } from './frame';
 import { keyFor, type CreateOptions } from './idempotency';
 import { messageText } from './reply_text';
 
@@ -46,7 +46,7 @@ function reportPayment(reply: ReplyEnvelope, closeLoader: () => void): void {
   showSnackbar(isSuccess(reply.status) ? paymentConfirmedTitle : 'Error', message, { position: 'top' });
 }
 
-export const fundOps = {
+export const fundOps = instanceOps({
   /**
    * Loads the contributions into the registered `FundController`. Answers
    * true after a reply of status 1, false after another status (both lists
@@ -55,10 +55,11 @@ export const fundOps = {
   async getfunds(): Promise<boolean | null> {
     const controller = put(new FundController());
     return operation(
+      this,
       'none',
-      async () => {
+      async (op) => {
         controller.setLoading(true);
-        const reply = await request({ method: 'GET', path: '/user/getfunds', auth: 'lower', body: { form: 'none' } });
+        const reply = await op.request({ method: 'GET', path: '/user/getfunds', auth: 'lower', body: { form: 'none' } });
         controller.clearFund();
         controller.setLoading(false);
         if (!isSuccess(reply.status)) return false;
@@ -72,8 +73,8 @@ export const fundOps = {
   /** Cancels an unpaid contribution; a refusal shows its message at the top. */
   async deleteFund(id: string): Promise<boolean | null> {
     const controller = put(new FundController());
-    return operation('none', async () => {
-      const reply = await request({ method: 'DELETE', path: '/deleteFunding/', id, auth: 'lower', changes: 'funds', body: { form: 'none' } });
+    return operation(this, 'none', async (op) => {
+      const reply = await op.request({ method: 'DELETE', path: '/deleteFunding/', id, auth: 'lower', changes: 'funds', body: { form: 'none' } });
       if (isSuccess(reply.status)) {
         controller.removeOne(id);
         return true;
@@ -85,7 +86,7 @@ export const fundOps = {
 
   /** Records a contribution paid now ("accepted") or promised ("pending"). Answers nothing. */
   async PayNowOrLater(args: PayNowOrLaterArgs, options?: CreateOptions): Promise<null> {
-    await fundOps.recordPayNowOrLater(args, options);
+    await this.recordPayNowOrLater(args, options);
     return null;
   },
 
@@ -99,8 +100,8 @@ export const fundOps = {
   ): Promise<boolean | null> {
     const body = { fundId, amount, paymentType, paymentId, title, description, date, status, paymentStatus };
     const idempotencyKey = keyFor(options);
-    return operation('own', async (op) => {
-      const reply = await request({ method: 'POST', path: '/fund/create', auth: 'lower', changes: 'funds', body: { form: 'json', body }, idempotencyKey });
+    return operation(this, 'own', async (op) => {
+      const reply = await op.request({ method: 'POST', path: '/fund/create', auth: 'lower', changes: 'funds', body: { form: 'json', body }, idempotencyKey });
       reportPayment(reply, op.closeLoader);
       return isSuccess(reply.status);
     });
@@ -110,13 +111,13 @@ export const fundOps = {
   async reCurringMonthlyPay({ amount, date, description, paymentId, title, until }: ReCurringMonthlyPayArgs, options?: CreateOptions): Promise<unknown> {
     const body = { amount, paymentType, paymentId, title, description, date, until };
     const idempotencyKey = keyFor(options);
-    return operation('own', async (op) => {
-      const reply = await request({ method: 'POST', path: '/fund/recurringFund', auth: 'lower', changes: 'funds', body: { form: 'json', body }, idempotencyKey });
+    return operation(this, 'own', async (op) => {
+      const reply = await op.request({ method: 'POST', path: '/fund/recurringFund', auth: 'lower', changes: 'funds', body: { form: 'json', body }, idempotencyKey });
       reportPayment(reply, op.closeLoader);
       return reply.status;
     });
   },
-};
+});
 
 /** Operations called on the class itself. */
 export const fundStatics = {};

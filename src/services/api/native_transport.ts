@@ -9,11 +9,19 @@
 // - a GET carries no body at all (the native layer sends bodies only with
 //   POST, PUT, PATCH and DELETE), so the past-events request reaches the
 //   backend with its query parameter alone, as from the browser.
-// Replies come back as text (decoded as UTF-8 by the native layer) or, for a
-// JSON content type, already parsed; both are handed on as UTF-8 bytes.
+// Replies come back as text the native layer read as UTF-8 or, for a JSON
+// content type, already parsed from such text. Their UTF-8 bytes (the bytes
+// the backend sent, whenever it sent UTF-8) go to the frame with the reply's
+// own Content-Type, so the frame reads them by the same charset rule as a
+// reply from fetch.
+//
+// A native call cannot be cancelled: when the request's signal aborts, the
+// transport stops waiting and drops the reply whenever it comes. The native
+// layer's own connect and read timeouts are the request's time limit.
 
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
-import type { HttpRequest, HttpResponse, Transport } from './transport';
+import { UNREADABLE_REPLY, UserFacingError } from '../../helpers/failures';
+import { abortReason, REQUEST_TIMEOUT_MS, type HttpRequest, type HttpResponse, type Transport } from './http';
 
 /** The part of the CapacitorHttp plugin this transport uses. */
 export interface NativeHttp {
@@ -24,12 +32,6 @@ export interface NativeHttp {
 export type NativePart =
   | { type: 'string'; key: string; value: string }
   | { type: 'base64File'; key: string; value: string; fileName: string; contentType: string };
-
-/** The native layer's own limits, matching the frame's 30 seconds. */
-const NATIVE_TIMEOUT_MS = 30_000;
-
-/** The same failure text as the frame's for a reply that cannot be read. */
-const UNREADABLE_REPLY = 'The server sent a reply that could not be read.';
 
 function base64Of(bytes: Uint8Array): string {
   let binary = '';
@@ -58,8 +60,8 @@ export async function nativeOptions(request: HttpRequest): Promise<HttpOptions> 
     method: request.method,
     headers,
     responseType: 'text',
-    connectTimeout: NATIVE_TIMEOUT_MS,
-    readTimeout: NATIVE_TIMEOUT_MS,
+    connectTimeout: REQUEST_TIMEOUT_MS,
+    readTimeout: REQUEST_TIMEOUT_MS,
   };
   const body = request.body;
   if (body === undefined || request.method === 'GET') return options;
@@ -80,21 +82,24 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
   return key === undefined ? null : headers[key];
 }
 
-/** A content type that says UTF-8, keeping its media type. */
-function asUtf8(contentType: string | null, fallback: string): string {
-  const media = (contentType ?? '').split(';')[0].trim() || fallback;
-  return `${media}; charset=utf-8`;
-}
-
-/** The native reply in the transport's form. */
+/** The native reply in the transport's form: its text as UTF-8 bytes, its Content-Type as sent. */
 export function fromNative(res: NativeResponse): HttpResponse {
   const contentType = headerOf(res.headers, 'content-type');
-  if (typeof res.data === 'string') {
-    return { status: res.status, contentType: asUtf8(contentType, 'text/plain'), bytes: new TextEncoder().encode(res.data) };
-  }
-  // A JSON reply the native layer has parsed already.
-  const text = res.data === undefined ? '' : JSON.stringify(res.data);
-  return { status: res.status, contentType: asUtf8(contentType, 'application/json'), bytes: new TextEncoder().encode(text ?? '') };
+  const data: unknown = res.data;
+  // A JSON reply the native layer has parsed already is written back as the text it was read from.
+  const text = typeof data === 'string' ? data : data === undefined ? '' : (JSON.stringify(data) ?? '');
+  return { status: res.status, contentType, bytes: new TextEncoder().encode(text) };
+}
+
+/** The native call's reply, or the abort's failure as soon as the signal aborts (the reply is then dropped). */
+function untilAborted(call: Promise<NativeResponse>, signal: AbortSignal | undefined): Promise<NativeResponse> {
+  if (!signal) return call;
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(abortReason(signal));
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    call.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 export class NativeTransport implements Transport {
@@ -102,14 +107,16 @@ export class NativeTransport implements Transport {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const options = await nativeOptions(request);
+    if (request.signal?.aborted) throw abortReason(request.signal);
     let res: NativeResponse;
     try {
-      res = await this.http.request(options);
+      res = await untilAborted(this.http.request(options), request.signal);
     } catch (error) {
+      if (request.signal?.aborted) throw abortReason(request.signal);
       // A JSON content type whose body is not JSON fails inside the native
       // layer, with a text that quotes the body: never pass that on.
       const text = error instanceof Error ? error.message : String(error);
-      if (/JSON/i.test(text)) throw new Error(UNREADABLE_REPLY);
+      if (/JSON/i.test(text)) throw new UserFacingError(UNREADABLE_REPLY);
       throw error instanceof Error ? error : new Error(text);
     }
     return fromNative(res);

@@ -1,5 +1,5 @@
-// A Node transport for tests: like fetch, but it also sends a GET's body, as
-// the device's HTTP client does.
+// A Node transport for tests: like fetch (a request ends when its signal
+// aborts), but it also sends a GET's body, as the device's HTTP client does.
 
 import http from 'node:http';
 import type { HttpRequest, HttpResponse, Transport } from './transport';
@@ -11,7 +11,7 @@ export class NodeTransport implements Transport {
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.sent.push(request);
     if (request.method === 'GET' && typeof request.body === 'string') return this.getWithBody(request, request.body);
-    const res = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
+    const res = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal: request.signal });
     return { status: res.status, contentType: res.headers.get('content-type'), bytes: new Uint8Array(await res.arrayBuffer()) };
   }
 
@@ -20,14 +20,14 @@ export class NodeTransport implements Transport {
       const data = Buffer.from(body, 'utf8');
       const req = http.request(
         request.url,
-        { method: 'GET', headers: { ...request.headers, 'Content-Length': String(data.length) } },
+        { method: 'GET', headers: { ...request.headers, 'Content-Length': String(data.length) }, signal: request.signal },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
           res.on('end', () =>
             resolve({
               status: res.statusCode ?? 0,
-              contentType: (res.headers['content-type'] as string | undefined) ?? null,
+              contentType: res.headers['content-type'] ?? null,
               bytes: new Uint8Array(Buffer.concat(chunks)),
             }),
           );

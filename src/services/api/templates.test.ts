@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { find } from '../../controllers/registry';
 import { TemplateEventController } from '../../controllers/templateEventController';
+import { debugLogLines } from '../../helpers/debug_log';
+import { SOMETHING_WENT_WRONG } from '../../helpers/failures';
 import { closeLoader } from '../../navigation/loading';
 import type { Rec } from '../../../standin/store';
 import { expectSent, force, JSON_UTF8, signedInCase, snacks, stackState, type SentShape } from '../../../testing/contract_cases';
@@ -137,7 +139,7 @@ const rows: Row[] = [
     name: 'createTemplate',
     call: () => api().createTemplate(composed()),
     sent: () => ({
-      method: 'POST', path: '/template', type: JSON_UTF8,
+      method: 'POST', path: '/template', type: JSON_UTF8, create: true,
       keys: ['title', 'select_purpose', 'contacts', 'description', 'select_interval_time', 'sub_events', 'recurring', 'until', 'select_color'],
     }),
     loader: 'own',
@@ -207,7 +209,8 @@ describe('template list in the controller', () => {
     expect(templates().isLoading).toBe(false);
     if (body.status === 1) {
       expect(reply).toBeNull();
-      expect(snacks()).toEqual([['Error', 'The template list is not a list', 'bottom']]);
+      expect(snacks()).toEqual([['Error', SOMETHING_WENT_WRONG, 'bottom']]);
+      expect(debugLogLines().at(-1)).toBe('The template list is not a list');
     } else {
       expect(reply).toEqual(body);
       expect(snacks()).toEqual([]);

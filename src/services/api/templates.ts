@@ -10,11 +10,11 @@ import { TemplateEventController } from '../../controllers/templateEventControll
 import type { ReplyEnvelope } from '../../helpers/global';
 import type { JsonMap } from '../../models/usermodel';
 import { showSnackbar } from '../../navigation/snackbar';
-import { isSuccess, operation, request } from './frame';
+import { instanceOps, isSuccess, operation } from './frame';
 import { keyFor, type CreateOptions } from './idempotency';
 import { messageText } from './reply_text';
 
-export const templateOps = {
+export const templateOps = instanceOps({
   /**
    * Loads the stored templates into the registered `TemplateEventController`:
    * the list is emptied and the loading flag raised first; a reply of status 1
@@ -23,11 +23,12 @@ export const templateOps = {
   async GetEventsTemplate(): Promise<ReplyEnvelope | null> {
     const controller = put(new TemplateEventController());
     return operation(
+      this,
       'none',
-      async () => {
+      async (op) => {
         controller.templates.length = 0;
         controller.setLoading(true);
-        const reply = await request({ method: 'GET', path: '/template/', auth: 'lower', body: { form: 'formTypeOnGet' } });
+        const reply = await op.request({ method: 'GET', path: '/template/', auth: 'lower', body: { form: 'formTypeOnGet' } });
         if (isSuccess(reply.status)) controller.addTemplateData(reply.data);
         controller.setLoading(false);
         return reply;
@@ -38,13 +39,13 @@ export const templateOps = {
 
   /** Saves the main part of a stored template; the loading dialog closes when the reply arrives. */
   async editMainTemplate(body: JsonMap, id: string): Promise<ReplyEnvelope | null> {
-    return operation('own', () => request({ method: 'PUT', path: '/template/', id, auth: 'lower', changes: 'templates', body: { form: 'json', body } }));
+    return operation(this, 'own', (op) => op.request({ method: 'PUT', path: '/template/', id, auth: 'lower', changes: 'templates', body: { form: 'json', body } }));
   },
 
   /** Saves one stored sub-template; the loading dialog closes when the reply arrives. */
   async editSubTemplate(body: JsonMap, id: string): Promise<ReplyEnvelope | null> {
-    return operation('own', () =>
-      request({ method: 'PUT', path: '/template/subevent/', id, auth: 'lower', changes: 'templates', body: { form: 'json', body } }),
+    return operation(this, 'own', (op) =>
+      op.request({ method: 'PUT', path: '/template/subevent/', id, auth: 'lower', changes: 'templates', body: { form: 'json', body } }),
     );
   },
 
@@ -56,9 +57,10 @@ export const templateOps = {
    */
   async mainTemplateOrderChange(body: JsonMap, opts: { reportFailure?: boolean } = {}): Promise<ReplyEnvelope | null> {
     return operation(
+      this,
       'own',
       async (op) => {
-        const reply = await request({ method: 'POST', path: '/orderChange', auth: 'lower', changes: 'templates', body: { form: 'json', body } });
+        const reply = await op.request({ method: 'POST', path: '/orderChange', auth: 'lower', changes: 'templates', body: { form: 'json', body } });
         if (!isSuccess(reply.status)) showSnackbar('Error', messageText(reply), { position: 'top' });
         op.closeLoader();
         return reply;
@@ -69,23 +71,23 @@ export const templateOps = {
 
   /** Deletes a main template with its sub-templates, under the loading dialog. */
   async deleteEventTemplate(id: string): Promise<ReplyEnvelope | null> {
-    return operation('own', () => request({ method: 'DELETE', path: '/template/', id, auth: 'lower', changes: 'templates', body: { form: 'none' } }));
+    return operation(this, 'own', (op) => op.request({ method: 'DELETE', path: '/template/', id, auth: 'lower', changes: 'templates', body: { form: 'none' } }));
   },
 
   /** Sends the composed template with its "sub_events"; the loading dialog closes when the reply arrives. */
   async createTemplate(body: JsonMap, options?: CreateOptions): Promise<ReplyEnvelope | null> {
-    return operation('own', () =>
-      request({ method: 'POST', path: '/template', auth: 'lower', changes: 'templates', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
+    return operation(this, 'own', (op) =>
+      op.request({ method: 'POST', path: '/template', auth: 'lower', changes: 'templates', body: { form: 'json', body }, idempotencyKey: keyFor(options) }),
     );
   },
 
   /** Deletes one stored sub-template; nothing is shown. */
   async deleteSubEventTemplate(id: string): Promise<ReplyEnvelope | null> {
-    return operation('none', () =>
-      request({ method: 'DELETE', path: '/template/subevent/', id, auth: 'lower', changes: 'templates', body: { form: 'none' } }),
+    return operation(this, 'none', (op) =>
+      op.request({ method: 'DELETE', path: '/template/subevent/', id, auth: 'lower', changes: 'templates', body: { form: 'none' } }),
     );
   },
-};
+});
 
 /** Operations called on the class itself. */
 export const templateStatics = {};

@@ -1,32 +1,11 @@
 // The HTTP transport under ApiService. Each request is sent once, without
-// retry; the frame gives up on a reply after 30 seconds.
+// retry; the frame aborts it after its time limit (see http.ts).
 
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import type { HttpRequest, HttpResponse, Transport } from './http';
 import { NativeTransport } from './native_transport';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-
-export interface HttpRequest {
-  method: HttpMethod;
-  url: string;
-  headers: Record<string, string>;
-  body?: string | FormData;
-  /** The reply is the events list: a transport that can reads it off the main thread. */
-  readAs?: 'events';
-}
-
-export interface HttpResponse {
-  status: number;
-  /** The reply's Content-Type, or null when it sent none. */
-  contentType: string | null;
-  bytes: Uint8Array;
-  /** The reply already read as a JSON object by the transport (then `bytes` may be empty). */
-  json?: object;
-}
-
-export interface Transport {
-  send(request: HttpRequest): Promise<HttpResponse>;
-}
+export type { HttpMethod, HttpRequest, HttpResponse, Transport } from './http';
 
 /** The browser's fetch. A browser cannot send a GET with a body, so such a body is left off. */
 export class FetchTransport implements Transport {
@@ -36,6 +15,7 @@ export class FetchTransport implements Transport {
       method: request.method,
       headers: request.headers,
       body: canHaveBody ? request.body : undefined,
+      signal: request.signal,
     });
     return {
       status: res.status,

@@ -4,15 +4,17 @@
 // (its messages cloned as a real worker's are); the stand-in answers over HTTP.
 
 import { createElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBackendOriginForTests } from '../../config';
 import { debugLogLines } from '../../helpers/debug_log';
 import { shared } from '../../helpers/global';
 import { compactOf, meetingsFromEvents, type AppointmentScreen } from '../../models/meeting';
 import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
-import { fetchEvents } from './events_reader';
+import { serveEventsRequests, type EventsMessage, type EventsReplyMessage, type EventsWorkerScope } from './events_reader';
 import { eventOps } from './events';
+import { NO_ANSWER } from './frame';
+import { ApiService } from './index';
 import { contractRigForTests, resetClientState, signInAs } from '../../../testing/standin_rig';
 import { setTransport, type Transport } from './transport';
 import { EventsWorkerTransport, type WorkerLike } from './worker_transport';
@@ -21,18 +23,22 @@ const rig = contractRigForTests();
 let token = '';
 let owner = '';
 
-/** A worker in this thread: the events reader, with its messages cloned both ways. */
-function inThreadWorker(broken = false): WorkerLike {
+/** A worker in this thread: the worker's own message handling, with its messages cloned both ways. */
+function inThreadWorker(broken = false, fetchFn: typeof fetch = fetch): WorkerLike {
+  const scope: EventsWorkerScope = {
+    onmessage: null,
+    postMessage: (message) => w.onmessage?.({ data: structuredClone(message) } as MessageEvent<EventsReplyMessage>),
+  };
+  serveEventsRequests(scope, fetchFn);
   const w: WorkerLike = {
     onmessage: null,
     onerror: null,
     postMessage(message) {
-      const { id, ask } = structuredClone(message);
       if (broken) {
         setTimeout(() => w.onerror?.(new Event('error')), 0);
         return;
       }
-      void fetchEvents(ask).then((answer) => w.onmessage?.({ data: structuredClone({ id, answer }) } as MessageEvent));
+      scope.onmessage?.({ data: structuredClone(message) } as MessageEvent<EventsMessage>);
     },
   };
   return w;
@@ -130,12 +136,60 @@ describe('the events list through the worker and on the main thread', () => {
     setTransport(transportFor('worker'));
     const reply = (await eventOps.getMyEvents())!;
     // Read off the main thread: the records wait until they are asked for.
-    expect(Object.getOwnPropertyDescriptor(reply, 'data')?.get).toBeDefined();
+    expect(Object.getOwnPropertyDescriptor(reply, 'data')).toHaveProperty('get', expect.any(Function));
     const first = compactOf(reply);
     expect(first?.title).toEqual(['12 Elm Street']);
     expect((reply.data as unknown[]).length).toBe(1);
     expect(compactOf(reply)).toBe(first);
     reply.data = [record({ title: 'Other' }), record({ title: 'Third' })];
     expect(compactOf(reply)?.title).toEqual(['Other', 'Third']);
+  });
+});
+
+describe('an events request the frame gives up on', () => {
+  /** A fetch that never answers; it fails only when its signal aborts, as fetch does. */
+  function hangingFetch() {
+    const signals: AbortSignal[] = [];
+    const fetchFn = ((_url: string, init?: RequestInit) => {
+      const signal = init!.signal!;
+      signals.push(signal);
+      return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    }) as typeof fetch;
+    return { signals, fetchFn };
+  }
+
+  beforeEach(() => {
+    resetClientState();
+    void navigator.push(createElement('div'), { name: '/home' });
+    shared.globalToken = token;
+  });
+
+  it("aborts the worker's fetch when the screen has gone, and shows nothing", async () => {
+    const hanging = hangingFetch();
+    setTransport(new EventsWorkerTransport(rig.transport, () => inThreadWorker(false, hanging.fetchFn), () => true));
+    const screen = new AbortController();
+    const done = new ApiService({ signal: screen.signal }).getMyEvents({ reportFailure: true });
+    await vi.waitFor(() => expect(hanging.signals).toHaveLength(1));
+    screen.abort();
+    expect(hanging.signals[0].aborted).toBe(true);
+    expect(await done).toBeNull();
+    expect(snackbar.history).toEqual([]);
+  });
+
+  it("aborts the worker's fetch after 30 seconds without a reply", async () => {
+    vi.useFakeTimers();
+    try {
+      const hanging = hangingFetch();
+      setTransport(new EventsWorkerTransport(rig.transport, () => inThreadWorker(false, hanging.fetchFn), () => true));
+      const done = eventOps.getMyEvents({ reportFailure: true });
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(hanging.signals.map((s) => s.aborted)).toEqual([false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(hanging.signals.map((s) => s.aborted)).toEqual([true]);
+      expect(await done).toBeNull();
+      expect(snackbar.history.map((s) => s.message)).toEqual([NO_ANSWER]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,18 +1,20 @@
 // A transport that sends the events-list request through the events worker
 // (see events_reader.ts) and every other request through the transport
 // beneath it. The frame sees an ordinary reply either way, so its rules for
-// the loading dialog, failures and messages hold on both paths.
+// the loading dialog, failures and messages hold on both paths. A request
+// whose signal aborts is ended in the worker too: its fetch is aborted there.
 
-import type { EventsAnswer, EventsAsk } from './events_reader';
-import { FetchTransport, type HttpRequest, type HttpResponse, type Transport } from './transport';
+import type { EventsAsk, EventsMessage, EventsReplyMessage } from './events_reader';
+import { abortReason, type HttpRequest, type HttpResponse, type Transport } from './http';
+import { FetchTransport } from './transport';
 
 // The reader's main-thread half comes with the first events request, not with the first screen.
 const loadReader = () => import('./events_reader');
 
 /** The part of a Worker this transport uses. */
 export interface WorkerLike {
-  postMessage(message: { id: number; ask: EventsAsk }): void;
-  onmessage: ((e: MessageEvent<{ id: number; answer: EventsAnswer }>) => void) | null;
+  postMessage(message: EventsMessage): void;
+  onmessage: ((e: MessageEvent<EventsReplyMessage>) => void) | null;
   onerror: ((e: Event) => void) | null;
 }
 
@@ -26,6 +28,13 @@ export function spawnEventsWorker(): WorkerLike | null {
   }
 }
 
+interface Waiting {
+  resolve: (r: HttpResponse) => void;
+  reject: (e: unknown) => void;
+  ask: EventsAsk;
+  signal?: AbortSignal;
+}
+
 /**
  * Requests marked `readAs: 'events'` go to the worker when the transport
  * beneath is the page's fetch (the worker fetches the same way); on any other
@@ -35,7 +44,7 @@ export function spawnEventsWorker(): WorkerLike | null {
 export class EventsWorkerTransport implements Transport {
   private worker: WorkerLike | null | undefined;
   private nextId = 1;
-  private waiting = new Map<number, { resolve: (r: HttpResponse) => void; reject: (e: unknown) => void; ask: EventsAsk }>();
+  private waiting = new Map<number, Waiting>();
 
   constructor(
     readonly base: Transport,
@@ -47,12 +56,33 @@ export class EventsWorkerTransport implements Transport {
     if (request.readAs !== 'events' || request.method !== 'GET' || !this.usesFetch(this.base)) return this.base.send(request);
     const worker = this.ensureWorker();
     if (!worker) return this.base.send(request);
+    const { signal } = request;
+    if (signal?.aborted) return Promise.reject(abortReason(signal));
     const ask: EventsAsk = { method: request.method, url: request.url, headers: { ...request.headers } };
     // The reader's main-thread half loads while the worker fetches.
     void loadReader().catch(() => undefined);
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      this.waiting.set(id, { resolve, reject, ask });
+      const onAbort = () => {
+        // Still with the worker: end its fetch there. (A request moved to the main thread ends through its own signal.)
+        if (!this.waiting.delete(id)) return;
+        this.worker?.postMessage({ id, cancel: true });
+        reject(abortReason(signal!));
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      const done = () => signal?.removeEventListener('abort', onAbort);
+      this.waiting.set(id, {
+        resolve: (r) => {
+          done();
+          resolve(r);
+        },
+        reject: (e) => {
+          done();
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+        ask,
+        signal,
+      });
       worker.postMessage({ id, ask });
     });
   }
@@ -77,7 +107,10 @@ export class EventsWorkerTransport implements Transport {
       this.waiting.clear();
       for (const entry of left) {
         loadReader()
-          .then(async ({ fetchEvents, responseFromAnswer }) => responseFromAnswer(await fetchEvents(entry.ask)))
+          .then(async ({ fetchEvents, responseFromAnswer }) => {
+            if (entry.signal?.aborted) throw abortReason(entry.signal);
+            return responseFromAnswer(await fetchEvents(entry.ask, fetch, entry.signal));
+          })
           .then(entry.resolve, entry.reject);
       }
     };

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SOMETHING_WENT_WRONG } from '../../helpers/failures';
 import { shared } from '../../helpers/global';
 import { navigator } from '../../navigation/navigator';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
@@ -111,7 +112,8 @@ describe('the past-events popup', () => {
       throw new Error('offline');
     };
     completeOn('m1');
-    await waitFor(() => expect(snackbar.history.some((s) => s.title === 'Error' && s.message === 'offline')).toBe(true));
+    // The transport's own text stays in the debug log; the user reads the general sentence.
+    await waitFor(() => expect(snackbar.history.some((s) => s.title === 'Error' && s.message === SOMETHING_WENT_WRONG)).toBe(true));
     expect(navigator.entries.some((e) => e.kind === 'loader')).toBe(false);
     expect(cards()).toEqual(['m1', 'm2', 's1']);
     expect(navigator.top?.name).toBe('pastEvents');
