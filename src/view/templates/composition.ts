@@ -1,7 +1,8 @@
 // The template being composed and the picked contacts, changed only through
 // these named actions; review screens watch `composition` and redraw from
 // `eventsTemplate` whenever it changes. Also the list's reorder and delete
-// steps, which do not depend on how the list is drawn.
+// steps, which do not depend on how the list is drawn, and the opening of a
+// fresh list that the template screens share.
 
 import { eventsTemplate, mobileContacts, shared } from '../../helpers/global';
 import { Observable } from '../../helpers/observable';
@@ -19,7 +20,13 @@ import {
 } from '../../models/template_records';
 import { isSuccess, messageOf } from '../../services/api/frame';
 import { newIdempotencyKey, type CreateOptions } from '../../services/api/idempotency';
+import { navigator } from '../../navigation/navigator';
 import { showError, showSuccess } from '../../navigation/snackbar';
+
+/** A fresh template list without a date (after a template was saved, edited or deleted). */
+export function openTemplateList(): void {
+  void navigator.pushNamed('EventsFromTemplate');
+}
 
 /** Notifies the review screens after every change of the composition. */
 export const composition = new Observable();

@@ -24,11 +24,6 @@ import { openSelectTime } from '../home/select_time';
 import { clearPickedContacts, deleteListedTemplate, pickTemplateContacts, reorderTemplates, startComposition } from './composition';
 import './templates.css';
 
-/** A fresh template list without a date (after a template was saved, edited or deleted). */
-export function openTemplateList(): void {
-  void navigator.pushNamed('EventsFromTemplate');
-}
-
 export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
   const [controller] = useState(() => put(new TemplateEventController()));
   useWatch(controller);

@@ -18,8 +18,7 @@ import { isSuccess, messageOf } from '../../services/api/frame';
 import type { ReplyEnvelope } from '../../helpers/global';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SwipeRow } from '../../widgets/swipe_row';
-import { clearPickedContacts, pickTemplateContacts } from './composition';
-import { openTemplateList } from './events_from_template';
+import { clearPickedContacts, openTemplateList, pickTemplateContacts } from './composition';
 import './templates.css';
 
 /** After a delete: a fresh list on status 1, the refusal's message otherwise. */

@@ -29,9 +29,9 @@ import {
   discardComposition,
   dropComposition,
   noCompositionMessage,
+  openTemplateList,
   removeComposedSub,
 } from './composition';
-import { openTemplateList } from './events_from_template';
 import './templates.css';
 
 export function myTemplateEventsToBeCreated(): ReactElement {
