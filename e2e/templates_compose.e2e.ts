@@ -2,8 +2,8 @@
 // event from a stored template by way of the date screen.
 
 import { afterAll, expect, it } from 'vitest';
-import { closeBrowser, createUser, openAs, openSignedIn, waitForTop } from './support';
-import { chooseInterval, dial, listed, mainTemplate, openTemplateList, records, seed, subTemplate, top } from './templates_steps';
+import { closeBrowser, createUser, openAs, openSignedIn, pressBack, waitForTop } from './support';
+import { chooseInterval, dial, listed, mainTemplate, openTemplateList, records, seed, subTemplate, swipeAndTap, top } from './templates_steps';
 
 afterAll(closeBrowser);
 
@@ -106,6 +106,63 @@ it('creates an event from a template picked on the date screen, its sub events l
     expect.stringMatching(/Closing.*Tuesday, April 20, 2027 9:00 AM/),
     expect.stringMatching(/Inspection.*Thursday, April 22, 2027 10:00 AM/),
     expect.stringMatching(/Walkthrough.*Monday, April 26, 2027 2:00 PM/),
+  ]);
+  await context.close();
+});
+
+it('an editor of a composed sub template keeps to its own entry after another entry is removed', async () => {
+  const { page, context, account } = await openSignedIn({ now });
+  await openTemplateList(page);
+  await top(page).getByTestId('template-add').click();
+  await waitForTop(page, 'addNewTemplate');
+  await top(page).locator('input[aria-label="Event/Address"]').fill('7 Oak Lane');
+  await top(page).locator('input[aria-label="Purpose/Type"]').fill('Listing');
+  await chooseInterval(page, '30 Minutes');
+  await top(page).getByTestId('template-save').click();
+  await waitForTop(page, 'myTemplateEventsToBeCreated');
+  for (const [purpose, hour] of [['S1', 9], ['S2', 10], ['S3', 11]] as const) {
+    await top(page).getByTestId('template-add-sub').click();
+    await waitForTop(page, 'addNewTemplateSubevent');
+    const f = top(page);
+    await f.locator('input[aria-label="Purpose/Type"]').fill(purpose);
+    await f.locator('input[aria-label="Number of days"]').fill('1');
+    await f.getByTestId('start-time').click();
+    await dial(page, hour, 0, false);
+    await dial(page, hour, 30, false);
+    await chooseInterval(page, '10 Minutes');
+    await f.getByTestId('sub-template-save').click();
+    await waitForTop(page, 'myTemplateEventsToBeCreated');
+  }
+  const subCards = () => top(page).locator('[data-testid="review-sub-card"] .qm-tpl-title').allTextContents();
+  expect(await subCards()).toEqual(['S1', 'S2', 'S3']);
+
+  // Edit S2, then remove S1 on the review that follows.
+  await top(page).getByTestId('review-sub-card').nth(1).click();
+  await waitForTop(page, 'editTemplateSubeventTemp');
+  await top(page).locator('input[aria-label="Purpose/Type"]').fill('S2 edited');
+  await top(page).getByTestId('sub-template-save').click();
+  await waitForTop(page, 'myTemplateEventsToBeCreated');
+  expect(await subCards()).toEqual(['S1', 'S2 edited', 'S3']);
+  await swipeAndTap(page, top(page).getByTestId('review-sub-row').first(), 'review-sub-remove');
+  await page.waitForFunction(() => document.querySelectorAll('.qm-stack > .qm-entry:last-child [data-testid="review-sub-card"]').length === 2);
+  expect(await subCards()).toEqual(['S2 edited', 'S3']);
+
+  // Back to S2's editor (two presses leave the review) and "View Template" again.
+  await pressBack(page);
+  await pressBack(page);
+  await waitForTop(page, 'editTemplateSubeventTemp');
+  await top(page).locator('input[aria-label="Purpose/Type"]').fill('S2 again');
+  await top(page).getByTestId('sub-template-save').click();
+  await waitForTop(page, 'myTemplateEventsToBeCreated');
+  expect(await subCards()).toEqual(['S2 again', 'S3']);
+  await page.screenshot({ path: '.test-results/templates-compose-identity.png' });
+
+  await top(page).getByTestId('template-create').click();
+  await waitForTop(page, 'TemplateCreated');
+  const subs = await records(account.user._id, 'subTemplates');
+  expect(subs.map((s) => [s.select_purpose, s.startTime])).toEqual([
+    ['S2 again', '10:00 AM'],
+    ['S3', '11:00 AM'],
   ]);
   await context.close();
 });

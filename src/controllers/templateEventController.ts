@@ -1,10 +1,11 @@
-// The stored templates that every template list on the stack shows: the list
-// as received, the loading flag, the swap of two templates' places in the
-// order and the removal of one. Each change notifies the watching screens.
+// The stored templates that every template list on the stack shows: the
+// received templates that can be drawn, the loading flag, the swap of two
+// templates' places in the order and the removal of one. Each change
+// notifies the watching screens.
 
 import { debugLog } from '../helpers/debug_log';
 import { Observable } from '../helpers/observable';
-import type { TemplateRecord } from '../models/template_records';
+import { readTemplateList, type TemplateRecord } from '../models/template_records';
 
 /** The list and every template's "order" as they stood, to put back after a refused reorder. */
 export interface TemplateOrderSnapshot {
@@ -16,9 +17,18 @@ export class TemplateEventController extends Observable {
   templates: TemplateRecord[] = [];
   isLoading = false;
 
+  /**
+   * The received templates that can be drawn become the list; an item that
+   * is not a template record is left out (one debug line says how many), so
+   * the list never holds what a screen could not draw. The list is replaced,
+   * not appended to, so of two reads under way at once the one answered last
+   * is the list, never both together.
+   */
   addTemplateData(list: unknown): void {
     if (!Array.isArray(list)) throw new TypeError('The template list is not a list');
-    this.templates.push(...(list as TemplateRecord[]));
+    const readable = readTemplateList(list);
+    if (readable.length < list.length) debugLog(`The template list left out ${list.length - readable.length} item(s) that are not templates`);
+    this.templates.splice(0, this.templates.length, ...readable);
     this.notify();
   }
 

@@ -62,3 +62,29 @@ export function changePendingEntries(change: (main: JsonMap | undefined, subEven
   change(mains[0], subs);
   pendingEvents.notify();
 }
+
+// ---------------------------------------------------------------------------
+// Keys of creates that may be sent again
+// ---------------------------------------------------------------------------
+
+const sentKeys = new WeakMap<object, { key: string; body: string }>();
+
+/**
+ * The idempotency key a create of this record (a pending event, the composed
+ * template) is sent with: the key it was last sent with while its body is the
+ * same, so a retry after a lost reply is the same action; a new key from
+ * `fresh` when it was never sent or its body changed since.
+ */
+export function createKeyFor(record: object, body: unknown, fresh: () => string): string {
+  const text = JSON.stringify(body);
+  const kept = sentKeys.get(record);
+  if (kept && kept.body === text) return kept.key;
+  const key = fresh();
+  sentKeys.set(record, { key, body: text });
+  return key;
+}
+
+/** The backend answered the create (stored or refused): a later create of the record is an action of its own. */
+export function forgetCreateKey(record: object): void {
+  sentKeys.delete(record);
+}

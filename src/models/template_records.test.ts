@@ -3,7 +3,7 @@ import {
   colorTextOf,
   composedSubTemplate,
   composedTemplate,
-  daysInput,
+  daysText,
   editComposedTemplate,
   editedSubTemplate,
   keptRecurringText,
@@ -76,8 +76,16 @@ describe('main template forms', () => {
   ])('%s is written as %s', (_, color, want) => expect(colorTextOf(color)).toBe(want));
 
   it('reads a received list, keeping items with null "sub_events" in their places and dropping unreadable ones', () => {
-    const list = readTemplateList([{ _id: 'a', order: 2, sub_events: [] }, 'junk', { _id: 'b', order: 1, sub_events: null }, { _id: 'c', sub_events: 'x' }]);
-    expect(list.map((t) => t._id)).toEqual(['a', 'b']);
+    const list = readTemplateList([
+      { _id: 'a', order: 2, sub_events: [] },
+      'junk',
+      null,
+      { _id: 'b', order: 1, sub_events: null },
+      { _id: 'c', sub_events: 'x' },
+      { _id: 'd', sub_events: [null, { select_purpose: 'Photos' }, 3] },
+    ]);
+    expect(list.map((t) => t._id)).toEqual(['a', 'b', 'd']);
+    expect(list[2].sub_events).toEqual([{ select_purpose: 'Photos' }]);
     expect(readTemplateList({ not: 'a list' })).toEqual([]);
   });
 });
@@ -98,20 +106,36 @@ describe('sub template forms', () => {
     [{ interval: '', purpose: '' }, 'Please Select Notification Time'],
     [{ purpose: '   ' }, 'Please Enter Purpose/Type'],
     [{ days: '' }, 'Please Enter Number of days'],
-    [{ days: '-1' }, 'Number of days must be a whole number of 0 or more'],
-    [{ days: '1.5' }, 'Number of days must be a whole number of 0 or more'],
-    [{ days: 'ab' }, 'Number of days must be a whole number of 0 or more'],
+    [{ days: '  ' }, 'Please Enter Number of days'],
     [{ start: '' }, 'Please select Start Time'],
     [{ end: '' }, 'Please select End Time'],
-    [{ days: '0' }, null],
-  ])('the checks of %j: %s', (over, want) => expect(subTemplateRefusal(sub(over))).toBe(want));
+  ])('the checks of %j: %s', (over, want) => expect(subTemplateRefusal(sub(over), 9999)).toBe(want));
 
   it.each([
-    ['12a3', 4, '123'],
-    ['12345', 4, '1234'],
-    ['123', 2, '12'],
-    ['-5', 4, '5'],
-  ])('"Number of days" typed %s (limit %i) holds %s', (typed, limit, want) => expect(daysInput(typed, limit)).toBe(want));
+    // typed, the bound of the form, refused
+    ['1.5', 9999, true],
+    ['-3', 9999, true],
+    ['99999999999', 9999, true],
+    ['10000', 9999, true],
+    ['ab', 9999, true],
+    ['1e3', 9999, true],
+    ['+2', 9999, true],
+    ['１２', 9999, true],
+    ['100', 99, true],
+    ['0', 9999, false],
+    ['9999', 9999, false],
+    ['99', 99, false],
+    [' 12 ', 99, false],
+  ])('"Number of days" typed %j with the bound %i is refused: %s', (days, max, refused) => {
+    const want = refused ? `Number of days must be a whole number from 0 to ${max}` : null;
+    expect(subTemplateRefusal(sub({ days }), max)).toBe(want);
+  });
+
+  it.each([
+    [' 12 ', '12'],
+    ['007', '7'],
+    ['0', '0'],
+  ])('"Number of days" typed %j is written %j', (typed, want) => expect(daysText(typed)).toBe(want));
 });
 
 describe('recurrence and order', () => {

@@ -50,13 +50,20 @@ export interface SubTemplateRecord {
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** A received template, or null when the item is not an object. "sub_events" stays null when it is null (such an item is hidden). */
+/**
+ * A received template, or null when the item is not an object or its
+ * "sub_events" is neither a list nor null. "sub_events" stays null when it is
+ * null (such an item is hidden); sub-templates in it that are not objects are
+ * left out (the record is then a copy).
+ */
 export function readTemplateRecord(value: unknown): TemplateRecord | null {
   if (!isObject(value)) return null;
   const rec = value as TemplateRecord;
-  if (rec.sub_events !== null && rec.sub_events !== undefined && !Array.isArray(rec.sub_events)) return null;
-  if (Array.isArray(rec.sub_events) && !rec.sub_events.every(isObject)) return null;
-  return rec;
+  const subs: unknown = rec.sub_events;
+  if (subs === null || subs === undefined) return rec;
+  if (!Array.isArray(subs)) return null;
+  if (subs.every(isObject)) return rec;
+  return { ...rec, sub_events: subs.filter(isObject) };
 }
 
 /** A received sub-template, or null when it is not an object. */
@@ -219,21 +226,29 @@ export function editedSubTemplate(old: SubTemplateRecord | undefined, i: SubTemp
   return out;
 }
 
-/** "Number of days" as typed: digits only, at most `limit` of them. */
-export function daysInput(text: string, limit: number): string {
-  return text.replace(/\D/g, '').slice(0, limit);
+/** Whether "Number of days" as typed is a whole number from 0 to `max` (blanks around it aside). */
+export function isDaysValue(text: string, max: number): boolean {
+  const t = text.trim();
+  return /^\d+$/.test(t) && Number(t) <= max;
+}
+
+/** "no_of_days" as written: the typed whole number without blanks or leading zeros. */
+export function daysText(text: string): string {
+  const t = text.trim();
+  return /^\d+$/.test(t) ? String(Number(t)) : t;
 }
 
 /**
  * The checks of "View Template" / "Update Sub Template", in order: the
  * interval, the purpose, then the days and the two times. Every form refuses
- * an empty start or end time, and an empty or non-numeric "Number of days".
+ * an empty start or end time, and a "Number of days" that is empty or not a
+ * whole number from 0 to `maxDays`.
  */
-export function subTemplateRefusal(i: Pick<SubTemplateInput, 'interval' | 'purpose' | 'days' | 'start' | 'end'>): string | null {
+export function subTemplateRefusal(i: Pick<SubTemplateInput, 'interval' | 'purpose' | 'days' | 'start' | 'end'>, maxDays: number): string | null {
   if (i.interval === '') return 'Please Select Notification Time';
   if (i.purpose.trim() === '') return 'Please Enter Purpose/Type';
   if (i.days.trim() === '') return 'Please Enter Number of days';
-  if (!/^\d+$/.test(i.days.trim())) return 'Number of days must be a whole number of 0 or more';
+  if (!isDaysValue(i.days, maxDays)) return `Number of days must be a whole number from 0 to ${maxDays}`;
   if (i.start === '') return 'Please select Start Time';
   if (i.end === '') return 'Please select End Time';
   return null;

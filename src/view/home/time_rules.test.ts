@@ -2,7 +2,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { writeDateTimeText } from '../../models/codecs';
-import { checkTimeTexts, conflictBlocks, dateTimeText24, minutesOfTwelveHour, nextDayRefusal, orderRefusal, readDateTime24, templateSubEvents, toMinute } from './time_rules';
+import { checkTimeTexts, conflictBlocks, dateTimeText24, minutesOfTwelveHour, laidOutTimes, nextDayRefusal, orderRefusal, readDateTime24, templateSubEvents, toMinute } from './time_rules';
 
 const pair = (day: string, start: [number, number], end: [number, number]) => {
   const d = new Date(`${day}T00:00`);
@@ -98,6 +98,24 @@ describe('sub events laid out from a template', () => {
       date: '2024-05-13',
       conflict: false,
     });
+  });
+
+  it.each([
+    // The clocks go forward at 2:00 on 2027-03-14: a start in the skipped hour moves by the gap, the end keeps the length.
+    ['2027-03-14T02:00', '2027-03-14T03:00', '2027-03-14 07:00:00.000Z', '2027-03-14 08:00:00.000Z'],
+    ['2027-03-14T02:30', '2027-03-14T04:15', '2027-03-14 07:30:00.000Z', '2027-03-14 09:15:00.000Z'],
+    // Only the end in the skipped hour: it moves by the gap, which keeps the length too.
+    ['2027-03-14T01:30', '2027-03-14T02:30', '2027-03-14 06:30:00.000Z', '2027-03-14 07:30:00.000Z'],
+    ['2027-03-14T01:00', '2027-03-14T03:00', '2027-03-14 06:00:00.000Z', '2027-03-14 07:00:00.000Z'],
+    // The clocks go back at 2:00 on 2027-11-07: the times read as written on the wall clock.
+    ['2027-11-07T01:00', '2027-11-07T02:00', '2027-11-07 05:00:00.000Z', '2027-11-07 07:00:00.000Z'],
+    // An ordinary day.
+    ['2027-04-20T10:00', '2027-04-20T11:30', '2027-04-20 14:00:00.000Z', '2027-04-20 15:30:00.000Z'],
+  ])('a sub event written %s-%s is laid out from %s to %s', (start, end, wantStart, wantEnd) => {
+    const times = laidOutTimes(`${start}:00.000Z`, `${end}:00.000Z`)!;
+    expect([writeDateTimeText(times.start, true), writeDateTimeText(times.end, true)]).toEqual([wantStart, wantEnd]);
+    const [laidOut] = templateSubEvents({ status: 1, data: { sub_events: [{ startTime: `${start}:00.000Z`, endTime: `${end}:00.000Z`, date: `${start.slice(0, 10)}T00:00:00.000Z` }] } });
+    expect([laidOut.startTime, laidOut.endTime]).toEqual([wantStart, wantEnd]);
   });
 
   it('lays out nothing for a reply without sub events', () => {

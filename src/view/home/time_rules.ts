@@ -4,8 +4,8 @@
 
 import type { ReplyEnvelope } from '../../helpers/global';
 import { debugLog } from '../../helpers/debug_log';
-import { localDateTime, writeDateTimeText, writeDayText } from '../../models/codecs';
-import { pendingFromTemplate } from '../../models/event_records';
+import { localDateTime, parseDateTimeValue, writeDateTimeText, writeDayText } from '../../models/codecs';
+import { eventTimeText, pendingFromTemplate } from '../../models/event_records';
 import type { JsonMap } from '../../models/usermodel';
 import { showError } from '../../navigation/snackbar';
 import { ApiService } from '../../services/api';
@@ -96,10 +96,36 @@ export async function freeTimeOf(fields: TimeFields, api: ApiService): Promise<{
   return { start, end };
 }
 
+/** The year, month, day, hour and minute a laid-out time was written with (its digits, whatever its zone mark). */
+function writtenFields(text: unknown): [number, number, number, number, number] | null {
+  if (typeof text !== 'string' || !parseDateTimeValue(text)) return null;
+  const m = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d))?)?/.exec(text);
+  if (!m) return null;
+  return [Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0)];
+}
+
+/**
+ * A laid-out sub event's start and end on this device's clock. Each is its
+ * written wall-clock time taken as local time. A start in an hour the clocks
+ * skip moves forward by the gap, and its end then keeps the written length
+ * (2:00-3:00 AM on the day the clocks go forward becomes 3:00-4:00 AM).
+ */
+export function laidOutTimes(startText: unknown, endText: unknown): { start: Date; end: Date } | null {
+  const s = writtenFields(startText);
+  const e = writtenFields(endText);
+  if (!s || !e) return null;
+  const start = localDateTime(...s);
+  const moved = start.getHours() !== s[3] || start.getMinutes() !== s[4] || start.getDate() !== s[2];
+  if (!moved) return { start, end: localDateTime(...e) };
+  const length = Date.UTC(e[0], e[1] - 1, e[2], e[3], e[4]) - Date.UTC(s[0], s[1] - 1, s[2], s[3], s[4]);
+  return { start, end: new Date(start.getTime() + length) };
+}
+
 /**
  * The template's sub events from the backend's layout, rewritten for the
- * pending list (their written wall-clock times become local times). Entries
- * that cannot be read are left out and logged.
+ * pending list (their written wall-clock times become local times, laid out
+ * together by `laidOutTimes`). Entries that cannot be read are left out and
+ * logged.
  */
 export function templateSubEvents(reply: ReplyEnvelope): JsonMap[] {
   const data = reply.data as { sub_events?: unknown } | null | undefined;
@@ -107,13 +133,14 @@ export function templateSubEvents(reply: ReplyEnvelope): JsonMap[] {
   const out: JsonMap[] = [];
   for (const item of list) {
     if (!item || typeof item !== 'object') continue;
-    const laidOut = pendingFromTemplate(item as JsonMap);
-    if (laidOut) {
+    const entry = item as JsonMap;
+    const laidOut = pendingFromTemplate(entry);
+    const times = laidOutTimes(entry.startTime, entry.endTime);
+    if (laidOut && times) {
       // The entry itself is kept, with its times rewritten.
-      Object.assign(item as JsonMap, laidOut);
-      out.push(item as JsonMap);
+      Object.assign(entry, laidOut, { startTime: eventTimeText(times.start), endTime: eventTimeText(times.end) });
+      out.push(entry);
     } else debugLog('A template sub event has unreadable times and was left out');
   }
   return out;
 }
-

@@ -4,7 +4,19 @@ import { eventsTemplate, mobileContacts, shared } from '../../helpers/global';
 import type { ReplyEnvelope } from '../../helpers/global';
 import { composedTemplate, type TemplateRecord } from '../../models/template_records';
 import { snackbar } from '../../navigation/snackbar';
-import { deleteListedTemplate, pickTemplateContacts, reorderTemplates, setComposedMain, startComposition, type ListApi } from './composition';
+import {
+  composedSubs,
+  createComposedTemplate,
+  deleteListedTemplate,
+  pickTemplateContacts,
+  removeComposedSub,
+  reorderTemplates,
+  replaceComposedSub,
+  setComposedMain,
+  startComposition,
+  type CreateTemplateApi,
+  type ListApi,
+} from './composition';
 
 const snacks = () => snackbar.history.map((s) => [s.title, s.message]);
 
@@ -63,19 +75,23 @@ describe('reordering the list', () => {
 describe('deleting from the list', () => {
   it('removes the template on status 1; a refusal keeps it and shows the reply\'s message', async () => {
     const c = listOf(['A', 2], ['B', 1]);
-    await expect(deleteListedTemplate(c, fakeApi({ status: 0, message: 'Not yours' }), 1)).resolves.toBe(false);
+    await expect(deleteListedTemplate(c, fakeApi({ status: 0, message: 'Not yours' }), c.templates[1])).resolves.toBe(false);
     expect(ids(c)).toEqual(['A2', 'B1']);
-    await expect(deleteListedTemplate(c, fakeApi({ status: 1 }), 1)).resolves.toBe(true);
+    await expect(deleteListedTemplate(c, fakeApi({ status: 1 }), c.templates[1])).resolves.toBe(true);
     expect(ids(c)).toEqual(['A2']);
     expect(snacks()).toEqual([['Error', 'Not yours'], ['Success', 'Template Deleted']]);
   });
 
-  it('an item drawn as nothing still counts in the indices of the entries after it', async () => {
+  it('removes the template itself, wherever it stands when the reply arrives', async () => {
     const c = listOf(['A', 3], ['hidden', 2], ['C', 1]);
     c.templates[1].sub_events = null;
-    const api = fakeApi({ status: 1 });
-    await deleteListedTemplate(c, api, 2);
-    expect([api.sent, ids(c)]).toEqual([['C'], ['A3', 'hidden2']]);
+    let answer: (r: ReplyEnvelope) => void = () => {};
+    const api: ListApi = { mainTemplateOrderChange: async () => null, deleteEventTemplate: () => new Promise((r) => (answer = r)) };
+    const deleting = deleteListedTemplate(c, api, c.templates[2]);
+    c.removeOne(0);
+    answer({ status: 1 });
+    await deleting;
+    expect(ids(c)).toEqual(['hidden2']);
   });
 });
 
@@ -91,6 +107,50 @@ describe('the composition', () => {
     setComposedMain(composedTemplate(input('Second')));
     expect(eventsTemplate).toHaveLength(1);
     expect(eventsTemplate[0]).toMatchObject({ title: 'Second', sub_events: [{ select_purpose: 'S' }] });
+  });
+
+  it('an editor replaces and a swipe removes the entry itself, wherever it now stands', () => {
+    startComposition();
+    setComposedMain(composedTemplate(input('Main')));
+    const [s1, s2, s3] = [{ select_purpose: 'S1' }, { select_purpose: 'S2' }, { select_purpose: 'S3' }];
+    composedSubs().push(s1, s2, s3);
+    const s2b = { select_purpose: 'S2 edited' };
+    expect(replaceComposedSub(s2, s2b)).toBe(true);
+    removeComposedSub(s1);
+    // The editor of S2 saves again: it holds the entry it wrote last.
+    expect(replaceComposedSub(s2b, { select_purpose: 'S2 again' })).toBe(true);
+    expect(composedSubs().map((s) => s.select_purpose)).toEqual(['S2 again', 'S3']);
+    // An entry no longer in the composition is refused, and nothing else changes.
+    expect(replaceComposedSub(s1, { select_purpose: 'lost' })).toBe(false);
+    removeComposedSub(s1);
+    expect(composedSubs().map((s) => s.select_purpose)).toEqual(['S2 again', 'S3']);
+  });
+
+  it('"Create Template" again after a lost reply sends the same key while the composition is unchanged', async () => {
+    startComposition();
+    setComposedMain(composedTemplate(input('Main')));
+    const keys: string[] = [];
+    const replies: (ReplyEnvelope | null)[] = [null, null, null, { status: 0, message: 'No' }, { status: 1 }];
+    const api: CreateTemplateApi = {
+      createTemplate: async (_body, o) => {
+        keys.push(o.idempotencyKey!);
+        return replies.shift() ?? null;
+      },
+    };
+    await expect(createComposedTemplate(api)).resolves.toBe('failed');
+    await expect(createComposedTemplate(api)).resolves.toBe('failed');
+    // Changed since: another action.
+    composedSubs().push({ select_purpose: 'S1' });
+    await expect(createComposedTemplate(api)).resolves.toBe('failed');
+    await expect(createComposedTemplate(api)).resolves.toBe('refused');
+    // Refused: nothing was stored, so the next try has a key of its own.
+    await expect(createComposedTemplate(api)).resolves.toBe('created');
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[3]).toBe(keys[2]);
+    expect(new Set([keys[0], keys[2], keys[4]]).size).toBe(3);
+    expect(snacks()).toEqual([['Error', 'Event Not Created']]);
+    expect(eventsTemplate).toHaveLength(0);
+    await expect(createComposedTemplate(api)).resolves.toBe('none');
   });
 
   it('a tapped template\'s contacts become the picked contacts, none when it has no "contacts"', () => {

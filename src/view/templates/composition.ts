@@ -1,22 +1,32 @@
 // The template being composed and the picked contacts, changed only through
 // these named actions; review screens watch `composition` and redraw from
 // `eventsTemplate` whenever it changes. Also the list's reorder and delete
-// steps, which do not depend on how the list is drawn.
+// steps, which do not depend on how the list is drawn, and the opening of a
+// fresh list that the template screens share.
 
 import { eventsTemplate, mobileContacts, shared } from '../../helpers/global';
 import { Observable } from '../../helpers/observable';
 import type { ReplyEnvelope } from '../../helpers/global';
 import type { TemplateEventController } from '../../controllers/templateEventController';
+import { createKeyFor, forgetCreateKey } from '../../helpers/pending_events';
 import {
   contactObjectsOf,
   orderChangeBody,
   targetIndex,
+  templateCreateBody,
   type SubTemplateRecord,
   type TemplateContact,
   type TemplateRecord,
 } from '../../models/template_records';
 import { isSuccess, messageOf } from '../../services/api/frame';
+import { newIdempotencyKey, type CreateOptions } from '../../services/api/idempotency';
+import { navigator } from '../../navigation/navigator';
 import { showError, showSuccess } from '../../navigation/snackbar';
+
+/** A fresh template list without a date (after a template was saved, edited or deleted). */
+export function openTemplateList(): void {
+  void navigator.pushNamed('EventsFromTemplate');
+}
 
 /** Notifies the review screens after every change of the composition. */
 export const composition = new Observable();
@@ -85,17 +95,25 @@ export function appendComposedSub(sub: SubTemplateRecord): boolean {
   return true;
 }
 
-export function replaceComposedSub(index: number, sub: SubTemplateRecord): boolean {
+/**
+ * An editor's save: `sub` takes the place of the entry it edits, found by
+ * identity wherever it now stands. False when that entry is no longer part
+ * of the composition.
+ */
+export function replaceComposedSub(entry: SubTemplateRecord | undefined, sub: SubTemplateRecord): boolean {
   const subs = composedSubs();
-  if (index < 0 || index >= subs.length) return false;
+  const index = entry ? subs.indexOf(entry) : -1;
+  if (index < 0) return false;
   subs[index] = sub;
   composition.notify();
   return true;
 }
 
-export function removeComposedSub(index: number): void {
+/** Removes that very entry (the cards after it move up). */
+export function removeComposedSub(entry: SubTemplateRecord): void {
   const subs = composedSubs();
-  if (index < 0 || index >= subs.length) return;
+  const index = subs.indexOf(entry);
+  if (index < 0) return;
   subs.splice(index, 1);
   composition.notify();
 }
@@ -117,6 +135,37 @@ export function endComposition(): void {
 export function dropComposition(): void {
   eventsTemplate.length = 0;
   composition.notify();
+}
+
+export const noCompositionMessage = 'There is no template being composed. Start a new one from the template list.';
+
+export interface CreateTemplateApi {
+  createTemplate(body: TemplateRecord, options: CreateOptions): Promise<ReplyEnvelope | null>;
+}
+
+/**
+ * "Create Template": sends the composition. It goes with the key it was last
+ * sent with while it is unchanged, so a retry after a lost reply is answered
+ * with the first reply instead of storing the template twice. A refusal shows
+ * "Event Not Created"; on status 1 the composition ends.
+ */
+export async function createComposedTemplate(api: CreateTemplateApi): Promise<'none' | 'failed' | 'refused' | 'created'> {
+  const rec = composedMain();
+  if (!rec) {
+    showError(noCompositionMessage, { position: 'bottom' });
+    return 'none';
+  }
+  const body = templateCreateBody(rec);
+  const reply = await api.createTemplate(body, { idempotencyKey: createKeyFor(rec, body, newIdempotencyKey) });
+  // No reply: the template may be stored, so the key stays for the retry.
+  if (!reply) return 'failed';
+  forgetCreateKey(rec);
+  if (!isSuccess(reply.status)) {
+    showError('Event Not Created', { position: 'bottom' });
+    return 'refused';
+  }
+  endComposition();
+  return 'created';
 }
 
 // ---------------------------------------------------------------------------
@@ -152,9 +201,7 @@ export async function reorderTemplates(c: TemplateEventController, api: ListApi,
 }
 
 /** The close action of a list entry: on status 1 the entry goes; a refusal shows its message. */
-export async function deleteListedTemplate(c: TemplateEventController, api: ListApi, index: number): Promise<boolean> {
-  const t = c.templates[index];
-  if (!t) return false;
+export async function deleteListedTemplate(c: TemplateEventController, api: ListApi, t: TemplateRecord): Promise<boolean> {
   const reply = await api.deleteEventTemplate(String(t._id));
   if (!reply) return false;
   if (!isSuccess(reply.status)) {

@@ -4,8 +4,8 @@
 // composition. Opened with a date (by the date screen) a tap hands the
 // template to the time screen, which creates the event on that day.
 
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { calendarOutline, close } from 'ionicons/icons';
 import { put } from '../../controllers/registry';
 import { TemplateEventController } from '../../controllers/templateEventController';
@@ -15,7 +15,8 @@ import { isMainTemplate, readTemplateRecord, textOf, type TemplateRecord } from 
 import type { EventsFromTemplateArgs } from '../../navigation/route_args/templates';
 import { navigator } from '../../navigation/navigator';
 import { showError } from '../../navigation/snackbar';
-import { ApiService } from '../../services/api';
+import { isSuccess } from '../../services/api/frame';
+import { useReply } from '../../hooks/use_reply';
 import { ReorderList } from '../../widgets/reorder_list';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SwipeRow } from '../../widgets/swipe_row';
@@ -23,26 +24,36 @@ import { openSelectTime } from '../home/select_time';
 import { clearPickedContacts, deleteListedTemplate, pickTemplateContacts, reorderTemplates, startComposition } from './composition';
 import './templates.css';
 
-/** A fresh template list without a date (after a template was saved, edited or deleted). */
-export function openTemplateList(): void {
-  void navigator.pushNamed('EventsFromTemplate');
-}
-
 export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
   const [controller] = useState(() => put(new TemplateEventController()));
   useWatch(controller);
   const withDate = p.month !== undefined && p.month !== null && p.year !== undefined && p.year !== null;
 
-  const [loaded, setLoaded] = useState(false);
+  // Read at the start and again whenever the list is on top after templates changed.
+  const reply = useReply(
+    async (client) => {
+      const r = await client.GetEventsTemplate();
+      return r && isSuccess(r.status) ? controller.templates : null;
+    },
+    [],
+    { areas: ['templates'], isEmpty: () => false },
+  );
+  const failed = reply.status === 'failed';
+  const loaded = reply.status !== 'waiting' && !reply.loading;
+
+  // While the list is read again, the rows drawn last stay (the shared list is emptied for the read).
+  const drawn = useRef<readonly TemplateRecord[]>([]);
+  if (!controller.isLoading) drawn.current = [...controller.templates];
+  const rows = controller.isLoading ? drawn.current : controller.templates;
+
+  // A pull on the failure panel reads the list again; the pull ends when the read has.
+  const pull = useRef<RefresherEventDetail | null>(null);
   useEffect(() => {
-    // Right after the first frame; once per screen.
-    let live = true;
-    const t = setTimeout(() => void new ApiService().GetEventsTemplate().then(() => live && setLoaded(true)), 0);
-    return () => {
-      live = false;
-      clearTimeout(t);
-    };
-  }, []);
+    if (!reply.loading && pull.current) {
+      pull.current.complete();
+      pull.current = null;
+    }
+  }, [reply.loading]);
 
   const back = () => {
     if (p.openedFrom === 'selectdate') navigator.pop();
@@ -74,14 +85,13 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
     else void navigator.pushNamed('editTemplateSubevent', { templateData: item });
   };
 
-  const api = new ApiService();
   const reorder = (oldIndex: number, newIndex: number) => {
     performance.mark('templates:reorder-dropped');
-    void reorderTemplates(controller, api, oldIndex, newIndex).then(() =>
+    void reorderTemplates(controller, reply.api, oldIndex, newIndex).then(() =>
       requestAnimationFrame(() => performance.mark('templates:reorder-answered')),
     );
   };
-  const remove = (index: number) => void deleteListedTemplate(controller, api, index);
+  const remove = (t: TemplateRecord) => void deleteListedTemplate(controller, reply.api, t);
 
   const keyOf = useCallback((t: TemplateRecord, i: number) => (t._id !== undefined ? String(t._id) : `#${i}`), []);
   const shown = (t: TemplateRecord) => readTemplateRecord(t) !== null && t.sub_events !== null && t.sub_events !== undefined;
@@ -97,24 +107,40 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
           </IonButton>
         }
       />
-      <IonContent scrollY={false}>
+      <IonContent scrollY={failed}>
+        {failed ? (
+          <IonRefresher
+            slot="fixed"
+            data-testid="template-refresher"
+            onIonRefresh={(e) => {
+              pull.current = e.detail;
+              reply.reload();
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
         <div className="qm-tpl-body" style={{ height: '100%', paddingBottom: 0, position: 'relative' }}>
-          {controller.isLoading ? (
+          {reply.status === 'waiting' || (controller.isLoading && rows.length === 0) ? (
             <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
               <Spinner />
             </div>
-          ) : controller.templates.length === 0 ? (
+          ) : failed && rows.length === 0 ? (
+            <div className="qm-tpl-empty" role="status" data-testid="template-load-failed">
+              The templates could not be loaded. Pull down to try again.
+            </div>
+          ) : rows.length === 0 ? (
             <div className="qm-tpl-empty">No templates yet. Tap + to compose one.</div>
           ) : (
             <ReorderList
-              items={controller.templates}
+              items={rows}
               keyOf={keyOf}
               canDrag={shown}
               onReorder={reorder}
               estimateHeight={110}
               paddingBottom={96}
               testId="template-rows"
-              renderItem={(t, i) =>
+              renderItem={(t) =>
                 shown(t) ? (
                   <SwipeRow
                     className="qm-tpl-swipe"
@@ -123,7 +149,7 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
                       label: 'Delete template',
                       content: <IonIcon icon={close} style={closeIcon} />,
                       color: '#EEF1F1',
-                      onTap: () => remove(i),
+                      onTap: () => remove(t),
                       testId: 'template-delete',
                     }}
                   >

@@ -25,8 +25,7 @@ import { CustomButton } from '../../widgets/button';
 import { CustomTextField } from '../../widgets/customtextfield';
 import { ColorCard, FormHeader, IntervalField, Label, RecurrenceCard } from '../home/event_form_parts';
 import { choicesFromStored, useFormChoices, type ChoiceState } from '../home/form_choices';
-import { composedMain, composition, discardComposition, removePickedContactAt, removePickedContactById, setComposedMain } from './composition';
-import { openTemplateList } from './events_from_template';
+import { composedMain, composition, discardComposition, openTemplateList, removePickedContactAt, removePickedContactById, setComposedMain } from './composition';
 import { ContactRows, usePickedColor } from './form_parts';
 import './templates.css';
 

@@ -8,7 +8,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import {
   composedSubTemplate,
-  daysInput,
+  daysText,
   editedSubTemplate,
   keptRecurringText,
   subTemplateFields,
@@ -26,8 +26,7 @@ import { CustomTextField } from '../../widgets/customtextfield';
 import { showTimePicker } from '../../widgets/time_picker';
 import { ColorCard, FormHeader, IntervalField, Label, RecurrenceCard } from '../home/event_form_parts';
 import { choicesFromStored, useFormChoices, type ChoiceState } from '../home/form_choices';
-import { appendComposedSub, composedMain, composedSubs, replaceComposedSub } from './composition';
-import { openTemplateList } from './events_from_template';
+import { appendComposedSub, composedMain, composedSubs, openTemplateList, replaceComposedSub } from './composition';
 import { TemplateTimeField, usePickedColor } from './form_parts';
 import { pickTimePair, shownStoredStart } from './time_pair';
 import './templates.css';
@@ -69,7 +68,9 @@ interface Props {
 }
 
 function SubTemplateForm(p: Props): ReactElement {
-  const [loaded] = useState(() => loadFrom(p.mode, p.mode === 'composed' ? composedSubs()[p.currentObject ?? -1] : p.templateData));
+  // The composed editor holds its entry itself, not its place: entries before it may be removed meanwhile.
+  const entry = useRef(p.mode === 'composed' ? composedSubs()[p.currentObject ?? -1] : undefined);
+  const [loaded] = useState(() => loadFrom(p.mode, p.mode === 'composed' ? entry.current : p.templateData));
   const [purpose, setPurpose] = useState(loaded.purpose);
   const [notes, setNotes] = useState(loaded.notes);
   const [days, setDays] = useState(loaded.days);
@@ -80,7 +81,7 @@ function SubTemplateForm(p: Props): ReactElement {
   const choices = useFormChoices(loaded.choices);
   const { color, openDialog } = usePickedColor(choices);
   const [recurrenceTouched, setRecurrenceTouched] = useState(false);
-  const limit = p.mode === 'stored' ? 2 : 4;
+  const maxDays = p.mode === 'stored' ? 99 : 9999;
 
   const pickTimes = async () => {
     const result = await pickTimePair(
@@ -105,7 +106,7 @@ function SubTemplateForm(p: Props): ReactElement {
 
   const input = (): SubTemplateInput => ({
     purpose,
-    days,
+    days: daysText(days),
     start,
     end,
     notes,
@@ -115,7 +116,7 @@ function SubTemplateForm(p: Props): ReactElement {
   });
 
   const save = async () => {
-    const refusal = subTemplateRefusal({ interval: choices.selectedInterval, purpose, days, start, end });
+    const refusal = subTemplateRefusal({ interval: choices.selectedInterval, purpose, days, start, end }, maxDays);
     if (refusal) {
       showError(refusal, { position: 'bottom' });
       return;
@@ -129,11 +130,12 @@ function SubTemplateForm(p: Props): ReactElement {
       return;
     }
     if (p.mode === 'composed') {
-      const index = p.currentObject ?? -1;
-      if (!replaceComposedSub(index, editedSubTemplate(composedSubs()[index], input()))) {
+      const edited = editedSubTemplate(entry.current, input());
+      if (!replaceComposedSub(entry.current, edited)) {
         showError('This sub template is no longer part of the template', { position: 'bottom' });
         return;
       }
+      entry.current = edited;
       void navigator.pushNamed('myTemplateEventsToBeCreated');
       return;
     }
@@ -170,9 +172,8 @@ function SubTemplateForm(p: Props): ReactElement {
             placeholder=" Number of days"
             aria-label="Number of days"
             inputMode="numeric"
-            maxLength={limit}
             value={days}
-            onChange={(e) => setDays(daysInput(e.target.value, limit))}
+            onChange={(e) => setDays(e.target.value)}
           />
           <TemplateTimeField label="Start Time" value={start} onTap={() => void pickTimes()} testId="start-time" />
           <TemplateTimeField label="End Time" value={end} testId="end-time" />

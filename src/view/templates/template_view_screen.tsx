@@ -1,11 +1,15 @@
 // `TemplateViewScreen`, "View Template": one stored template as a main card
 // and a card per sub-template. A tap opens the card's editor; a swipe deletes
 // the main template (with its sub-templates) or one sub-template, and a fresh
-// list is opened over the view.
+// list is opened over the view. Back on top after templates changed, the view
+// reads its template again, so its cards and editors show it as stored.
 
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { put } from '../../controllers/registry';
+import { TemplateEventController } from '../../controllers/templateEventController';
+import { useReply } from '../../hooks/use_reply';
 import { textOf, type SubTemplateRecord, type TemplateRecord } from '../../models/template_records';
 import { navigator } from '../../navigation/navigator';
 import { showError, showSuccess } from '../../navigation/snackbar';
@@ -14,8 +18,7 @@ import { isSuccess, messageOf } from '../../services/api/frame';
 import type { ReplyEnvelope } from '../../helpers/global';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SwipeRow } from '../../widgets/swipe_row';
-import { clearPickedContacts, pickTemplateContacts } from './composition';
-import { openTemplateList } from './events_from_template';
+import { clearPickedContacts, openTemplateList, pickTemplateContacts } from './composition';
 import './templates.css';
 
 /** After a delete: a fresh list on status 1, the refusal's message otherwise. */
@@ -29,13 +32,51 @@ function afterDelete(reply: ReplyEnvelope | null): void {
   showSuccess('Template Deleted', { position: 'bottom', animationSeconds: 2 });
 }
 
+/**
+ * The view's template as stored now: the list is read again and the template
+ * found by its "_id" ('gone' when it is no longer stored), null when the read failed.
+ */
+async function readStored(api: ApiService, id: string): Promise<TemplateRecord | 'gone' | null> {
+  const reply = await api.GetEventsTemplate();
+  if (!reply || !isSuccess(reply.status)) return null;
+  return put(new TemplateEventController()).templates.find((t) => textOf(t._id) === id) ?? 'gone';
+}
+
 export function TemplateViewScreen({ templateData }: { templateData: TemplateRecord }): ReactElement {
-  const subs: SubTemplateRecord[] = Array.isArray(templateData.sub_events) ? templateData.sub_events : [];
-  const api = new ApiService();
+  // The list has just read the template it opens: the view starts from it and reads the
+  // template again whenever it is on top after templates changed.
+  const fresh = useRef(true);
+  const reply = useReply<TemplateRecord | 'gone'>(
+    (api) => {
+      if (!fresh.current) return readStored(api, textOf(templateData._id));
+      fresh.current = false;
+      return Promise.resolve(templateData);
+    },
+    [],
+    { areas: ['templates'], isEmpty: (t) => t === 'gone' },
+  );
+  const shown = reply.data ?? templateData;
+  const api = reply.api;
+
+  if (shown === 'gone') {
+    return (
+      <IonPage data-testid="template-view" className="qm-tpl-page">
+        <ScreenHeader title="View Template" />
+        <IonContent>
+          <div className="qm-tpl-body">
+            <div className="qm-tpl-empty" role="status" data-testid="template-view-gone">
+              This template is no longer stored.
+            </div>
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  const subs: SubTemplateRecord[] = Array.isArray(shown.sub_events) ? shown.sub_events : [];
 
   const openMain = () => {
-    pickTemplateContacts(templateData);
-    void navigator.pushNamed('editTemplateMain', { templateData });
+    pickTemplateContacts(shown);
+    void navigator.pushNamed('editTemplateMain', { templateData: shown });
   };
   const openSub = (sub: SubTemplateRecord) => {
     clearPickedContacts();
@@ -47,10 +88,10 @@ export function TemplateViewScreen({ templateData }: { templateData: TemplateRec
       <ScreenHeader title="View Template" />
       <IonContent>
         <div className="qm-tpl-body">
-          <Row testId="view-main-row" deleteTestId="view-main-delete" onDelete={() => void api.deleteEventTemplate(textOf(templateData._id)).then(afterDelete)}>
+          <Row testId="view-main-row" deleteTestId="view-main-delete" onDelete={() => void api.deleteEventTemplate(textOf(shown._id)).then(afterDelete)}>
             <div className="qm-tpl-card" role="button" tabIndex={0} data-testid="view-main-card" onClick={openMain}>
               <div className="qm-tpl-heading">Main Template:</div>
-              <div className="qm-tpl-line">{textOf(templateData.select_purpose)}</div>
+              <div className="qm-tpl-line">{textOf(shown.select_purpose)}</div>
             </div>
           </Row>
           {subs.map((s, i) => (

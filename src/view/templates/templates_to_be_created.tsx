@@ -11,22 +11,28 @@ import { mobileContacts, shared } from '../../helpers/global';
 import { clearPendingEvents } from '../../helpers/pending_events';
 import { useWatch } from '../../helpers/observable';
 import { argbToCss } from '../../models/codecs';
-import { storedColor, templateCreateBody, textOf, type SubTemplateRecord, type TemplateRecord } from '../../models/template_records';
+import { storedColor, textOf, type SubTemplateRecord, type TemplateRecord } from '../../models/template_records';
 import { navigator } from '../../navigation/navigator';
 import { showError } from '../../navigation/snackbar';
 import { ApiService } from '../../services/api';
-import { isSuccess } from '../../services/api/frame';
 import { asset } from '../../assets';
 import { BackPressGuard } from '../../widgets/back_press_guard';
 import { CustomButton } from '../../widgets/button';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SwipeRow } from '../../widgets/swipe_row';
 import { DrawerEdge, openSideDrawer } from '../drawer/drawer_screen';
-import { composedMain, composedSubs, composition, discardComposition, dropComposition, endComposition, removeComposedSub } from './composition';
-import { openTemplateList } from './events_from_template';
+import {
+  composedMain,
+  composedSubs,
+  composition,
+  createComposedTemplate,
+  discardComposition,
+  dropComposition,
+  noCompositionMessage,
+  openTemplateList,
+  removeComposedSub,
+} from './composition';
 import './templates.css';
-
-export const noCompositionMessage = 'There is no template being composed. Start a new one from the template list.';
 
 export function myTemplateEventsToBeCreated(): ReactElement {
   return <TemplatesToBeCreated />;
@@ -38,18 +44,7 @@ function TemplatesToBeCreated(): ReactElement {
   const subs = composedSubs();
 
   const create = async () => {
-    const rec = composedMain();
-    if (!rec) {
-      showError(noCompositionMessage, { position: 'bottom' });
-      return;
-    }
-    const reply = await new ApiService().createTemplate(templateCreateBody(rec));
-    if (!reply) return;
-    if (!isSuccess(reply.status)) {
-      showError('Event Not Created', { position: 'bottom' });
-      return;
-    }
-    endComposition();
+    if ((await createComposedTemplate(new ApiService())) !== 'created') return;
     void navigator.push(<TemplateCreated />, { kind: 'fullscreen', name: 'TemplateCreated', barrierDismissible: false });
   };
 
@@ -97,7 +92,7 @@ function TemplatesToBeCreated(): ReactElement {
               </SwipeRow>
             ) : null}
             {subs.map((s, i) => (
-              <SwipeRow key={`${i}-${subs.length}`} className="qm-tpl-swipe" testId="review-sub-row" end={closeAction('Remove sub template', 'review-sub-remove', () => removeComposedSub(i))}>
+              <SwipeRow key={`${i}-${subs.length}`} className="qm-tpl-swipe" testId="review-sub-row" end={closeAction('Remove sub template', 'review-sub-remove', () => removeComposedSub(s))}>
                 <SubCard rec={s} onTap={() => void navigator.pushNamed('editTemplateSubeventTemp', { currentObject: i })} />
               </SwipeRow>
             ))}

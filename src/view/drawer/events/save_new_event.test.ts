@@ -3,14 +3,14 @@
 // order of the requests, the loading dialog, and every refusal and failure.
 
 import { createElement } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mainEvents, shared } from '../../../helpers/global';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mainEvents, shared, subEvents } from '../../../helpers/global';
 import type { JsonMap } from '../../../models/usermodel';
 import { navigator } from '../../../navigation/navigator';
 import { snackbar } from '../../../navigation/snackbar';
 import { contractRigForTests, resetClientState, signInAs } from '../../../../testing/standin_rig';
 import { saveNewEvent } from './save_new_event';
-import { addPendingSubEvents, clearPendingEvents, setPendingMainEvent } from '../../../helpers/pending_events';
+import { addPendingSubEvents, changePendingEntries, clearPendingEvents, setPendingMainEvent } from '../../../helpers/pending_events';
 
 const rig = contractRigForTests();
 let token = '';
@@ -151,48 +151,121 @@ describe('saving a new event', () => {
     expect(stack()).toEqual(['myEventsToBeCreated']);
   });
 
-  const notSaved = 'The main event was saved, but not these sub events: B (Mar 6), C (Mar 7). Tap "Create Event" to send them again.';
-  it.each([
-    ['refused', 'json' as const, `Error|Main event not ready. ${notSaved}`],
-    ['failed', '502' as const, `Error|${notSaved}`],
-  ])('stops at a %s sub event: says what was saved and what was not, no success page, the dialog closed', async (_n, mode, message) => {
+  it('a refused sub event does not stop the others: they are stored and leave the review, the refused ones stay and are named', async () => {
     setPendingMainEvent(main());
-    addPendingSubEvents(sub('A', '2031-03-05'), sub('B', '2031-03-06'), sub('C', '2031-03-07'));
-    // The second sub event's request is the one answered otherwise.
-    rig.standin.forced.push({ path: '/create-sub-events', mode, body: { status: 0, message: 'Main event not ready' }, match: '"B"', times: 1 });
+    const [a, b, c, d] = [sub('A', '2031-03-05'), sub('B', '2031-03-06'), sub('C', '2031-03-07'), sub('D', '2031-03-08')];
+    addPendingSubEvents(a, b, c, d);
+    rig.standin.forced.push({ path: '/create-sub-events', mode: 'json', body: { status: 0, message: 'endTime must be after startTime' }, match: '"B"', times: 1 });
+    rig.standin.forced.push({ path: '/create-sub-events', mode: 'json', body: { status: 0, message: 'Main event not ready' }, match: '"D"', times: 1 });
     const open = vi.fn();
     await expect(saveNewEvent({ saveAsTemplate: false, secondVariant: true, openSuccessPage: open })).resolves.toBe('subEventFailed');
+    expect(paths()).toEqual(['/create-main-event', '/create-sub-events', '/create-sub-events', '/create-sub-events', '/create-sub-events']);
+    expect(rig.standin.store.list('subEvents', owner).map((r) => r.select_purpose)).toEqual(['A', 'C']);
+    expect(subEvents).toEqual([b, d]);
     expect(open).not.toHaveBeenCalled();
-    expect(paths()).toEqual(['/create-main-event', '/create-sub-events', '/create-sub-events']);
-    expect(rig.standin.store.list('subEvents', owner).map((r) => r.select_purpose)).toEqual(['A']);
-    expect(rig.standin.store.list('mainEvents', owner)).toHaveLength(1);
     expect(stack()).toEqual(['myEventsToBeCreated']);
     // Shown at once, in place of the operation's own report of a failure.
-    expect(`${snackbar.current!.title}|${snackbar.current!.message}`).toBe(message);
-    expect(snackbar.queue).toEqual([]);
+    expect(`${snackbar.current!.title}|${snackbar.current!.message}`).toBe(
+      'Error|The main event was saved, but not these sub events: B (Mar 6): endTime must be after startTime; D (Mar 8): Main event not ready. ' +
+        'Change them if needed and tap "Create Event" to send them again.',
+    );
     expect(shared.fromTemplate).toBe('yes');
+
+    // B changed in the review, then "Create Event" again: only B and D are sent, under the same main event.
+    changePendingEntries(() => Object.assign(b, { startTime: '2031-03-06 18:00:00.000Z', endTime: '2031-03-06 19:00:00.000Z' }));
+    rig.transport.sent.length = 0;
+    await expect(saveNewEvent({ saveAsTemplate: false, secondVariant: true, openSuccessPage: open })).resolves.toBe('saved');
+    const [id] = rig.standin.store.list('mainEvents', owner).map((r) => r._id);
+    expect(bodies('/create-sub-events').map((x) => [x.select_purpose, x.main_event_id])).toEqual([['B', id], ['D', id]]);
+    expect(rig.standin.store.list('mainEvents', owner)).toHaveLength(1);
+    expect(rig.standin.store.list('subEvents', owner).map((r) => r.select_purpose).sort()).toEqual(['A', 'B', 'C', 'D']);
+    expect(open).toHaveBeenCalledOnce();
+    expect(stack()).toEqual(['myEventsToBeCreated', 'loader']);
+    expect(shared.fromTemplate).toBe('');
   });
 
-  it.each([
-    ['failed', '502' as const],
-    ['refused', 'json' as const],
-  ])('"Create Event" again after a %s sub event sends only what is missing, under the same main event', async (_n, mode) => {
+  it('a failed sub-event request ends the sequence; "Create Event" again sends what is missing under the same main event', async () => {
     setPendingMainEvent(main());
     addPendingSubEvents(sub('A', '2031-03-05'), sub('B', '2031-03-06'), sub('C', '2031-03-07'));
-    rig.standin.forced.push({ path: '/create-sub-events', mode, body: { status: 0, message: 'Busy' }, match: '"B"', times: 1 });
+    rig.standin.forced.push({ path: '/create-sub-events', mode: '502', match: '"B"', times: 1 });
     const save = (open = () => {}) => saveNewEvent({ saveAsTemplate: false, secondVariant: false, openSuccessPage: open });
     await expect(save()).resolves.toBe('subEventFailed');
+    expect(paths()).toEqual(['/create-main-event', '/create-sub-events', '/create-sub-events']);
+    expect(`${snackbar.current!.title}|${snackbar.current!.message}`).toBe(
+      'Error|The main event was saved, but not these sub events: B (Mar 6), C (Mar 7). Tap "Create Event" to send them again.',
+    );
+    expect(snackbar.queue).toEqual([]);
+    expect(stack()).toEqual(['myEventsToBeCreated']);
     rig.transport.sent.length = 0;
     const open = vi.fn();
     await expect(save(open)).resolves.toBe('saved');
     expect(paths()).toEqual(['/create-sub-events', '/create-sub-events']);
     const [id] = rig.standin.store.list('mainEvents', owner).map((r) => r._id);
     expect(bodies('/create-sub-events').map((b) => [b.select_purpose, b.main_event_id])).toEqual([['B', id], ['C', id]]);
-    expect(rig.standin.store.list('mainEvents', owner)).toHaveLength(1);
     expect(rig.standin.store.list('subEvents', owner).map((r) => r.select_purpose).sort()).toEqual(['A', 'B', 'C']);
     // The success page opens above a loading dialog, as after a whole save.
     expect(open).toHaveBeenCalledOnce();
     expect(stack()).toEqual(['myEventsToBeCreated', 'loader']);
+  });
+
+  describe('the keys of a retry', () => {
+    const keys = (path: string) => rig.transport.sent.filter((r) => r.url.endsWith(path)).map((r) => r.headers['Idempotency-Key']);
+    /** The replies to the first `times` requests whose body names `match` are lost after the stand-in has handled them. */
+    const loseReplies = (match: string, times = 1) => {
+      const send = rig.transport.send.bind(rig.transport);
+      let left = times;
+      vi.spyOn(rig.transport, 'send').mockImplementation(async (req) => {
+        const res = await send(req);
+        if (left > 0 && String(req.body).includes(match)) {
+          left--;
+          throw new TypeError('Failed to fetch');
+        }
+        return res;
+      });
+    };
+    afterEach(() => vi.restoreAllMocks());
+
+    it('the main event and a sub event whose replies were lost are sent again with the keys they were first sent with', async () => {
+      setPendingMainEvent(main());
+      addPendingSubEvents(sub('A', '2031-03-05'), sub('B', '2031-03-06'));
+      loseReplies('12 Elm Street');
+      const save = () => saveNewEvent({ saveAsTemplate: false, secondVariant: false, openSuccessPage: () => {} });
+      await expect(save()).resolves.toBe('failed');
+      await expect(save()).resolves.toBe('saved');
+      const [first, again] = keys('/create-main-event');
+      expect(first).toMatch(/^[0-9a-f-]{36}$/);
+      expect(again).toBe(first);
+      vi.restoreAllMocks();
+
+      // A sub event's reply lost: its retry carries its own key again; the one not yet sent gets a key of its own.
+      rig.transport.sent.length = 0;
+      clearPendingEvents();
+      setPendingMainEvent(main({ title: '9 Oak Road' }));
+      addPendingSubEvents(sub('C', '2031-03-05'), sub('D', '2031-03-06'));
+      loseReplies('"C"');
+      await expect(save()).resolves.toBe('subEventFailed');
+      await expect(save()).resolves.toBe('saved');
+      const [c1, c2, d] = keys('/create-sub-events');
+      expect(bodies('/create-sub-events').map((b) => b.select_purpose)).toEqual(['C', 'C', 'D']);
+      expect(c2).toBe(c1);
+      expect(d).not.toBe(c1);
+    });
+
+    it('a refused main event, or one changed since it was sent, goes with a new key', async () => {
+      setPendingMainEvent(main());
+      loseReplies('12 Elm Street', 2);
+      const save = (saveAsTemplate = false) => saveNewEvent({ saveAsTemplate, secondVariant: false, openSuccessPage: () => {} });
+      await expect(save()).resolves.toBe('failed');
+      // "Save as Template" ticked after the lost reply: another body, another action.
+      await expect(save(true)).resolves.toBe('failed');
+      force('/create-main-event', 'json', { status: 0, message: 'No' });
+      await expect(save(true)).resolves.toBe('refused');
+      // Refused: nothing was stored, so the next try is an action of its own.
+      await expect(save(true)).resolves.toBe('saved');
+      const [k0, k1, k2, k3] = keys('/create-main-event');
+      expect(new Set([k0, k1, k3]).size).toBe(3);
+      expect(k2).toBe(k1);
+    });
   });
 
   it('a new pending event after a half-failed one is saved whole', async () => {
