@@ -5,6 +5,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API, bearerToken, requireUser, send, type Standin } from '../http';
+import { forgetIdempotencyKeys } from '../idempotency';
 import {
   checkPasswordAsync,
   hashPasswordAsync,
@@ -242,6 +243,7 @@ function removeUser(store: Store, state: AccountState, userId: string): void {
   for (const [t, id] of state.pendingTokens) if (id === userId) state.pendingTokens.delete(t);
   store.codes.delete(userId);
   store.deleteAllOf(userId);
+  forgetIdempotencyKeys(store, userId);
   forgetProfileImagesOf(store, userId);
   store.users.delete(userId);
 }
