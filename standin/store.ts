@@ -30,6 +30,8 @@ export interface PendingCode {
   purpose: CodePurpose;
   wrongTries: number;
   void: boolean;
+  /** When the code was mailed: it can be entered for a while only. */
+  mailedAt: number;
   /** When a "Forgot" code was confirmed: a new password may be set once within 10 minutes. */
   forgotVerifiedAt?: number;
 }
@@ -40,6 +42,8 @@ export interface CodeGuard {
   wrong: Record<CodePurpose, number[]>;
   /** Until when entries of a purpose are refused. */
   lockedUntil: Record<CodePurpose, number>;
+  /** When the locks of a purpose began: each one is longer than the last. */
+  locks: Record<CodePurpose, number[]>;
   /** When codes were mailed on request (resends and recovery requests). */
   sent: number[];
 }
