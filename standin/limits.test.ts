@@ -189,6 +189,26 @@ describe('what a user stores can be listed again', () => {
       expect(await listed(u.token, '/template/')).toBeLessThanOrEqual(bound);
     }));
 
+    it('the count follows every write and is back to nothing when everything is deleted', async () => {
+      const u = await user();
+      const edit = { description: '', select_interval_time: 'No Interval', recurring: 'no recurring', select_color: '' };
+      const main = (await call(u.token, 'POST', '/create-main-event', event({ title: 'Elm', ...edit }))).body.data;
+      for (let i = 0; i < 3; i++) await call(u.token, 'POST', '/create-sub-events', event({ main_event_id: main._id, title: '' }));
+      const before = standin.store.charsOf(u.id);
+      await call(u.token, 'POST', `/edit_main_event/${main._id}`, { ...event({ title: 'Elm'.repeat(100) }), ...edit });
+      // The longer title counts in the main event and in each of its three sub events.
+      expect(standin.store.charsOf(u.id) - before).toBe(4 * 297 + ('Elm'.repeat(100).length - 3));
+      const c = (await call(u.token, 'POST', '/contact', contact())).body.data;
+      const t = (await call(u.token, 'POST', '/template', tpl([c._id, c._id]))).body.data;
+      await call(u.token, 'PATCH', `/contact/${c._id}`, contact({ name: 'Ann Lee' }));
+      await call(u.token, 'POST', `/status_update/${main._id}`);
+      await call(u.token, 'DELETE', `/template/${t._id}`);
+      await call(u.token, 'DELETE', `/contact/${c._id}`);
+      await call(u.token, 'POST', `/del_main_event/${main._id}`);
+      expect(standin.store.countOf(u.id)).toBe(0);
+      expect(standin.store.charsOf(u.id)).toBe(0);
+    });
+
     it('a refused template leaves none of its parts behind', withBound(async () => {
       const u = await user();
       const sub = { select_purpose: 'Walk', no_of_days: '0', startTime: '9:00 AM', endTime: '10:00 AM', description: 'd'.repeat(30_000), select_interval_time: 'No Interval', recurring: 'no recurring', select_color: '' };

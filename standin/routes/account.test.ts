@@ -475,6 +475,12 @@ describe('requests made before signing in are bounded', () => {
     expect(await post(path, body)).toEqual({ status: 0, message: messages.tooLong(key, TEXT_LIMITS[key]) });
   });
 
+  it('a Google sign-in keeps a name within the bound only', async () => {
+    const google = (name: string) => post('/social_login', { deviceType: 'android', accessToken: issueGoogleToken({ email: email(), name, picture: null }), socialType: 'google', imageURL: null });
+    expect(await google(long('full_name'))).toEqual({ status: 0, message: messages.tooLong('full_name', TEXT_LIMITS.full_name) });
+    expect((await google('G'.repeat(TEXT_LIMITS.full_name))).status).toBe(1);
+  });
+
   it('names and addresses of a few hundred characters are taken, and well above what the forms send', async () => {
     for (const key of ['full_name', 'business_name', 'address']) expect(TEXT_LIMITS[key]).toBeGreaterThanOrEqual(200);
     const r = await post('/signup', { full_name: 'A'.repeat(TEXT_LIMITS.full_name), user_email: email(), user_password: 'longenough1', user_phone: '555 0100', userType: 'Buyer' });

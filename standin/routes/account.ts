@@ -440,6 +440,9 @@ export function registerAccountEndpoints(standin: Standin): void {
     if (text(b, 'socialType') !== 'google') return refuse(reply, messages.badSocialType);
     const claims = verifyGoogleToken(b.accessToken);
     if (!claims) return refuse(reply, messages.badGoogleToken);
+    // What the account keeps from the token is bounded as a sign-up's fields are.
+    const why = overLong({ full_name: claims.name, user_email: claims.email, imageURL: claims.picture });
+    if (why) return refuse(reply, why);
     const image = text(b, 'imageURL') ?? claims.picture;
     let user = store.userByEmail(claims.email);
     if (!user) {
