@@ -6,7 +6,8 @@ import react from '@vitejs/plugin-react';
 const standinPort = Number(process.env.STANDIN_PORT ?? 4010);
 const proxy = {
   '/api': { target: `http://127.0.0.1:${standinPort}`, changeOrigin: false },
-  '/__test': { target: `http://127.0.0.1:${standinPort}`, changeOrigin: false },
+  // The test-control surface answers only requests that name its own host and port.
+  '/__test': { target: `http://127.0.0.1:${standinPort}`, changeOrigin: true },
 };
 
 /**

@@ -22,7 +22,8 @@ export default async function setup(): Promise<() => Promise<void>> {
       strictPort: true,
       proxy: {
         '/api': { target: `http://127.0.0.1:${STANDIN_PORT}` },
-        '/__test': { target: `http://127.0.0.1:${STANDIN_PORT}` },
+        // The test-control surface answers only requests that name its own host and port.
+        '/__test': { target: `http://127.0.0.1:${STANDIN_PORT}`, changeOrigin: true },
       },
     },
     logLevel: 'warn',

@@ -191,12 +191,14 @@ describe('the drawer and logout', () => {
     expect(shape).toEqual({ oneLine: true, clipped: true, ellipsis: 'ellipsis' });
 
     // The token fetched at start-up is the one stored, and the one logout sends.
+    // (Read from the page's request: the stand-in's request log never keeps device tokens.)
     await page.waitForFunction(() => localStorage.getItem('qm.fcmToken') === 'fake-device-token');
+    const logoutSent = page.waitForRequest((r) => r.url().endsWith('/api/v1/logout'));
     await top(page).getByTestId('logout').click();
     await waitForTop(page, '/authfirst');
-    const { requests } = await control<{ requests: { url: string; userId: string | null; body: any }[] }>('/__test/requests');
-    const logout = requests.filter((r) => r.url.endsWith('/logout') && r.userId === account.user._id);
-    expect(logout.map((r) => r.body.user_device_token)).toEqual(['fake-device-token']);
+    expect(new URLSearchParams((await logoutSent).postData() ?? '').getAll('user_device_token')).toEqual(['fake-device-token']);
+    const { requests } = await control<{ requests: { url: string; userId: string | null }[] }>('/__test/requests');
+    expect(requests.filter((r) => r.url.endsWith('/logout') && r.userId === account.user._id)).toHaveLength(1);
     await context.close();
   });
 });

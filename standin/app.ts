@@ -19,7 +19,12 @@ export interface StandinOptions {
   logger?: boolean;
 }
 
-const SECRET_KEYS = /password|verification_code|accesstoken/i;
+/** Body fields the request log never keeps: passwords, codes, tokens (the push device token among them), secrets. */
+const SECRET_KEYS = /pass(word|wd)?|code|otp|token|secret/i;
+
+/** The methods and request headers the app's requests use, answered to CORS preflights. */
+const CORS_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
+const CORS_HEADERS = ['Authorization', 'Content-Type', 'Idempotency-Key'];
 
 /** The request log keeps the form of the Authorization header ("bearer ", " Bearer ", ...), never the token. */
 function redactAuthorization(h: string | undefined): string | null {
@@ -28,24 +33,43 @@ function redactAuthorization(h: string | undefined): string | null {
   return m ? `${m[1]}[token]` : '[redacted]';
 }
 
-/** A request from a page of another origin (the test-control surface answers only its own). */
-function crossOrigin(req: FastifyRequest): boolean {
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost']);
+
+/**
+ * Whether a request may reach the test-control surface: it names this
+ * machine's loopback address with the port it arrived on (a page whose own
+ * name only resolves to this machine names itself instead), and comes from
+ * no page of another site. Requests made in-process (no port) are ours.
+ */
+function fromThisMachine(req: FastifyRequest): boolean {
   const site = req.headers['sec-fetch-site'];
-  if (typeof site === 'string' && site !== 'same-origin' && site !== 'none') return true;
-  const origin = req.headers.origin;
-  if (typeof origin !== 'string') return false;
+  if (typeof site === 'string' && site !== 'same-origin' && site !== 'none') return false;
+  let host: URL;
   try {
-    return new URL(origin).host !== req.headers.host;
+    host = new URL(`http://${req.headers.host ?? ''}`);
   } catch {
-    return true;
+    return false;
+  }
+  if (!LOOPBACK_NAMES.has(host.hostname)) return false;
+  const port = req.socket.localPort;
+  if (port !== undefined && Number(host.port || 80) !== port) return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    // A page of the app itself, served on this machine (through its own proxy), may ask.
+    const o = new URL(String(origin));
+    return o.protocol === 'http:' && LOOPBACK_NAMES.has(o.hostname);
+  } catch {
+    return false;
   }
 }
 
-/** The request log keeps body shapes, never passwords, codes or tokens. */
+/** The request log keeps body shapes, never passwords, codes or tokens, at any depth. */
 function redactSecrets(body: unknown): unknown {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+  if (Array.isArray(body)) return body.map(redactSecrets);
+  if (!body || typeof body !== 'object') return body;
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(body as Record<string, unknown>)) out[k] = SECRET_KEYS.test(k) ? '[redacted]' : v;
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) out[k] = SECRET_KEYS.test(k) ? '[redacted]' : redactSecrets(v);
   return out;
 }
 
@@ -58,7 +82,8 @@ export function buildStandin(options: StandinOptions = {}): Standin {
 
   // CORS for the contract's endpoints only; the test-control surface answers its own origin.
   void app.register(cors, {
-    delegator: (req, cb) => cb(null, { origin: !(req.url ?? '').startsWith('/__test') }),
+    delegator: (req, cb) =>
+      cb(null, (req.url ?? '').startsWith('/__test') ? { origin: false } : { origin: true, methods: CORS_METHODS, allowedHeaders: CORS_HEADERS }),
   });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -81,7 +106,7 @@ export function buildStandin(options: StandinOptions = {}): Standin {
 
   if (options.testControl) {
     app.addHook('onRequest', async (req, reply) => {
-      if (req.url.startsWith('/__test') && crossOrigin(req)) return send(reply, { ok: false, message: 'Forbidden' }, 403);
+      if (req.url.startsWith('/__test') && !fromThisMachine(req)) return send(reply, { ok: false, message: 'Forbidden' }, 403);
     });
     app.addHook('preHandler', async (req) => {
       if (!req.url.startsWith(API)) return;

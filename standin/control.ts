@@ -2,6 +2,7 @@
 // request log and forced replies. Only present when started for tests or development.
 
 import { send, type ForcedReply, type Standin } from './http';
+import { forgetIdempotencyKeys } from './idempotency';
 import { collections, hashPasswordAsync, newId, publicRecord, publicUser, type Collection, type Rec } from './store';
 
 export type { ForcedReply } from './http';
@@ -9,6 +10,7 @@ export type { ForcedReply } from './http';
 export function registerControl({ app, store, requests, forced }: Standin): void {
   app.post('/__test/reset', async (_req, reply) => {
     store.reset();
+    forgetIdempotencyKeys(store);
     requests.length = 0;
     forced.length = 0;
     return send(reply, { ok: true });
@@ -47,7 +49,7 @@ export function registerControl({ app, store, requests, forced }: Standin): void
     const records = b.records ?? [];
     // All or nothing: the bounds are checked before anything is stored.
     store.checkInsert(b.userId, records);
-    const out = records.map((r) => publicRecord(store.insert(b.collection!, b.userId!, r)));
+    const out = store.all(() => records.map((r) => publicRecord(store.insert(b.collection!, b.userId!, r))));
     return send(reply, { ok: true, records: out });
   });
 

@@ -41,11 +41,17 @@ declare module 'fastify' {
   interface FastifyRequest {
     standinUser?: UserRow;
   }
+  interface FastifyReply {
+    /** The envelope this reply was sent with, and its text (kept for repeated creates). */
+    standinSent?: { body: unknown; text: string };
+  }
 }
 
 /** Reply with an envelope as "application/json; charset=utf-8". */
 export function send(reply: FastifyReply, body: unknown, httpStatus = 200): FastifyReply {
-  return reply.code(httpStatus).type('application/json; charset=utf-8').send(JSON.stringify(body));
+  const text = JSON.stringify(body);
+  reply.standinSent = { body, text };
+  return reply.code(httpStatus).type('application/json; charset=utf-8').send(text);
 }
 
 /** The bearer token of a request, accepting the "bearer ", "Bearer " and " Bearer " forms. */

@@ -1,16 +1,29 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standinForTests } from '../../testing/standin_rig';
 import { buildStandin } from '../app';
-import { FORGOT_WINDOW_MS, issueGoogleToken, messages } from './account';
+import { passwordHashing } from '../store';
+import {
+  CODE_TTL_MS,
+  FORGOT_WINDOW_MS,
+  issueGoogleToken,
+  MAILS_PER_DAY,
+  messages,
+  OPEN_BODY_LIMIT,
+  SIGN_IN_WINDOW_MS,
+  TEXT_LIMITS,
+  WRONG_SIGN_INS_PER_ADDRESS,
+  WRONG_SIGN_INS_PER_CLIENT,
+} from './account';
 
 const standin = standinForTests();
 let n = 0;
 
 type Reply = { status?: unknown; message?: unknown; data?: any; [k: string]: any };
 
-async function post(path: string, body?: unknown, token?: string, app = standin.app): Promise<Reply> {
+async function post(path: string, body?: unknown, token?: string, app = standin.app, client?: string): Promise<Reply> {
   const res = await app.inject({
     method: 'POST',
+    ...(client === undefined ? {} : { remoteAddress: client }),
     url: path.startsWith('/__test') ? path : `/api/v1${path}`,
     headers: { ...(token === undefined ? {} : { authorization: `bearer ${token}` }), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     payload: body === undefined ? undefined : JSON.stringify(body),
@@ -275,12 +288,12 @@ describe('password recovery', () => {
   });
 
   it('password hashing leaves the event loop free: another user is answered while 200 sign-ins hash', async () => {
-    const u = await verifiedUser();
     const other = await verifiedUser();
     const token = (await post('/user_login', { user_email: other.email, user_password: other.password })).data.user_authentication as string;
     let done = 0;
-    const attempts = Array.from({ length: 200 }, () =>
-      post('/user_login', { user_email: u.email, user_password: 'not-the-password' }).then((r) => {
+    // Each from its own client for its own address, so that every one is hashed.
+    const attempts = Array.from({ length: 200 }, (_, i) =>
+      post('/user_login', { user_email: `nobody${i}@example.test`, user_password: 'not-the-password' }, undefined, standin.app, `10.1.${i >> 8}.${i & 255}`).then((r) => {
         done++;
         return r;
       }),
@@ -434,5 +447,218 @@ describe('account endpoints behind the token', () => {
     const img = await standin.app.inject({ method: 'GET', url: url.pathname });
     expect(img.headers['content-type']).toBe('image/jpeg');
     expect([...img.rawPayload]).toEqual([0xff, 0xd8, 0xff, 0x00]);
+  });
+});
+
+// ---------------------------------------------------------------------------
+// Bounds of the requests made before signing in, codes over days, sign-ins
+// that tell nothing about the account.
+
+describe('requests made before signing in are bounded', () => {
+  const long = (key: string) => 'x'.repeat(TEXT_LIMITS[key] + 1);
+
+  it.each([
+    ['/signup', 'full_name'],
+    ['/signup', 'user_phone'],
+    ['/signup', 'userType'],
+    ['/signup', 'user_password'],
+    ['/user_login', 'user_email'],
+    ['/user_login', 'user_password'],
+    ['/social_login', 'accessToken'],
+    ['/social_login', 'imageURL'],
+    ['/resend_otp', 'user_email'],
+    ['/forgot_password', 'user_email'],
+    ['/user_verification', 'user_verification_code'],
+    ['/set_new_password_afer_forget', 'new_password'],
+  ])('%s refuses a %s over its bound with status 0', async (path, key) => {
+    const body = { full_name: 'Ann', user_email: email(), user_password: 'longenough1', user_phone: '', userType: 'Buyer', socialType: 'google', [key]: long(key) };
+    expect(await post(path, body)).toEqual({ status: 0, message: messages.tooLong(key, TEXT_LIMITS[key]) });
+  });
+
+  it('a Google sign-in keeps a name within the bound only', async () => {
+    const google = (name: string) => post('/social_login', { deviceType: 'android', accessToken: issueGoogleToken({ email: email(), name, picture: null }), socialType: 'google', imageURL: null });
+    expect(await google(long('full_name'))).toEqual({ status: 0, message: messages.tooLong('full_name', TEXT_LIMITS.full_name) });
+    expect((await google('G'.repeat(TEXT_LIMITS.full_name))).status).toBe(1);
+  });
+
+  it('names and addresses of a few hundred characters are taken, and well above what the forms send', async () => {
+    for (const key of ['full_name', 'business_name', 'address']) expect(TEXT_LIMITS[key]).toBeGreaterThanOrEqual(200);
+    const r = await post('/signup', { full_name: 'A'.repeat(TEXT_LIMITS.full_name), user_email: email(), user_password: 'longenough1', user_phone: '555 0100', userType: 'Buyer' });
+    expect(r.status).toBe(1);
+    expect(standin.store.users.get(r.data._id)!.full_name).toHaveLength(TEXT_LIMITS.full_name);
+  });
+
+  it('a 10 MB name is refused before it is read into memory', async () => {
+    const res = await standin.app.inject({
+      method: 'POST',
+      url: '/api/v1/signup',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ full_name: 'x'.repeat(10 * 1024 * 1024), user_email: email(), user_password: 'longenough1', user_phone: '', userType: 'Buyer' }),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toMatchObject({ status: 0, message: expect.any(String) });
+    expect(OPEN_BODY_LIMIT).toBeLessThanOrEqual(64 * 1024);
+  });
+
+  it('the device-token registration and the profile update bound their fields too', async () => {
+    const u = await signUp();
+    expect(await post('/settoken', { user_device_type: 'android', user_device_token: long('user_device_token') }, u.token)).toEqual({
+      status: 0,
+      message: messages.tooLong('user_device_token', TEXT_LIMITS.user_device_token),
+    });
+    const v = await verify(u.id, u.email, lastCode(u.email));
+    const session = v.data.user_authentication as string;
+    const profile = async (name: string, value: string) => {
+      const boundary = 'B0und';
+      const res = await standin.app.inject({
+        method: 'POST',
+        url: '/api/v1/editProfile',
+        headers: { authorization: `Bearer ${session}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload: `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n--${boundary}--\r\n`,
+      });
+      return res.json() as Reply;
+    };
+    for (const [key, value] of [['full_name', long('full_name')], ['address', 'a'.repeat(100_000)]]) {
+      expect(await profile(key, value)).toEqual({ status: 0, message: messages.tooLong(key, TEXT_LIMITS[key]) });
+    }
+    expect(standin.store.users.get(u.id)!.full_name).toBe('Ann');
+    expect((await profile('address', '5 Park Ave')).data).toMatchObject({ address: '5 Park Ave' });
+  });
+});
+
+describe('codes over days', () => {
+  afterEach(() => vi.useRealTimers());
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+  const minute = 60_000;
+
+  it('a code can be entered for 10 minutes after it was mailed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const a = await signUp();
+    later(CODE_TTL_MS - minute);
+    expect((await verify(a.id, a.email, lastCode(a.email))).status).toBe(1);
+    const b = await signUp();
+    later(CODE_TTL_MS + 1000);
+    expect(await verify(b.id, b.email, lastCode(b.email))).toEqual({ status: 0, message: messages.voidCode });
+    // A new code starts its own 10 minutes.
+    await post('/resend_otp', { user_email: b.email });
+    expect((await verify(b.id, b.email, lastCode(b.email))).status).toBe(1);
+  });
+
+  it('repeated locks last longer: 15 minutes, then an hour, then a day; a right code forgets them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const u = await signUp();
+    /** Five wrong entries with a fresh code; then whether the right code is taken after `wait`. */
+    const lockThenTry = async (wait: number) => {
+      await post('/resend_otp', { user_email: u.email });
+      const code = lastCode(u.email);
+      for (let i = 0; i < 5; i++) await verify(u.id, u.email, wrongCode(code));
+      later(wait);
+      await post('/resend_otp', { user_email: u.email });
+      return (await verify(u.id, u.email, lastCode(u.email))).message;
+    };
+    expect(await lockThenTry(14 * minute)).toBe(messages.locked);
+    later(2 * minute);
+    // The first lock has ended: five more wrong entries lock for an hour.
+    expect(await lockThenTry(59 * minute)).toBe(messages.locked);
+    later(2 * minute);
+    expect(await lockThenTry(23 * 60 * minute)).toBe(messages.locked);
+    later(61 * minute);
+    const code = (await post('/resend_otp', { user_email: u.email }), lastCode(u.email));
+    expect((await verify(u.id, u.email, code)).status).toBe(1);
+    expect(standin.store.codeGuards.get(u.id)!.locks.Signup).toEqual([]);
+  });
+
+  it(`codes mailed on request are capped at ${MAILS_PER_DAY} a day per account`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const u = await signUp();
+    const answers: unknown[] = [];
+    // One request every 15 minutes for a day: within the burst and hourly limits.
+    for (let i = 0; i < 96; i++) {
+      answers.push((await post('/resend_otp', { user_email: u.email })).message);
+      later(15 * minute);
+    }
+    expect(answers.filter((m) => m === 'A new code has been sent to your email')).toHaveLength(MAILS_PER_DAY);
+    expect(answers.slice(MAILS_PER_DAY).every((m) => m === messages.tooManyMails)).toBe(true);
+    later(24 * 60 * minute);
+    expect((await post('/resend_otp', { user_email: u.email })).status).toBe(1);
+  });
+
+  it('twenty days of 480 guesses a day reach few codes and mail few', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const u = await signUp();
+    const mailsBefore = standin.store.outbox.filter((m) => m.to === u.email).length;
+    // A guess was compared with the code when it is answered "wrong code", or when it started a lock.
+    let checked = 0;
+    for (let slot = 0; slot < 20 * 96; slot++) {
+      await post('/resend_otp', { user_email: u.email });
+      const code = lastCode(u.email);
+      for (let i = 0; i < 5; i++) {
+        const lockedUntil = standin.store.codeGuards.get(u.id)?.lockedUntil.Signup ?? 0;
+        const m = (await verify(u.id, u.email, wrongCode(code))).message;
+        if (m === messages.badCode || standin.store.codeGuards.get(u.id)!.lockedUntil.Signup > lockedUntil) checked++;
+      }
+      later(15 * minute);
+    }
+    const mails = standin.store.outbox.filter((m) => m.to === u.email).length - mailsBefore;
+    expect(mails).toBeLessThanOrEqual(20 * MAILS_PER_DAY);
+    // Five entries a lock: three locks the first day, one a day after that.
+    expect(checked).toBeLessThanOrEqual(5 * (3 + 19));
+  }, 120_000);
+});
+
+describe('sign-in tells nothing about the account', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const signIn = (address: string, password: string, client = '192.0.2.10') =>
+    post('/user_login', { user_email: address, user_password: password }, undefined, standin.app, client);
+
+  it('a wrong sign-in hashes once, whether the address has an account, a password or neither', async () => {
+    const u = await signUp();
+    await verify(u.id, u.email, lastCode(u.email));
+    const google = (await post('/social_login', { deviceType: 'android', accessToken: issueGoogleToken({ email: email(), name: 'G', picture: null }), socialType: 'google', imageURL: null })).data;
+    const derive = vi.spyOn(passwordHashing, 'derive');
+    for (const [address, client] of [[u.email, '192.0.2.21'], ['nobody@example.test', '192.0.2.22'], [google.user_email, '192.0.2.23']]) {
+      derive.mockClear();
+      expect(await signIn(address, 'wrong-password', client)).toEqual({ status: 0, message: messages.badLogin });
+      expect(derive).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('a flood of wrong sign-ins is answered before hashing; another user\'s right sign-in is checked at once', async () => {
+    const victim = await signUp();
+    await verify(victim.id, victim.email, lastCode(victim.email));
+    const other = await signUp();
+    await verify(other.id, other.email, lastCode(other.email));
+    const derive = vi.spyOn(passwordHashing, 'derive');
+    const flood = Array.from({ length: 200 }, () => signIn(victim.email, 'guess-guess', '203.0.113.7'));
+    const mine = await signIn(other.email, other.password, '198.51.100.2');
+    expect(mine.status).toBe(1);
+    const answers = (await Promise.all(flood)).map((r) => r.message);
+    expect(answers.filter((m) => m === messages.tooManySignIns).length).toBeGreaterThanOrEqual(195);
+    expect(answers.every((m) => m === messages.tooManySignIns || m === messages.badLogin)).toBe(true);
+    // The flood's checked tries and the other user's one.
+    expect(derive.mock.calls.length).toBeLessThanOrEqual(5);
+  });
+
+  it('wrong tries are counted per address and per client over a window; a right one clears its address', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const u = await signUp();
+      await verify(u.id, u.email, lastCode(u.email));
+      // Per address, from ever new clients; unknown addresses the same.
+      for (const address of [u.email, 'ghost@example.test']) {
+        for (let i = 0; i < WRONG_SIGN_INS_PER_ADDRESS; i++) expect((await signIn(address, 'wrong-password', `198.18.${i}.1`)).message).toBe(messages.badLogin);
+        expect((await signIn(address, 'wrong-password', '198.18.99.1')).message).toBe(messages.tooManySignIns);
+      }
+      expect((await signIn(u.email, u.password, '198.18.99.2')).message).toBe(messages.tooManySignIns);
+      vi.setSystemTime(Date.now() + SIGN_IN_WINDOW_MS + 1000);
+      expect((await signIn(u.email, u.password, '198.18.99.2')).status).toBe(1);
+      // Per client, over ever new addresses.
+      for (let i = 0; i < WRONG_SIGN_INS_PER_CLIENT; i++) expect((await signIn(`nobody${i}@example.test`, 'x', '198.19.0.1')).message).toBe(messages.badLogin);
+      expect((await signIn('someone-new@example.test', 'x', '198.19.0.1')).message).toBe(messages.tooManySignIns);
+      expect((await signIn(u.email, u.password, '198.19.0.2')).status).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

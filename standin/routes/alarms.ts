@@ -4,6 +4,7 @@
 // moment "date_time" as a UTC date-time text.
 
 import { API, send, type Standin } from '../http';
+import { once } from '../idempotency';
 import { publicRecord, type Rec } from '../store';
 import { bodyOf, idOf, notFound, ownerOf, refusal, refuse, touch } from './records';
 
@@ -25,7 +26,7 @@ export function registerAlarmEndpoints(standin: Standin): void {
         return send(reply, { status: 1, message: 'Alarms fetched successfully', data: store.list('alarms', owner).map(presentAlarm) });
       });
 
-      scope.post('/create-general-alarm', async (req, reply) => {
+      scope.post('/create-general-alarm', once(standin, async (req, reply) => {
         const owner = ownerOf(standin, req, reply);
         if (!owner) return reply;
         const body = bodyOf(req);
@@ -34,7 +35,7 @@ export function registerAlarmEndpoints(standin: Standin): void {
         if (body.id < 10000 || body.id > 99999) return refuse(reply, 'id must be a whole number from 10000 to 99999');
         const rec = store.insert('alarms', owner, { title: body.title, date_time: body.date_time, id: String(body.id) });
         return send(reply, { status: 1, message: 'Alarm created successfully', data: presentAlarm(rec) });
-      });
+      }));
 
       scope.post('/edit_general_alarm/:id', async (req, reply) => {
         const owner = ownerOf(standin, req, reply);
@@ -44,7 +45,7 @@ export function registerAlarmEndpoints(standin: Standin): void {
         const body = bodyOf(req);
         const why = refusal(body, { title: 'text', date_time: 'dateTime' });
         if (why) return refuse(reply, why);
-        touch(rec, { title: body.title, date_time: body.date_time });
+        touch(store, 'alarms', rec, { title: body.title, date_time: body.date_time });
         return send(reply, { status: 1, message: 'Alarm updated successfully', data: presentAlarm(rec) });
       });
 

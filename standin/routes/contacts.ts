@@ -4,6 +4,7 @@
 // answers HTTP 200 only when the change was taken.
 
 import { API, send, type Standin } from '../http';
+import { once } from '../idempotency';
 import { publicRecord } from '../store';
 import { acceptEmptyJson, bodyOf, idOf, notFound, ownerOf, pick, refusal, refuse, touch, type Rule } from './records';
 
@@ -31,7 +32,7 @@ export function registerContactEndpoints(standin: Standin): void {
         return send(reply, { status: 1, message: 'Contacts fetched successfully', data: store.list('contacts', owner).map(publicRecord) });
       });
 
-      scope.post('/contact', async (req, reply) => {
+      scope.post('/contact', once(standin, async (req, reply) => {
         const owner = ownerOf(standin, req, reply);
         if (!owner) return reply;
         const body = bodyOf(req);
@@ -39,7 +40,7 @@ export function registerContactEndpoints(standin: Standin): void {
         if (why) return refuse(reply, why);
         const rec = store.insert('contacts', owner, pick(body, CONTACT_KEYS));
         return send(reply, { status: 1, message: 'Contact added successfully', data: publicRecord(rec) });
-      });
+      }));
 
       scope.patch('/contact/:id', async (req, reply) => {
         const owner = ownerOf(standin, req, reply);
@@ -49,7 +50,7 @@ export function registerContactEndpoints(standin: Standin): void {
         const body = bodyOf(req);
         const why = refusal(body, CONTACT_RULES);
         if (why) return refuse(reply, why);
-        touch(rec, pick(body, CONTACT_KEYS));
+        touch(store, 'contacts', rec, pick(body, CONTACT_KEYS));
         return send(reply, { status: 1, message: 'Contact updated successfully', data: publicRecord(rec) });
       });
 

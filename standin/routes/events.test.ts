@@ -79,6 +79,27 @@ describe('listing', () => {
     expect(ids((await call('GET', '/get-main-events-by-user-id')).data)).toEqual([older._id, early._id, late._id, newer._id, ofNewer._id]);
   });
 
+  it('a list asked again after any write shows the write: a status, a main event\'s new title in its sub events, a new or deleted event', async () => {
+    const m = main({ title: '1 Oak', ...on('2030-01-01', '10:00', '11:00') });
+    const s = sub(m, on('2030-01-02', '10:00', '11:00'));
+    const list = async () => (await call('GET', '/get-main-events-by-user-id?sortBy=dec')).data as Rec[];
+    const first = await list();
+    expect(await list()).toEqual(first);
+    await call('POST', `/status_update/${m._id}`);
+    expect((await list()).map((r) => r.status ?? r.select_status)).toEqual(['complete', 'pending']);
+    await call('POST', `/edit_main_event/${m._id}`, {
+      ...on('2030-01-01', '10:00', '11:00'), title: '2 Elm', select_purpose: 'Showing', description: '', select_interval_time: 'No Interval', recurring: 'no recurring', select_color: '',
+    });
+    expect((await list()).map((r) => r.address)).toEqual(['2 Elm', '2 Elm']);
+    const later = main({ title: '3 Ash', ...on('2030-02-01', '10:00', '11:00') });
+    expect(ids(await list())).toEqual([later._id, m._id, s._id]);
+    await call('POST', `/del_sub_events/${s._id}`);
+    expect(ids(await list())).toEqual([later._id, m._id]);
+    // The list as sent is the events as presented one by one.
+    const single = (await call('GET', `/get-main-events-by-event-id/${m._id}`)).data[0];
+    expect((await list())[1]).toEqual(single);
+  });
+
   it('answers a missing or unknown token with "Wrong Auth Token!"', async () => {
     expect(await call('GET', '/get-main-events-by-user-id?sortBy=dec', undefined, 'bearer nope')).toEqual({ status: 0, message: 'Wrong Auth Token!' });
     expect(await call('POST', '/check_conflicts', {}, '')).toEqual({ status: 0, message: 'Wrong Auth Token!' });

@@ -5,107 +5,17 @@
 // user; another user's id answers as not found.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { addDays, clockOf, clockText, DAY_MS, dayText, instantOf, isTimeZone, todayIn, wallClockToInstant } from '../dates';
 import { API, readGetBody, requireUser, send, type Standin } from '../http';
-import { checkRecordSize, type Rec, type Store } from '../store';
+import { once } from '../idempotency';
+import type { Rec, Store } from '../store';
 import { acceptEmptyJson } from './records';
+import { nextOrder } from './templates';
+
+export { clockOf, instantOf, wallClockToInstant } from '../dates';
 
 /** The fixed message of an occupied time (status false). */
 export const OCCUPIED = 'You have already created an event in this time';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-// ---------------------------------------------------------------------------
-// Dates and times
-
-/**
- * The instant of a date-time text ("yyyy-MM-dd HH:mm:ss.SSS[SSS][Z]", with a
- * blank or "T", or a bare date), or null when it does not read. The event
- * times are UTC texts; a text without zone mark is taken as UTC too.
- */
-export function instantOf(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  let t = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-  const check = new Date(t);
-  if (check.getUTCFullYear() !== Number(y) || check.getUTCMonth() !== Number(mo) - 1 || check.getUTCDate() !== Number(d)) return null;
-  if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
-  if (zone && zone.toUpperCase() !== 'Z') {
-    const sign = zone[0] === '-' ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    t -= sign * offset * 60_000;
-  }
-  return t;
-}
-
-/** "yyyy-MM-dd" at the start of a text, or null. */
-export function dayText(text: unknown): string | null {
-  if (typeof text !== 'string') return null;
-  const m = /^(\d{4}-\d{2}-\d{2})/.exec(text.trim());
-  return m && instantOf(m[1]) !== null ? m[1] : null;
-}
-
-export function addDays(day: string, n: number): string {
-  return new Date(instantOf(day)! + n * DAY_MS).toISOString().slice(0, 10);
-}
-
-/** A time of day "h:mm a" (also "HH:mm") as hours and minutes, or null. */
-export function clockOf(text: unknown): { h: number; m: number } | null {
-  if (typeof text !== 'string') return null;
-  const t = text.trim();
-  const twelve = /^(\d{1,2}):(\d{2})\s*([AaPp])\.?\s*[Mm]\.?$/.exec(t);
-  if (twelve) {
-    const h = Number(twelve[1]);
-    const m = Number(twelve[2]);
-    if (h < 1 || h > 12 || m > 59) return null;
-    const pm = twelve[3].toLowerCase() === 'p';
-    return { h: (h % 12) + (pm ? 12 : 0), m };
-  }
-  const plain = /^(\d{1,2}):(\d{2})$/.exec(t);
-  if (plain && Number(plain[1]) < 24 && Number(plain[2]) < 60) return { h: Number(plain[1]), m: Number(plain[2]) };
-  return null;
-}
-
-/** A time of day written "h:mm a" (for templates). */
-function clockText(hours: number, minutes: number): string {
-  const h12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${h12}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
-}
-
-function isTimeZone(zone: unknown): zone is string {
-  if (typeof zone !== 'string' || !zone) return false;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The offset of a zone from UTC at an instant, in milliseconds. */
-function zoneOffset(zone: string, at: number): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit',
-  }).formatToParts(new Date(at));
-  const n = (type: string) => Number(parts.find((p) => p.type === type)!.value);
-  const wall = Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second'));
-  return wall - Math.floor(at / 1000) * 1000;
-}
-
-/** The instant at which a wall clock (given as if UTC) shows in a zone. */
-export function wallClockToInstant(wallAsUtc: number, zone: string): number {
-  let t = wallAsUtc - zoneOffset(zone, wallAsUtc);
-  t = wallAsUtc - zoneOffset(zone, t);
-  return t;
-}
-
-/** Today's "yyyy-MM-dd" in a zone (the server's own when none is known). */
-function todayIn(zone: string | undefined, now = Date.now()): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(now));
-}
 
 // ---------------------------------------------------------------------------
 // Records
@@ -129,7 +39,6 @@ const INTERNAL = ['savedTemplateId'];
 
 /** An event as the backend returns it, with "address": a main event's title, a sub event's main event's title. */
 function present(store: Store, owner: string, r: Rec): Rec {
-  // One copy per record: the events list presents thousands at a time.
   const out: Rec = {};
   for (const k in r) if (k !== 'owner' && !INTERNAL.includes(k)) out[k] = r[k];
   if (isMain(r)) {
@@ -137,24 +46,80 @@ function present(store: Store, owner: string, r: Rec): Rec {
     out.address = r.title ?? '';
     return out;
   }
-  const main = store.get('mainEvents', owner, String(r.main_event_id));
-  out.address = main?.title ?? '';
+  out.address = addressOf(store, owner, r);
   return out;
 }
 
-/** Records sorted by start, each start read once (a stable sort, as before). */
-function sortedByStart(recs: Rec[]): Rec[] {
-  const keyed = recs.map((r) => ({ r, t: instantOf(r.startTime) ?? 0 }));
+function addressOf(store: Store, owner: string, r: Rec): unknown {
+  if (isMain(r)) return r.title ?? '';
+  return store.get('mainEvents', owner, String(r.main_event_id))?.title ?? '';
+}
+
+/**
+ * What the lists keep of each stored event between requests: its start and
+ * its JSON text as presented (UTF-8), valid while the record's version (and,
+ * for a sub event, its main event's title) stays the same.
+ */
+interface Listed {
+  version: number | undefined;
+  start: number;
+  address?: unknown;
+  json?: Buffer;
+}
+const listed = new WeakMap<Rec, Listed>();
+
+function listedOf(store: Store, r: Rec): Listed {
+  const version = store.versionOf(r);
+  let l = listed.get(r);
+  if (!l || l.version !== version || version === undefined) {
+    l = { version, start: instantOf(r.startTime) ?? 0 };
+    listed.set(r, l);
+  }
+  return l;
+}
+
+/** An event's JSON text as presented, built once per version of it. */
+function presentedJson(store: Store, owner: string, r: Rec): Buffer {
+  const l = listedOf(store, r);
+  const address = addressOf(store, owner, r);
+  if (l.json === undefined || l.address !== address) {
+    l.json = Buffer.from(JSON.stringify(present(store, owner, r)));
+    l.address = address;
+  }
+  return l.json;
+}
+
+const COMMA = Buffer.from(',');
+
+/** A JSON list of events as presented. */
+function eventsJson(store: Store, owner: string, recs: Rec[]): Buffer[] {
+  const parts: Buffer[] = [Buffer.from('[')];
+  recs.forEach((r, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(presentedJson(store, owner, r));
+  });
+  parts.push(Buffer.from(']'));
+  return parts;
+}
+
+/** A reply with status 1, a message and `data`, the parts of the data's text given in order. */
+function envelope(message: string, data: Buffer[]): Buffer {
+  return Buffer.concat([Buffer.from(`{"status":1,"message":${JSON.stringify(message)},"data":`), ...data, Buffer.from('}')]);
+}
+
+/** Records sorted by start, each start read once per version of the record (a stable sort, as before). */
+function sortedByStart(store: Store, recs: Rec[]): Rec[] {
+  const keyed = recs.map((r) => ({ r, t: listedOf(store, r).start }));
   keyed.sort((a, b) => a.t - b.t);
   return keyed.map((k) => k.r);
 }
 
 /** Every event of a user: each main event followed by its own sub events (earliest first). */
 function allEvents(store: Store, owner: string, newestFirst: boolean): Rec[] {
-  const mains = sortedByStart(store.list('mainEvents', owner));
+  const mains = sortedByStart(store, store.list('mainEvents', owner));
   if (newestFirst) mains.reverse();
   const subsOf = new Map<unknown, Rec[]>();
-  for (const s of sortedByStart(store.list('subEvents', owner))) {
+  for (const s of sortedByStart(store, store.list('subEvents', owner))) {
     const list = subsOf.get(s.main_event_id);
     if (list) list.push(s);
     else subsOf.set(s.main_event_id, [s]);
@@ -167,23 +132,108 @@ function allEvents(store: Store, owner: string, newestFirst: boolean): Rec[] {
   return out;
 }
 
+/** Sub events by the id of their main event. */
+function subsByMain(store: Store, owner: string): Map<unknown, Rec[]> {
+  const out = new Map<unknown, Rec[]>();
+  for (const s of store.list('subEvents', owner)) {
+    const list = out.get(s.main_event_id);
+    if (list) list.push(s);
+    else out.set(s.main_event_id, [s]);
+  }
+  return out;
+}
+
+/**
+ * The events list as sent, kept per user and order until one of the user's
+ * records is written; the most recently asked lists are kept, within a bound.
+ */
+const LIST_CACHE_CHARS = 256 * 1024 * 1024;
+interface KeptList {
+  revision: number;
+  body: Buffer;
+}
+const keptLists = new WeakMap<Store, Map<string, KeptList>>();
+
+function eventsListBody(store: Store, owner: string, newestFirst: boolean): Buffer {
+  let kept = keptLists.get(store);
+  if (!kept) keptLists.set(store, (kept = new Map()));
+  const key = `${owner}\n${newestFirst ? 'dec' : 'asc'}`;
+  const revision = store.revisionOf(owner);
+  const hit = kept.get(key);
+  if (hit && hit.revision === revision) {
+    // Most recently used last.
+    kept.delete(key);
+    kept.set(key, hit);
+    return hit.body;
+  }
+  const body = envelope('Events fetched successfully', eventsJson(store, owner, allEvents(store, owner, newestFirst)));
+  kept.delete(key);
+  kept.set(key, { revision, body });
+  let total = 0;
+  for (const v of kept.values()) total += v.body.length;
+  for (const [k, v] of kept) {
+    if (total <= LIST_CACHE_CHARS || k === key) break;
+    kept.delete(k);
+    total -= v.body.length;
+  }
+  return body;
+}
+
 /** The user's time zone as the device last reported it with an event, if any. */
 function userZone(store: Store, owner: string): string | undefined {
-  const recs = [...store.list('mainEvents', owner), ...store.list('subEvents', owner)]
-    .filter((r) => isTimeZone(r.deviceTimeZone))
-    .sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)));
-  return recs.at(-1)?.deviceTimeZone;
+  let latest: Rec | undefined;
+  for (const c of ['mainEvents', 'subEvents'] as const) {
+    for (const r of store.list(c, owner)) {
+      if (!isTimeZone(r.deviceTimeZone)) continue;
+      // The later of two records made at the same moment is the one stored later.
+      if (!latest || String(r.createdAt).localeCompare(String(latest.createdAt)) >= 0) latest = r;
+    }
+  }
+  return latest?.deviceTimeZone;
 }
 
 /** A stored event that shares some time with [start, end) (touching ends do not count). */
 function occupiedBy(store: Store, owner: string, start: number, end: number): Rec | undefined {
-  for (const r of [...store.list('mainEvents', owner), ...store.list('subEvents', owner)]) {
-    const s = instantOf(r.startTime);
-    const e = instantOf(r.endTime);
-    if (s === null || e === null) continue;
-    if (start < e && end > s) return r;
+  for (const c of ['mainEvents', 'subEvents'] as const) {
+    for (const r of store.list(c, owner)) {
+      const s = instantOf(r.startTime);
+      const e = instantOf(r.endTime);
+      if (s === null || e === null) continue;
+      if (start < e && end > s) return r;
+    }
   }
   return undefined;
+}
+
+/**
+ * For many questions over the same events: whether some event shares time
+ * with [start, end). The events are sorted by start once, with the latest
+ * end among each prefix; a question is then a binary search.
+ */
+function occupancyIndex(store: Store, owner: string): (start: number, end: number) => boolean {
+  const spans: { s: number; e: number }[] = [];
+  for (const c of ['mainEvents', 'subEvents'] as const) {
+    for (const r of store.list(c, owner)) {
+      const s = instantOf(r.startTime);
+      const e = instantOf(r.endTime);
+      if (s !== null && e !== null) spans.push({ s, e });
+    }
+  }
+  spans.sort((a, b) => a.s - b.s);
+  const latestEnd = new Float64Array(spans.length);
+  let most = -Infinity;
+  spans.forEach((x, i) => (latestEnd[i] = most = Math.max(most, x.e)));
+  return (start, end) => {
+    // The events that start before `end`: spans[0 .. n).
+    let lo = 0;
+    let hi = spans.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (spans[mid].s < end) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo > 0 && latestEnd[lo - 1] > start;
+  };
 }
 
 // ---------------------------------------------------------------------------
@@ -270,9 +320,8 @@ const SUB_EDIT: Record<string, Check> = {
 // keys becomes one of that template's sub-templates.
 
 function saveAsTemplate(store: Store, owner: string, body: Rec): string {
-  const order = Math.max(0, ...store.list('templates', owner).map((t) => (typeof t.order === 'number' ? t.order : 0))) + 1;
   const tpl = store.insert('templates', owner, {
-    order,
+    order: nextOrder(store, owner),
     title: body.title,
     select_purpose: body.select_purpose,
     contacts: Array.isArray(body.contacts) ? [...body.contacts] : [],
@@ -321,13 +370,23 @@ export function registerEventEndpoints(standin: Standin): void {
       acceptEmptyJson(scope);
       const idOf = (req: FastifyRequest) => String((req.params as { id?: string }).id ?? '');
       const user = (req: FastifyRequest, reply: FastifyReply) => requireUser(standin, req, reply)?._id ?? null;
-      const show = (owner: string) => (r: Rec) => present(store, owner, r);
+      /** A reply listing events, each event's text built once per version of it. */
+      const sendEvents = (reply: FastifyReply, message: string, lists: Record<string, Rec[]> | Rec[], owner: string) => {
+        const data = Array.isArray(lists)
+          ? eventsJson(store, owner, lists)
+          : [
+              Buffer.from('{'),
+              ...Object.entries(lists).flatMap(([k, recs], i) => [Buffer.from(`${i > 0 ? ',' : ''}${JSON.stringify(k)}:`), ...eventsJson(store, owner, recs)]),
+              Buffer.from('}'),
+            ];
+        return reply.code(200).type('application/json; charset=utf-8').send(envelope(message, data));
+      };
 
       scope.get('/get-main-events-by-user-id', async (req, reply) => {
         const owner = user(req, reply);
         if (!owner) return reply;
         const newestFirst = (req.query as { sortBy?: string }).sortBy === 'dec';
-        return send(reply, { status: 1, message: 'Events fetched successfully', data: allEvents(store, owner, newestFirst).map(show(owner)) });
+        return reply.code(200).type('application/json; charset=utf-8').send(eventsListBody(store, owner, newestFirst));
       });
 
       scope.get('/get_previous_events', async (req, reply) => {
@@ -346,11 +405,7 @@ export function registerEventEndpoints(standin: Standin): void {
         const open = allEvents(store, owner, false).filter(isOpen);
         const before = open.filter((r) => (dayOf(r) ?? '') < today && dayOf(r) !== null);
         const onToday = open.filter((r) => dayOf(r) === today);
-        return send(reply, {
-          status: 1,
-          message: 'Previous events fetched successfully',
-          data: { data: before.map(show(owner)), data2: onToday.map(show(owner)) },
-        });
+        return sendEvents(reply, 'Previous events fetched successfully', { data: before, data2: onToday }, owner);
       });
 
       scope.get('/get-main-events-by-event-id/:id', async (req, reply) => {
@@ -379,8 +434,8 @@ export function registerEventEndpoints(standin: Standin): void {
         const days = new Set(dates.map((d) => dayText(d)!));
         let found = [...store.list('mainEvents', owner), ...store.list('subEvents', owner)]
           .filter((r) => days.has(dayOf(r) ?? ''));
-        found = sortedByStart(found);
-        return send(reply, { status: 1, message: 'Events fetched successfully', data: found.map(show(owner)) });
+        found = sortedByStart(store, found);
+        return sendEvents(reply, 'Events fetched successfully', found, owner);
       });
 
       scope.post('/filterEvents', async (req, reply) => {
@@ -391,17 +446,26 @@ export function registerEventEndpoints(standin: Standin): void {
         if (filter !== 'today' && filter !== 'upcoming' && filter !== 'future') return refuse(reply, 'filter must be today, upcoming or future');
         // Today: the event's day is today in the zone its device reported;
         // upcoming: one of the next seven days; future: later than that.
+        // Today and a week out, worked out once per zone the records name.
+        const days = new Map<unknown, { today: string; weekOut: string }>();
+        const daysIn = (zone: unknown) => {
+          let d = days.get(zone);
+          if (!d) {
+            const today = todayIn(isTimeZone(zone) ? zone : undefined);
+            days.set(zone, (d = { today, weekOut: addDays(today, 7) }));
+          }
+          return d;
+        };
         const matches = (r: Rec) => {
           const day = dayOf(r);
           if (!day) return false;
-          const today = todayIn(isTimeZone(r.deviceTimeZone) ? r.deviceTimeZone : undefined);
-          const weekOut = addDays(today, 7);
+          const { today, weekOut } = daysIn(r.deviceTimeZone);
           if (filter === 'today') return day === today;
           if (filter === 'upcoming') return day > today && day <= weekOut;
           return day > weekOut;
         };
         const found = allEvents(store, owner, false).filter(matches);
-        return send(reply, { status: 1, message: 'Events fetched successfully', data: found.map(show(owner)) });
+        return sendEvents(reply, 'Events fetched successfully', found, owner);
       });
 
       // -- creating
@@ -417,14 +481,16 @@ export function registerEventEndpoints(standin: Standin): void {
         fields.contacts = Array.isArray(body.contacts) ? [...body.contacts] : [];
         fields.status = typeof body.status === 'string' && body.status ? body.status : 'pending';
         fields.main_event_id = null;
-        if (body.template === true) fields.savedTemplateId = saveAsTemplate(store, owner, body);
-        const rec = store.insert('mainEvents', owner, fields);
+        const rec = store.all(() => {
+          if (body.template === true) fields.savedTemplateId = saveAsTemplate(store, owner, body);
+          return store.insert('mainEvents', owner, fields);
+        });
         return send(reply, { status: 1, message: 'Event created successfully', data: present(store, owner, rec) });
       };
-      scope.post('/create-main-event', (req, reply) => createMain(req, reply, false));
-      scope.post('/create-main-event-by-template-event', (req, reply) => createMain(req, reply, true));
+      scope.post('/create-main-event', once(standin, (req, reply) => createMain(req, reply, false)));
+      scope.post('/create-main-event-by-template-event', once(standin, (req, reply) => createMain(req, reply, true)));
 
-      scope.post('/create-sub-events', async (req, reply) => {
+      scope.post('/create-sub-events', once(standin, async (req, reply) => {
         const owner = user(req, reply);
         if (!owner) return reply;
         const body = bodyOf(req);
@@ -435,10 +501,13 @@ export function registerEventEndpoints(standin: Standin): void {
         const fields = pick(body, SUB_KEYS);
         fields.event_name = body.event_name ?? null;
         fields.select_status = typeof body.select_status === 'string' && body.select_status ? body.select_status : 'pending';
-        const rec = store.insert('subEvents', owner, fields);
-        if (main.savedTemplateId && store.get('templates', owner, main.savedTemplateId)) saveAsSubTemplate(store, owner, main.savedTemplateId, body);
+        const rec = store.all(() => {
+          const made = store.insert('subEvents', owner, fields);
+          if (main.savedTemplateId && store.get('templates', owner, main.savedTemplateId)) saveAsSubTemplate(store, owner, main.savedTemplateId, body);
+          return made;
+        });
         return send(reply, { status: 1, message: 'Sub event created successfully', data: present(store, owner, rec) });
-      });
+      }));
 
       // -- changing
 
@@ -451,20 +520,15 @@ export function registerEventEndpoints(standin: Standin): void {
           const body = bodyOf(req);
           const why = refusal(body, rules);
           if (why) return refuse(reply, why);
-          const changes = pick(body, Object.keys(rules));
-          checkRecordSize({ ...rec, ...changes });
-          Object.assign(rec, changes, { updatedAt: new Date().toISOString() });
+          store.update(collection, owner, rec, pick(body, Object.keys(rules)));
           return send(reply, { status: 1, message: `${what} updated successfully`, data: present(store, owner, rec) });
         });
       edit('/edit_main_event/:id', 'mainEvents', MAIN_EDIT, 'Event');
       edit('/edit_subevent/:id', 'subEvents', SUB_EDIT, 'Sub event');
 
       /** Sets the state of one event; "/status_update/" takes a main or a sub event. */
-      const setState = (rec: Rec, state: string) => {
-        if (isMain(rec)) rec.status = state;
-        else rec.select_status = state;
-        rec.updatedAt = new Date().toISOString();
-      };
+      const setState = (collection: 'mainEvents' | 'subEvents', rec: Rec, state: string) =>
+        store.update(collection, rec.owner, rec, isMain(rec) ? { status: state } : { select_status: state });
       /** The name a status reply gives an event: a main event's title, a sub event's own name or purpose. */
       const eventName = (rec: Rec): string =>
         isMain(rec)
@@ -474,9 +538,10 @@ export function registerEventEndpoints(standin: Standin): void {
       scope.post('/status_update/:id', async (req, reply) => {
         const owner = user(req, reply);
         if (!owner) return reply;
-        const rec = store.get('mainEvents', owner, idOf(req)) ?? store.get('subEvents', owner, idOf(req));
+        const main = store.get('mainEvents', owner, idOf(req));
+        const rec = main ?? store.get('subEvents', owner, idOf(req));
         if (!rec) return notFound(reply, 'Event');
-        setState(rec, 'complete');
+        setState(main ? 'mainEvents' : 'subEvents', rec, 'complete');
         return send(reply, { status: 1, message: 'Status updated successfully', data: present(store, owner, rec) });
       });
 
@@ -485,7 +550,7 @@ export function registerEventEndpoints(standin: Standin): void {
         if (!owner) return reply;
         const rec = store.get('subEvents', owner, idOf(req));
         if (!rec) return notFound(reply, 'Sub event');
-        setState(rec, 'complete');
+        setState('subEvents', rec, 'complete');
         return send(reply, { status: 1, message: 'Status updated successfully', data: present(store, owner, rec) });
       });
 
@@ -495,7 +560,7 @@ export function registerEventEndpoints(standin: Standin): void {
           if (!owner) return reply;
           const rec = store.get(collection, owner, idOf(req));
           if (!rec) return notFound(reply, what);
-          setState(rec, 'pending');
+          setState(collection, rec, 'pending');
           return send(reply, { status: 1, message: 'Status reverted to pending', data: { ...present(store, owner, rec), event_name: eventName(rec) } });
         });
       revert('/mainEvent_status_update_pending/:id', 'mainEvents', 'Event');
@@ -503,8 +568,9 @@ export function registerEventEndpoints(standin: Standin): void {
 
       // -- deleting
 
-      const deleteMain = (owner: string, id: string) => {
-        for (const s of store.list('subEvents', owner)) if (s.main_event_id === id) store.delete('subEvents', owner, s._id);
+      /** Delete a main event with its sub events (found through `subs`, the user's sub events by main event). */
+      const deleteMain = (owner: string, id: string, subs = subsByMain(store, owner)) => {
+        for (const s of subs.get(id) ?? []) store.delete('subEvents', owner, s._id);
         store.delete('mainEvents', owner, id);
       };
 
@@ -541,9 +607,10 @@ export function registerEventEndpoints(standin: Standin): void {
           if (!deleting && (typeof state !== 'string' || !state)) return refuse(reply, 'isDeleted or status is required');
           const recs = ids.map((id: string) => store.get(collection, owner, id));
           if (recs.some((r) => !r)) return notFound(reply, what);
+          const subs = deleting && collection === 'mainEvents' ? subsByMain(store, owner) : undefined;
           for (const r of recs as Rec[]) {
-            if (!deleting) setState(r, state);
-            else if (collection === 'mainEvents') deleteMain(owner, r._id);
+            if (!deleting) setState(collection, r, state);
+            else if (collection === 'mainEvents') deleteMain(owner, r._id, subs);
             else store.delete('subEvents', owner, r._id);
           }
           return send(reply, { status: true, message: deleting ? 'Deleted successfully' : 'Status updated successfully' });
@@ -580,6 +647,7 @@ export function registerEventEndpoints(standin: Standin): void {
         if (!tpl || !(tpl.main_event_id === undefined || tpl.main_event_id === null)) return notFound(reply, 'Template');
         const day = dayText(body.date)!;
         const zone = userZone(store, owner) ?? 'UTC';
+        const occupied = occupancyIndex(store, owner);
         let anyConflict = false;
         // In the template's own order: by "rank", then as stored.
         const rank = (s: Rec) => (typeof s.rank === 'number' ? s.rank : Number.MAX_SAFE_INTEGER);
@@ -596,7 +664,7 @@ export function registerEventEndpoints(standin: Standin): void {
           const end = clockOf(s.endTime) ?? start;
           const wall = (c: { h: number; m: number }) => instantOf(onDay)! + (c.h * 60 + c.m) * 60_000;
           const wallText = (c: { h: number; m: number }) => new Date(wall(c)).toISOString();
-          const conflict = Boolean(occupiedBy(store, owner, wallClockToInstant(wall(start), zone), wallClockToInstant(wall(end), zone)));
+          const conflict = occupied(wallClockToInstant(wall(start), zone), wallClockToInstant(wall(end), zone));
           anyConflict ||= conflict;
           return {
             main_event: tpl._id,

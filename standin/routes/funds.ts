@@ -6,8 +6,9 @@
 // means that the app said the store purchase went through.
 
 import { API, send, type Standin } from '../http';
+import { once } from '../idempotency';
 import { newId, publicRecord, type Rec } from '../store';
-import { dayText } from './events';
+import { dayText } from '../dates';
 import { bodyOf, idOf, notFound, ownerOf, pick, refusal, refuse, touch, type Rule } from './records';
 
 const PAYMENT_STATES = ['accepted', 'pending'];
@@ -65,7 +66,7 @@ export function registerFundEndpoints(standin: Standin): void {
       });
 
       /** A one-off contribution: a new fund ("fundId" ""), or the payment of a listed unpaid one. */
-      scope.post('/fund/create', async (req, reply) => {
+      scope.post('/fund/create', once(standin, async (req, reply) => {
         const owner = ownerOf(standin, req, reply);
         if (!owner) return reply;
         const body = bodyOf(req);
@@ -83,12 +84,12 @@ export function registerFundEndpoints(standin: Standin): void {
         const fund = store.get('funds', owner, body.fundId);
         if (!fund) return notFound(reply, 'Fund');
         if (isPaid(fund)) return refuse(reply, 'This fund is already paid');
-        touch(fund, fields);
+        touch(store, 'funds', fund, fields);
         return send(reply, { status: 1, message, data: publicRecord(fund) });
-      });
+      }));
 
       /** A monthly plan: one unpaid fund due each month from the start day through "until". */
-      scope.post('/fund/recurringFund', async (req, reply) => {
+      scope.post('/fund/recurringFund', once(standin, async (req, reply) => {
         const owner = ownerOf(standin, req, reply);
         if (!owner) return reply;
         const body = bodyOf(req);
@@ -113,9 +114,9 @@ export function registerFundEndpoints(standin: Standin): void {
         }
         // All or nothing: the bounds are checked before anything is stored.
         store.checkInsert(owner, instalments);
-        const created = instalments.map((f) => store.insert('funds', owner, f));
+        const created = store.all(() => instalments.map((f) => store.insert('funds', owner, f)));
         return send(reply, { status: 1, message: 'Monthly funding plan created successfully', data: created.map(publicRecord) });
-      });
+      }));
 
       scope.delete('/deleteFunding/:id', async (req, reply) => {
         const owner = ownerOf(standin, req, reply);

@@ -3,7 +3,7 @@
 // the uploaded file name), and served back with its own content type.
 
 import type { FastifyRequest } from 'fastify';
-import { API, send, type Standin } from '../app';
+import { API, send, type Standin } from '../http';
 import { newId, type Store } from '../store';
 
 export const MAX_PROFILE_IMAGE_BYTES = 5 * 1024 * 1024;

@@ -4,8 +4,8 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseJsonText, requireUser, send, type Standin } from '../http';
-import { checkRecordSize, type Rec } from '../store';
-import { dayText, instantOf } from './events';
+import { dayText, instantOf } from '../dates';
+import type { Collection, Rec, Store } from '../store';
 
 export type Rule =
   /** any text, "" included */
@@ -101,8 +101,7 @@ export function acceptEmptyJson(scope: FastifyInstance): void {
   });
 }
 
-/** Update a record in place; an update that would make it too large is refused and changes nothing. */
-export function touch(rec: Rec, fields: Rec): void {
-  checkRecordSize({ ...rec, ...fields });
-  Object.assign(rec, fields, { updatedAt: new Date().toISOString() });
+/** Update a stored record in place; an update past a bound of the store is refused and changes nothing. */
+export function touch(store: Store, c: Collection, rec: Rec, fields: Rec): void {
+  store.update(c, rec.owner, rec, fields);
 }

@@ -7,6 +7,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API, send, type Standin } from '../http';
 import { publicRecord, type Rec, type Store } from '../store';
+import { once } from '../idempotency';
 import { bodyOf, idOf, notFound, ownerOf, pick, refusal, refuse, touch, type Rule } from './records';
 
 const MAIN_RULES: Record<string, Rule> = {
@@ -33,15 +34,26 @@ const SUB_RULES: Record<string, Rule> = {
 const MAIN_KEYS = Object.keys(MAIN_RULES);
 const SUB_KEYS = Object.keys(SUB_RULES);
 
+/** The user's sub-templates by the id of their main template, as stored. */
+function subTemplatesByMain(store: Store, owner: string): Map<unknown, Rec[]> {
+  const out = new Map<unknown, Rec[]>();
+  for (const s of store.list('subTemplates', owner)) {
+    const list = out.get(s.main_event);
+    if (list) list.push(s);
+    else out.set(s.main_event, [s]);
+  }
+  return out;
+}
+
 /** The sub-templates of a main template, by rank, then as stored. */
-function subTemplatesOf(store: Store, owner: string, templateId: string): Rec[] {
-  const subs = store.list('subTemplates', owner).filter((s) => s.main_event === templateId);
+function subTemplatesOf(store: Store, owner: string, templateId: string, byMain = subTemplatesByMain(store, owner)): Rec[] {
+  const subs = byMain.get(templateId) ?? [];
   const rank = (s: Rec) => (typeof s.rank === 'number' ? s.rank : Number.MAX_SAFE_INTEGER);
   return subs.map((s, i) => ({ s, i })).sort((a, b) => rank(a.s) - rank(b.s) || a.i - b.i).map(({ s }) => s);
 }
 
 /** A main template as answered: contact objects in place of ids (only the user's own), sub-templates embedded. */
-export function presentTemplate(store: Store, owner: string, t: Rec): Rec {
+export function presentTemplate(store: Store, owner: string, t: Rec, byMain?: Map<unknown, Rec[]>): Rec {
   const out = publicRecord(t);
   const ids: unknown[] = Array.isArray(t.contacts) ? t.contacts : [];
   out.contacts = ids
@@ -49,7 +61,7 @@ export function presentTemplate(store: Store, owner: string, t: Rec): Rec {
     .filter((c): c is Rec => c !== undefined)
     .map(publicRecord);
   out.main_event_id = null;
-  out.sub_events = subTemplatesOf(store, owner, t._id).map(publicRecord);
+  out.sub_events = subTemplatesOf(store, owner, t._id, byMain).map(publicRecord);
   return out;
 }
 
@@ -59,8 +71,11 @@ function byOrderDescending(a: Rec, b: Rec): number {
   return order(b) - order(a);
 }
 
-function nextOrder(store: Store, owner: string): number {
-  return Math.max(0, ...store.list('templates', owner).map((t) => (typeof t.order === 'number' ? t.order : 0))) + 1;
+/** The "order" of a new template: one more than the highest so far. */
+export function nextOrder(store: Store, owner: string): number {
+  let highest = 0;
+  for (const t of store.list('templates', owner)) if (typeof t.order === 'number' && t.order > highest) highest = t.order;
+  return highest + 1;
 }
 
 export function registerTemplateEndpoints(standin: Standin): void {
@@ -72,12 +87,13 @@ export function registerTemplateEndpoints(standin: Standin): void {
         const owner = ownerOf(standin, req, reply);
         if (!owner) return reply;
         const templates = store.list('templates', owner).sort(byOrderDescending);
-        return send(reply, { status: 1, message: 'Templates fetched successfully', data: templates.map((t) => presentTemplate(store, owner, t)) });
+        const byMain = subTemplatesByMain(store, owner);
+        return send(reply, { status: 1, message: 'Templates fetched successfully', data: templates.map((t) => presentTemplate(store, owner, t, byMain)) });
       };
       scope.get('/template/', list);
       scope.get('/template', list);
 
-      scope.post('/template', async (req, reply) => {
+      scope.post('/template', once(standin, async (req, reply) => {
         const owner = ownerOf(standin, req, reply);
         if (!owner) return reply;
         const body = bodyOf(req);
@@ -101,10 +117,13 @@ export function registerTemplateEndpoints(standin: Standin): void {
         }));
         // All or nothing: the bounds are checked before anything is stored.
         store.checkInsert(owner, [main, ...subFields]);
-        const tpl = store.insert('templates', owner, main);
-        for (const f of subFields) store.insert('subTemplates', owner, { main_event: tpl._id, ...f });
+        const tpl = store.all(() => {
+          const made = store.insert('templates', owner, main);
+          for (const f of subFields) store.insert('subTemplates', owner, { main_event: made._id, ...f });
+          return made;
+        });
         return send(reply, { status: 1, message: 'Template created successfully', data: presentTemplate(store, owner, tpl) });
-      });
+      }));
 
       scope.put('/template/:id', async (req, reply) => {
         const owner = ownerOf(standin, req, reply);
@@ -114,7 +133,7 @@ export function registerTemplateEndpoints(standin: Standin): void {
         const body = bodyOf(req);
         const why = refusal(body, MAIN_RULES);
         if (why) return refuse(reply, why);
-        touch(tpl, { ...pick(body, MAIN_KEYS), contacts: [...(body.contacts as string[])] });
+        touch(store, 'templates', tpl, { ...pick(body, MAIN_KEYS), contacts: [...(body.contacts as string[])] });
         return send(reply, { status: 1, message: 'Template updated successfully', data: presentTemplate(store, owner, tpl) });
       });
 
@@ -126,7 +145,7 @@ export function registerTemplateEndpoints(standin: Standin): void {
         const body = bodyOf(req);
         const why = refusal(body, SUB_RULES);
         if (why) return refuse(reply, why);
-        touch(sub, pick(body, SUB_KEYS));
+        touch(store, 'subTemplates', sub, pick(body, SUB_KEYS));
         return send(reply, { status: 1, message: 'Sub template updated successfully', data: publicRecord(sub) });
       });
 
@@ -162,8 +181,8 @@ export function registerTemplateEndpoints(standin: Standin): void {
         const moved = store.get('templates', owner, body.oldOrderEventId);
         const displaced = store.get('templates', owner, body.newOrderEventId);
         if (!moved || !displaced) return notFound(reply, 'Template');
-        touch(moved, { order: body.oldOrderEvemtOrder });
-        touch(displaced, { order: body.newOrderEventorder });
+        touch(store, 'templates', moved, { order: body.oldOrderEvemtOrder });
+        touch(store, 'templates', displaced, { order: body.newOrderEventorder });
         return send(reply, { status: 1, message: 'Order changed successfully' });
       });
     },
