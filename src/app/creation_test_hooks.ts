@@ -3,9 +3,7 @@
 
 import { mainEvents, mobileContacts, shared, subEvents } from '../helpers/global';
 import type { JsonMap } from '../models/usermodel';
-import { openSelectDate } from '../view/home/select_date';
-import { openSelectTime } from '../view/home/select_time';
-import { openReview } from '../view/drawer/events/my_events_to_be_created';
+import { navigator } from '../navigation/navigator';
 
 export const creationTestHooks = {
   /** The pending lists as they stand. */
@@ -16,13 +14,13 @@ export const creationTestHooks = {
     shared.mobileContactsIds.push(...contacts.map((c) => String(c._id)));
   },
   pickedContacts: () => ({ contacts: mobileContacts.toArray(), ids: [...shared.mobileContactsIds] }),
-  openSelectDate: (month: number, year: number) => void openSelectDate(month, year),
+  openSelectDate: (month: number, year: number) => void navigator.pushNamed('SelectDate', { month, year }),
   /** The review screen over the pending lists as they stand. */
-  openReview: () => void openReview({}),
+  openReview: () => void navigator.pushNamed('myEventsToBeCreated', {}),
   /** The time screen as the template list opens it, for a stored main template (day as "yyyy-MM-dd"). */
   openSelectTimeFromTemplate: (day: string, template: JsonMap) => {
     const [y, m, d] = day.split('-').map(Number);
-    void openSelectTime({
+    void navigator.pushNamed('SelectTime', {
       selectedDay: new Date(y, m - 1, d),
       tempEventId: String(template._id),
       templatePurpose: String(template.select_purpose),

@@ -8,7 +8,7 @@ import { devices } from '../../platform';
 import { ApiService } from '../../services/api';
 import { AuthTextField } from '../../widgets/authtextfield';
 import { CustomButton } from '../../widgets/button';
-import { goBack } from '../drawer/drawer_screen';
+import { goBack } from '../../navigation/navigator';
 import { AuthPage } from './auth_layout';
 
 export const PASSWORDS_DIFFER = 'Password & Confirmed Password Not Matching';

@@ -12,7 +12,8 @@ import { snackbar } from '../../navigation/snackbar';
 import { devices, fakeDevices, setDevices } from '../../platform';
 import type { MemoryStore } from '../../platform/storage';
 import { contractRigForTests, resetClientState, signInAs } from '../../../testing/standin_rig';
-import { DrawerScreen, logout, logoutKeys, openSideDrawer } from './drawer_screen';
+import { openSideDrawer } from '../../widgets/drawer_edge';
+import { DrawerScreen, logout, logoutKeys } from './drawer_screen';
 
 vi.mock('../home/home_screen', () => ({ HomeScreen: () => null, toHomeScreen: () => createElement('div') }));
 
@@ -22,6 +23,7 @@ beforeEach(() => {
   resetClientState();
   setDevices(fakeDevices());
   navigator.setRoutes([
+    { name: 'drawer', kind: 'drawer', build: () => createElement(DrawerScreen) },
     { name: '/authfirst', build: () => createElement('p', null, 'welcome') },
     { name: '/settings', build: () => createElement('p', null, 'settings') },
   ]);

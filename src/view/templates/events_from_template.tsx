@@ -19,7 +19,6 @@ import { ApiService } from '../../services/api';
 import { ReorderList } from '../../widgets/reorder_list';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SwipeRow } from '../../widgets/swipe_row';
-import { openSelectTime } from '../home/select_time';
 import { clearPickedContacts, deleteListedTemplate, pickTemplateContacts, reorderTemplates, startComposition } from './composition';
 import './templates.css';
 
@@ -62,7 +61,7 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
         showError('Please select a date first', { position: 'bottom' });
         return;
       }
-      void openSelectTime({
+      void navigator.pushNamed('SelectTime', {
         selectedDay: p.date,
         tempEventId: textOf(item._id),
         templatePurpose: textOf(item.select_purpose),

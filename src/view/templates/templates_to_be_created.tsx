@@ -21,7 +21,7 @@ import { BackPressGuard } from '../../widgets/back_press_guard';
 import { CustomButton } from '../../widgets/button';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SwipeRow } from '../../widgets/swipe_row';
-import { DrawerEdge, openSideDrawer } from '../drawer/drawer_screen';
+import { DrawerEdge, openSideDrawer } from '../../widgets/drawer_edge';
 import { composedMain, composedSubs, composition, discardComposition, dropComposition, endComposition, removeComposedSub } from './composition';
 import { openTemplateList } from './events_from_template';
 import './templates.css';
