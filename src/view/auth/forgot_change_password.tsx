@@ -35,11 +35,11 @@ async function replaceRememberedPassword(email: string, password: string): Promi
 export async function resetForgottenPassword(email: string, password: string, confirm: string): Promise<void> {
   // The answer to the tap shows at once, in place of any message still showing.
   if (password !== confirm) {
-    showSnackbar('Error', PASSWORDS_DIFFER, { position: 'bottom', replace: true });
+    showSnackbar('Error', PASSWORDS_DIFFER, { position: 'bottom' });
     return;
   }
   if (password === '') {
-    showSnackbar('Error', PASSWORD_EMPTY, { position: 'bottom', replace: true });
+    showSnackbar('Error', PASSWORD_EMPTY, { position: 'bottom' });
     return;
   }
   await new ApiService().changeForgotPassword({ user_email: email, new_password: confirm }, () => replaceRememberedPassword(email, confirm));

@@ -169,7 +169,7 @@ describe('saving a new event', () => {
     expect(stack()).toEqual(['myEventsToBeCreated']);
     // Shown at once, in place of the operation's own report of a failure.
     expect(`${snackbar.current!.title}|${snackbar.current!.message}`).toBe(message);
-    expect(snackbar.queue).toEqual([]);
+    expect(snackbar.history.at(-1)).toBe(snackbar.current);
     expect(shared.fromTemplate).toBe('yes');
   });
 

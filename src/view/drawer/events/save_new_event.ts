@@ -86,7 +86,7 @@ export async function saveNewEvent(o: SaveOptions): Promise<SaveOutcome> {
     if (!sub || !isSuccess(sub.status)) {
       closeLoader();
       // Takes the place of the operation's own report of a failure.
-      showError(halfSavedMessage(pending.slice(i), sub ? messageOf(sub) : undefined), { position: 'bottom', replace: true });
+      showError(halfSavedMessage(pending.slice(i), sub ? messageOf(sub) : undefined), { position: 'bottom' });
       return 'subEventFailed';
     }
     const data = sub.data as { _id?: unknown } | null | undefined;
