@@ -3,11 +3,18 @@
 
 import { mainEvents, mobileContacts, shared, subEvents } from '../helpers/global';
 import type { JsonMap } from '../models/usermodel';
+import { addPendingSubEvents, clearPendingEvents, setPendingMainEvent } from '../helpers/pending_events';
 import { navigator } from '../navigation/navigator';
 
 export const creationTestHooks = {
   /** The pending lists as they stand. */
   pending: () => ({ mainEvents, subEvents }),
+  /** Start composing from these records, as the forms leave them. */
+  setPending: (main: JsonMap, subs: readonly JsonMap[]) => {
+    clearPendingEvents();
+    setPendingMainEvent(main);
+    addPendingSubEvents(...subs);
+  },
   /** Pick contacts as the contact picker leaves them (records and their ids). */
   pickContacts: (contacts: JsonMap[]) => {
     mobileContacts.addAll(contacts);

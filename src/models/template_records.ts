@@ -58,11 +58,6 @@ export function readTemplateRecord(value: unknown): TemplateRecord | null {
   return rec;
 }
 
-/** A received sub-template, or null when it is not an object. */
-export function readSubTemplateRecord(value: unknown): SubTemplateRecord | null {
-  return isObject(value) ? (value as SubTemplateRecord) : null;
-}
-
 /** A received list of templates: the items that can be read, in their order. */
 export function readTemplateList(data: unknown): TemplateRecord[] {
   if (!Array.isArray(data)) return [];

@@ -9,8 +9,6 @@ import { shared } from '../../helpers/global';
 import type { JsonMap } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
-// The operations are taken from their area file rather than through ApiService,
-// so that these tests do not load every screen the other areas open.
 import { eventOps, eventStatics, occupiedTimeMessage, serverIssueMessage } from './events';
 import { contractRigForTests, resetClientState, signInAs } from '../../../testing/standin_rig';
 

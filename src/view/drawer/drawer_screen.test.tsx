@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { setBackendOriginForTests } from '../../config';
@@ -15,7 +15,6 @@ import { contractRigForTests, resetClientState, signInAs } from '../../../testin
 import { openSideDrawer } from '../../widgets/drawer_edge';
 import { DrawerScreen, logout, logoutKeys } from './drawer_screen';
 
-vi.mock('../home/home_screen', () => ({ HomeScreen: () => null, toHomeScreen: () => createElement('div') }));
 
 const rig = contractRigForTests();
 beforeEach(() => {
