@@ -76,7 +76,7 @@ async function photoState(page: Page): Promise<{ placeholder: string | null; src
 }
 
 async function setFixture(page: Page, fixture: { name: string; type: string; base64: string }): Promise<void> {
-  await page.evaluate((f) => ((window as any).__qm.devices.gallery.fixture = f), fixture);
+  await page.evaluate((f) => (window.__qm.devices.gallery.fixture = f), fixture);
 }
 
 describe('profile', () => {
@@ -202,14 +202,14 @@ describe('the screens reached only by name', () => {
     };
     const before = await sent();
 
-    await page.evaluate(() => void (window as any).__qm.navigator.pushNamed('/create_profile'));
+    await page.evaluate(() => void window.__qm.navigator.pushNamed('/create_profile'));
     await waitForTop(page, '/create_profile');
     const labels = ['Business Name', 'Office Address', 'Country', 'State', 'Postal Code'];
     expect(await Promise.all(labels.map((l) => topEntry(page).getByLabel(l, { exact: true }).inputValue()))).toEqual(['', '', '', '', '']);
     await fill(page, 'Business Name', 'Lee Realty');
     await topEntry(page).getByTestId('create-profile-signup').click();
 
-    await page.evaluate(() => void (window as any).__qm.navigator.pushNamed('/talkceo'));
+    await page.evaluate(() => void window.__qm.navigator.pushNamed('/talkceo'));
     await waitForTop(page, '/talkceo');
     await topEntry(page).getByText('Select Date', { exact: true }).waitFor();
     await topEntry(page).getByText('15', { exact: true }).first().click();

@@ -119,13 +119,13 @@ describe('settings', () => {
     await waitForTop(page, '/changepassword');
     await pressBack(page);
     await waitForTop(page, '/settings');
-    const listed = await page.evaluate(() => (window as any).__qm.navigator.hasRoute('EventsFromTemplate'));
+    const listed = await page.evaluate(() => window.__qm.navigator.hasRoute('EventsFromTemplate'));
     await topEntry(page).getByTestId('row-templates').click();
     if (listed) {
       await waitForTop(page, 'EventsFromTemplate');
     } else {
       // The template list has not landed in this build: the push is only logged.
-      await page.waitForFunction(() => (window as any).__qm.debugLog().includes('No route named EventsFromTemplate'));
+      await page.waitForFunction(() => window.__qm.debugLog().includes('No route named EventsFromTemplate'));
       expect((await routes(page)).at(-1)).toBe('/settings');
     }
     await context.close();
@@ -138,7 +138,7 @@ describe('settings', () => {
     await waitForTop(page, '/home');
     await openSettings(page);
     // The session the deletion ends is the one this sign-in opened.
-    const session = await page.evaluate(() => (window as any).__qm.shared.globalToken as string);
+    const session = await page.evaluate(() => window.__qm.shared.globalToken as string);
     const mine = { ...account, token: session };
 
     await topEntry(page).getByTestId('row-delete').click();

@@ -20,7 +20,7 @@ async function alarms(account: TestUser): Promise<any[]> {
 /** What the notification fake holds: scheduled notices by id, shown ones and cancelled ids. */
 async function notices(page: Page): Promise<{ scheduled: any[]; shown: any[]; cancelled: number[] }> {
   return page.evaluate(() => {
-    const n = (window as any).__qm.devices.notifications;
+    const n = window.__qm.devices.notifications;
     const plain = (x: any) => ({ ...x, at: x.at ? new Date(x.at).toISOString() : undefined });
     return { scheduled: [...n.scheduled.values()].map(plain), shown: n.shown.map(plain), cancelled: [...n.cancelled] };
   });
@@ -107,7 +107,7 @@ describe('alarms', () => {
     expect(n.scheduled).toEqual([expect.objectContaining({ id, body: 'Call Ann back', at: '2025-06-21T13:30:00.000Z' })]);
 
     // a device that refuses to schedule is reported, never confirmed
-    await page.evaluate(() => ((window as any).__qm.devices.notifications.scheduleFails = 'Exact alarms are not allowed'));
+    await page.evaluate(() => (window.__qm.devices.notifications.scheduleFails = 'Exact alarms are not allowed'));
     await top(page).getByLabel('Alarm Title').fill('Lockbox');
     await pickMoment(page, 'alarm-date-field', 25, 8, 15, false);
     await top(page).getByTestId('set-alarm').click();
@@ -138,10 +138,10 @@ describe('alarms', () => {
     expect(await top(page).locator('.qm-alarm-check').count()).toBe(0);
 
     // at its moment the notice shows, stays until tapped, and a tap removes it
-    expect(await page.evaluate((i) => (window as any).__qm.devices.notifications.fire(i), idOf('Showing'))).toBe(true);
+    expect(await page.evaluate((i) => window.__qm.devices.notifications.fire(i), idOf('Showing'))).toBe(true);
     n = await notices(page);
     expect(n.shown).toEqual([expect.objectContaining({ id: idOf('Showing'), title: 'Alarm', body: 'Showing', ongoing: true, autoCancel: true })]);
-    await page.evaluate((i) => (window as any).__qm.devices.notifications.tap(i), idOf('Showing'));
+    await page.evaluate((i) => window.__qm.devices.notifications.tap(i), idOf('Showing'));
     expect((await notices(page)).shown).toEqual([]);
 
     // deleting the last one by its swipe action cancels it and reopens the screen

@@ -59,7 +59,7 @@ describe('e-mail sign-in', () => {
     await fill(page, 'Email Address', account.email);
     await fill(page, 'Password', 'not-the-password');
     await topEntry(page).getByTestId('login-button').click();
-    await page.waitForFunction(() => (window as any).__qm.snackbars.some((s: any) => s.title === 'Error'));
+    await page.waitForFunction(() => window.__qm.snackbars.some((s) => s.title === 'Error'));
     expect((await routes(page)).at(-1)).toBe('LoginTwoScreen');
     await context.close();
   });

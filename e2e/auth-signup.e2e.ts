@@ -26,7 +26,7 @@ describe('signing up', () => {
     await typeCode(page, code);
     await waitForSnack(page, 'Success', 'SignUp Successfully');
     await waitForTop(page, '/home');
-    const token: string = await page.evaluate(() => (window as any).__qm.shared.globalToken);
+    const token: string = await page.evaluate(() => window.__qm.shared.globalToken);
     expect(token).not.toBe('');
 
     await logOut(page);
@@ -34,11 +34,11 @@ describe('signing up', () => {
     expect(await routes(page)).toEqual(['/authfirst']);
     await pressBack(page);
     expect(await routes(page)).toEqual(['/authfirst']);
-    expect(await page.evaluate(() => (window as any).__qm.shared.globalToken)).toBe('');
+    expect(await page.evaluate(() => window.__qm.shared.globalToken)).toBe('');
     expect(await secureKeys(page)).not.toContain('globaltoken');
     expect(JSON.stringify(await plainStore(page))).not.toContain(password);
     // Nothing secret ever reached the debug log.
-    const log: string = await page.evaluate(() => (window as any).__qm.debugLog().join('\n'));
+    const log: string = await page.evaluate(() => window.__qm.debugLog().join('\n'));
     for (const secret of [password, token]) expect(log).not.toContain(secret);
     // The code is four digits: look for it standing alone, not inside a date or an id.
     expect(log).not.toMatch(new RegExp(`(?<![\\w.:-])${code}(?![\\w.:-])`));
@@ -94,7 +94,7 @@ describe('an account not yet verified', () => {
     const mails = async () => (await control<{ mails: unknown[] }>(`/__test/outbox?email=${encodeURIComponent(account.email)}`)).mails.length;
     const before = await mails();
     await topEntry(page).getByTestId('resend').click();
-    await page.waitForFunction(() => (window as any).__qm.snackbars.filter((s: any) => s.title === 'Success').length >= 2);
+    await page.waitForFunction(() => window.__qm.snackbars.filter((s) => s.title === 'Success').length >= 2);
     expect(await mails()).toBe(before + 1);
     await topEntry(page).getByTestId('countdown').getByText('4', { exact: true }).waitFor();
     await context.close();

@@ -46,7 +46,7 @@ describe('the contact book', () => {
   it('adds a contact with a number from the address book, edits it and keeps what was typed after the pick', async () => {
     const { page, context, account } = await openSignedIn();
     await page.evaluate(() =>
-      (window as any).__qm.addressBook.fill([
+      window.__qm.addressBook.fill([
         { displayName: 'Zoe Young', phones: [{ number: '+1 (917) 555-0123', label: 'mobile' }, { number: '212 555 0000', label: 'work' }] },
         { displayName: 'Al Brook', phones: [] },
         { displayName: 'Flo Wers', phones: [{ number: '1-800-FLÖWERS ext. 9', label: 'work' }] },
@@ -78,7 +78,7 @@ describe('the contact book', () => {
     expect(await top(page).getByTestId('device-row').allInnerTexts()).toEqual(['Al Brook', 'Flo Wers', 'Zoe Young']);
     await top(page).getByTestId('device-row').filter({ hasText: 'Al Brook' }).click();
     // A contact added meanwhile shows up without leaving the screen.
-    await page.evaluate(() => (window as any).__qm.addressBook.put({ displayName: 'Bea Stone', phones: [{ number: '333', label: 'home' }] }));
+    await page.evaluate(() => window.__qm.addressBook.put({ displayName: 'Bea Stone', phones: [{ number: '333', label: 'home' }] }));
     await top(page).getByTestId('device-row').filter({ hasText: 'Bea Stone' }).waitFor();
     expect(await routes(page)).toEqual(['/home', 'drawer', '/contact_list', 'AddContactPage', '/contacts']);
     await top(page).getByTestId('device-row').filter({ hasText: 'Flo Wers' }).click();
@@ -102,7 +102,7 @@ describe('the contact book', () => {
     await form().getByTestId('contact-submit').click();
     await waitForSnack(page, 'Success', 'Contact added successfully');
     // The old list and the form are gone; a fresh list has the contact.
-    await page.waitForFunction(() => (window as any).__qm.routes().join() === '/home,drawer,/contact_list');
+    await page.waitForFunction(() => window.__qm.routes().join() === '/home,drawer,/contact_list');
     await top(page).getByTestId('contact-card').first().waitFor();
     const stored = await contacts(account.user._id);
     expect(stored).toEqual([
@@ -134,7 +134,7 @@ describe('the contact book', () => {
     await form().locator('input[aria-label="Business Name"]').fill('Young & Co');
     await form().getByTestId('contact-submit').click();
     await waitForSnack(page, 'Success', 'Contact Updated successfully');
-    await page.waitForFunction(() => (window as any).__qm.routes().join() === '/home,drawer,/contact_list');
+    await page.waitForFunction(() => window.__qm.routes().join() === '/home,drawer,/contact_list');
     await top(page).getByText('Business Name: Young & Co').waitFor();
     expect(await contacts(account.user._id)).toEqual([expect.objectContaining({ business_name: 'Young & Co', type: 'Agent', phone: '9175550999' })]);
     await context.close();
@@ -155,8 +155,8 @@ describe('the contact book', () => {
     await control('/__test/force', { path: '/contact', mode: 'json', httpStatus: 200, body: { status: 0, message: 'Contact is locked' }, match: account.token });
     await top(page).getByTestId('contact-submit').click();
     await waitForSnack(page, 'Error', 'Contact is locked');
-    await page.waitForFunction(() => (window as any).__qm.routes().at(-1) === 'EditContactPage');
-    expect(await page.evaluate(() => (window as any).__qm.snackbars.some((s: any) => s.title === 'Success'))).toBe(false);
+    await page.waitForFunction(() => window.__qm.routes().at(-1) === 'EditContactPage');
+    expect(await page.evaluate(() => window.__qm.snackbars.some((s) => s.title === 'Success'))).toBe(false);
     expect((await contacts(account.user._id))[0]).toMatchObject({ type: 'others' });
     await context.close();
   });
@@ -205,7 +205,7 @@ describe('the contact book', () => {
 
   it('shows "Permission denied" when the address book is refused; two back presses return to the form', async () => {
     const { page, context } = await openSignedIn();
-    await page.evaluate(() => ((window as any).__qm.addressBook.permission = 'denied'));
+    await page.evaluate(() => (window.__qm.addressBook.permission = 'denied'));
     await openListFromDrawer(page);
     await top(page).getByTestId('add').click();
     await waitForTop(page, 'AddContactPage');
@@ -225,7 +225,7 @@ describe('the contact book', () => {
   it("shows a device contact's phones, e-mails, postal addresses and organisations", async () => {
     const { page, context } = await openSignedIn();
     const id = await page.evaluate(() =>
-      (window as any).__qm.addressBook.put({
+      window.__qm.addressBook.put({
         displayName: 'Gil Hart',
         name: { first: 'Gil', middle: 'M', last: 'Hart' },
         phones: [{ number: '+1 212 555 0101', label: 'mobile' }, { number: '646-555-0102', label: 'work' }],
@@ -236,7 +236,7 @@ describe('the contact book', () => {
         addresses: [{ address: '9 Oak St, Albany, NY', label: 'home', customLabel: '', street: '9 Oak St', pobox: '', neighborhood: '', city: 'Albany', state: 'NY', postalCode: '12207', country: 'USA', isoCountry: 'US', subAdminArea: '', subLocality: '' }],
       }),
     );
-    await page.evaluate((contactId) => void (window as any).__qm.navigator.pushNamed('/contact', { id: contactId, displayName: 'Gil Hart' }), id);
+    await page.evaluate((contactId) => void window.__qm.navigator.pushNamed('/contact', { id: contactId, displayName: 'Gil Hart' }), id);
     await waitForTop(page, '/contact');
     const card = (title: string) => top(page).getByTestId(`card-${title}`);
     await card('Phones').getByText('Number: 646-555-0102').waitFor();
@@ -250,7 +250,7 @@ describe('the contact book', () => {
     // No organisation: the card's title alone.
     await expect(card('Organizations').innerText()).resolves.toBe('Organizations');
     // Read twice: with the small picture, then the full-size one.
-    const reads = await page.evaluate(() => (window as any).__qm.trace.filter((t: string) => t.startsWith('addressBook.getContact ')));
+    const reads = await page.evaluate(() => window.__qm.trace.filter((t: string) => t.startsWith('addressBook.getContact ')));
     expect(reads).toEqual([`addressBook.getContact ${id} thumbnail`, `addressBook.getContact ${id} full`]);
     await context.close();
   });

@@ -98,7 +98,7 @@ describe('contacts of a new event', () => {
     expect(await rowNames(page)).toEqual([expect.stringMatching(/^Ben/), expect.stringMatching(/^Ann/), expect.stringMatching(/^Dee\s*444$/)]);
 
     const dee = (await records(account.user._id, 'contacts')).find((c) => c.name === 'Dee');
-    expect(await page.evaluate(() => (window as any).__qm.shared.mobileContactsIds)).toEqual([ben._id, ann._id, dee._id]);
+    expect(await page.evaluate(() => window.__qm.shared.mobileContactsIds)).toEqual([ben._id, ann._id, dee._id]);
 
     await top(page).getByTestId('view-event').click();
     await waitForTop(page, 'myEventsToBeCreated');

@@ -24,7 +24,7 @@ async function sent(account: TestUser, path: string): Promise<any[]> {
 }
 
 async function pending(page: Page): Promise<{ mainEvents: any[]; subEvents: any[] }> {
-  return page.evaluate(() => JSON.parse(JSON.stringify((window as any).__qm.creation.pending())));
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.__qm.creation.pending())));
 }
 
 /** Pick a time on the open dial and confirm it. */
@@ -149,12 +149,12 @@ describe('creating an event', () => {
     expect(Math.abs(button.x - (390 - button.x - button.width))).toBeLessThanOrEqual(1);
     await top(page).getByTestId('back-to-home').click();
     await page.waitForFunction(() => {
-      const r = (window as any).__qm.routes();
+      const r = window.__qm.routes();
       return r.length === 1 && r[0] === '/home';
     });
     expect(await pending(page)).toEqual({ mainEvents: [], subEvents: [] });
-    await page.waitForFunction((id) => ((window as any).__qm.shared.myEventsData?.data ?? []).some((e: any) => e._id === id), mains[0]._id);
-    const cached: any[] = await page.evaluate(() => (window as any).__qm.shared.myEventsData.data);
+    await page.waitForFunction((id) => ((window.__qm.shared.myEventsData?.data ?? []) as { _id?: unknown }[]).some((e) => e._id === id), mains[0]._id);
+    const cached = await page.evaluate(() => window.__qm.shared.myEventsData?.data as Record<string, unknown>[]);
     expect(cached.filter((e) => e._id === mains[0]._id || e.main_event_id === mains[0]._id)).toHaveLength(3);
     await context.close();
   });
@@ -180,7 +180,7 @@ describe('creating an event', () => {
     });
     const { page, context } = await openAs(account, { now });
     await waitForTop(page, '/home');
-    await page.waitForFunction(() => ((window as any).__qm.shared.myEventsData?.data ?? []).length === 1);
+    await page.waitForFunction(() => ((window.__qm.shared.myEventsData?.data ?? []) as unknown[]).length === 1);
     await page.locator('[data-testid="month-tiles"] [data-day="2027-04-14"]').click();
     await waitForTop(page, 'SelectDate');
     // A day before today.
@@ -198,7 +198,7 @@ describe('creating an event', () => {
     await pickTimes(page, [9, 30, false], [10, 30, false]);
     await top(page).getByTestId('time-go').click();
     await waitForSnack(page, 'Error', 'You have already created an event in this time');
-    await page.waitForFunction(() => (window as any).__qm.routes().at(-1) === 'SelectTime');
+    await page.waitForFunction(() => window.__qm.routes().at(-1) === 'SelectTime');
     await expect(top(page).getByTestId('start-time').getAttribute('data-value')).resolves.toBe('9:30 AM');
 
     // A start in the evening with an end in the morning falls on the next day.
@@ -252,7 +252,7 @@ describe('creating an event', () => {
     await fillMainForm(page, '8 Pine Road', 'Listing');
     // Two picked contacts with the same phone number: deleting one row removes that contact only.
     await page.evaluate(() =>
-      (window as any).__qm.creation.pickContacts([
+      window.__qm.creation.pickContacts([
         { _id: 'c1', name: 'Ann Agent', phone: '555-0100' },
         { _id: 'c2', name: 'Bob Buyer', phone: '555-0100' },
       ]),
@@ -272,7 +272,7 @@ describe('creating an event', () => {
     await page.mouse.move(80, 400, { steps: 5 });
     await page.mouse.up();
     await waitForTop(page, 'drawer');
-    await page.evaluate(() => (window as any).__qm.back());
+    await page.evaluate(() => window.__qm.back());
     await waitForTop(page, 'myEventsToBeCreated');
 
     // Staging is the second card; move it to the 20th, before the photos, and change its time.

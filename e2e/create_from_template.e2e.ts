@@ -16,7 +16,7 @@ const seed = (userId: string, collection: string, recs: unknown[]) =>
   control<{ records: any[] }>('/__test/seed', { userId, collection, records: recs }).then((r) => r.records);
 const records = (userId: string, collection: string) =>
   control<{ records: any[] }>(`/__test/records?userId=${userId}&collection=${collection}`).then((r) => r.records);
-const pending = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify((window as any).__qm.creation.pending())));
+const pending = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify(window.__qm.creation.pending())));
 
 async function dial(page: Page, hour: number, minute: number, pm: boolean): Promise<void> {
   await waitForTop(page, 'timePicker');
@@ -73,7 +73,7 @@ it('lays out the template sub events once, marks the colliding one and saves thr
 
   const { page, context } = await openAs(account, { now });
   await waitForTop(page, '/home');
-  await page.evaluate(([day, t]) => (window as any).__qm.creation.openSelectTimeFromTemplate(day, t), ['2027-04-20', tpl] as const);
+  await page.evaluate(([day, t]) => window.__qm.creation.openSelectTimeFromTemplate(day, t), ['2027-04-20', tpl] as const);
   await waitForTop(page, 'SelectTime');
   await top(page).getByTestId('start-time').click();
   await dial(page, 9, 0, false);
@@ -101,7 +101,7 @@ it('lays out the template sub events once, marks the colliding one and saves thr
   await top(page).getByTestId('review-create').waitFor();
 
   // The photos collide with the stored closing (same New York day and hour).
-  await page.waitForFunction(() => (window as any).__qm.creation.pending().subEvents[0].conflict === true);
+  await page.waitForFunction(() => window.__qm.creation.pending().subEvents[0].conflict === true);
   lists = await pending(page);
   expect(lists.mainEvents[0]).toMatchObject({ tempEventId: tpl._id, recurring: 'monthly', until: '2027-04-20 00:01:00.000' });
   expect(lists.subEvents[1].conflict).toBe(false);
@@ -122,7 +122,7 @@ it('lays out the template sub events once, marks the colliding one and saves thr
   await top(page).getByTestId('view-subevent').click();
   await waitForTop(page, 'myEventsToBeCreated');
   await top(page).getByTestId('review-create').waitFor();
-  await page.waitForFunction(() => (window as any).__qm.creation.pending().subEvents.every((s: any) => s.conflict === 'false' || s.conflict === false));
+  await page.waitForFunction(() => window.__qm.creation.pending().subEvents.every((s) => s.conflict === 'false' || s.conflict === false));
   await top(page).getByTestId('review-create').click();
   await waitForTop(page, 'EventCreated');
 

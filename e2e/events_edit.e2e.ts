@@ -40,7 +40,7 @@ async function dial(page: Page, hour: number, minute: number, pm: boolean): Prom
 
 async function openList(page: Page): Promise<void> {
   await page.evaluate(() => {
-    void (window as any).__qm.navigator.pushNamed('/myevents');
+    void window.__qm.navigator.pushNamed('/myevents');
   });
   await waitForTop(page, '/myevents');
   await top(page).locator('[data-testid="event-box"]').first().waitFor();
@@ -140,7 +140,7 @@ describe('editing events', () => {
     ]);
     // a new home calendar asks for the passed open events
     await page.evaluate(() => {
-      void (window as any).__qm.navigator.pushNamed('/home');
+      void window.__qm.navigator.pushNamed('/home');
     });
     await waitForTop(page, 'pastEvents');
     await top(page).locator(`[data-testid="past-event-card"][data-id="${m._id}"]`).getByRole('button', { name: 'Edit' }).click();
@@ -167,7 +167,7 @@ describe('editing events', () => {
     const { page, account } = await openSignedIn({ now: NOW });
     const [m] = await seed(account, 'mainEvents', [{ title: '6 Larch Lane', select_purpose: 'Showing', status: 'pending', select_color: 'Color(0xff443a49)', ...on(3, 10) }]);
     await page.evaluate(() => {
-      void (window as any).__qm.navigator.pushNamed('/home');
+      void window.__qm.navigator.pushNamed('/home');
     });
     await waitForTop(page, 'pastEvents');
     await top(page).locator(`[data-testid="past-event-card"][data-id="${m._id}"]`).getByRole('button', { name: 'Edit' }).click();
@@ -176,7 +176,7 @@ describe('editing events', () => {
     await top(page).getByTestId('details-delete').click();
     await waitForSnack(page, 'Success', 'Event deleted successfully');
     await waitForTop(page, '/home');
-    expect(await page.evaluate(() => (window as any).__qm.routes())).not.toContain('/eventdetails');
+    expect(await page.evaluate(() => window.__qm.routes())).not.toContain('/eventdetails');
     expect(await stored(account, 'mainEvents', m._id)).toBeUndefined();
   });
 });

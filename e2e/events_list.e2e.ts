@@ -82,12 +82,12 @@ async function longPress(page: Page, id: string): Promise<void> {
 }
 
 /** The id of the list entry on top, to tell a fresh list from the old one. */
-const topEntryId = (page: Page) => page.evaluate(() => (window as any).__qm.navigator.top.id as number);
+const topEntryId = (page: Page) => page.evaluate(() => window.__qm.navigator.top?.id ?? -1);
 
 async function waitForFreshList(page: Page, oldId: number): Promise<void> {
   await page.waitForFunction((id) => {
-    const nav = (window as any).__qm.navigator;
-    return nav.top.id !== id && nav.top.name === '/myevents';
+    const nav = window.__qm.navigator;
+    return nav.top?.id !== id && nav.top?.name === '/myevents';
   }, oldId);
   await top(page).locator('[data-testid="event-box"], [data-testid="no-events"]').first().waitFor();
 }
@@ -234,10 +234,10 @@ describe('event list', () => {
     const { page, account } = await openSignedIn();
     await control('/__test/force', { path: '/get-main-events-by-user-id', mode: '502', match: account.token, times: 5 });
     await page.evaluate(() => {
-      void (window as any).__qm.navigator.pushNamed('/myevents');
+      void window.__qm.navigator.pushNamed('/myevents');
     });
     await waitForTop(page, '/myevents');
     await top(page).getByTestId('no-events').waitFor();
-    await page.waitForFunction(() => ((window as any).__qm.snackbars as any[]).some((s) => s.title === 'Error' && s.message !== ''));
+    await page.waitForFunction(() => window.__qm.snackbars.some((s) => s.title === 'Error' && s.message !== ''));
   });
 });

@@ -3,6 +3,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { StoreOffering } from '../src/platform/purchases';
 import { closeBrowser, control, openSignedIn, pressBack, waitForSnack, waitForTop, type TestUser } from './support';
 
 afterAll(closeBrowser);
@@ -36,11 +37,11 @@ async function sent(account: TestUser, path: string): Promise<any[]> {
   return r.requests.filter((q) => q.url.endsWith(path) && q.userId === account.user._id).map((q) => q.body);
 }
 
-async function setOfferings(page: Page, offerings: unknown[]): Promise<void> {
-  await page.evaluate((o) => ((window as any).__qm.devices.purchases.offerings = o), offerings);
+async function setOfferings(page: Page, offerings: StoreOffering[]): Promise<void> {
+  await page.evaluate((o) => (window.__qm.devices.purchases.offerings = o), offerings);
 }
 
-const storePurchases = (page: Page) => page.evaluate(() => [...(window as any).__qm.devices.purchases.purchases]);
+const storePurchases = (page: Page) => page.evaluate(() => [...window.__qm.devices.purchases.purchases]);
 
 async function openFunding(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: 'Menu' }).click();
@@ -128,7 +129,7 @@ describe('funding', () => {
     await control('/__test/force', { path: '/fund/create', mode: '502', match: account.token });
     await top(page).getByTestId('fund-button').click();
     await top(page).getByTestId('pay-now').click();
-    await page.waitForFunction(() => (window as any).__qm.snackbars.some((s: any) => s.title === 'Error' && s.message === 'The server sent a reply that could not be read.'));
+    await page.waitForFunction(() => window.__qm.snackbars.some((s) => s.title === 'Error' && s.message === 'The server sent a reply that could not be read.'));
     expect(await storePurchases(page)).toEqual(['fund_10', 'fund_10']);
     await waitForTop(page, '/fund');
     await page.waitForFunction(() => document.querySelector('[data-testid="fund-card"][data-state="recording"]'));
@@ -139,7 +140,7 @@ describe('funding', () => {
     await waitForTop(page, 'drawer');
     await pressBack(page);
     await openFunding(page);
-    await page.waitForFunction(() => (window as any).__qm.snackbars.filter((s: any) => s.message === 'Payment recorded successfully').length === 2);
+    await page.waitForFunction(() => window.__qm.snackbars.filter((s) => s.message === 'Payment recorded successfully').length === 2);
     await waitForCards(page, 5);
     expect(await top(page).locator('[data-state="recording"]').count()).toBe(0);
     expect((await funds(account)).filter((f) => f.status === 'accepted')).toHaveLength(2);
@@ -199,7 +200,7 @@ describe('funding', () => {
 
     // the card's pill pays an upcoming fund at once
     await card(today).getByTestId('card-pay-now').click();
-    await page.waitForFunction(() => (window as any).__qm.snackbars.filter((s: any) => s.message === 'Payment recorded successfully').length === 2);
+    await page.waitForFunction(() => window.__qm.snackbars.filter((s) => s.message === 'Payment recorded successfully').length === 2);
     expect((await funds(account)).every((f) => f.status === 'accepted')).toBe(true);
 
     // a fund recorded elsewhere shows after the app goes to the background and back

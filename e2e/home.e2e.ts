@@ -111,7 +111,7 @@ describe('home calendar', () => {
     await waitForTop(page, 'pastEvents');
     expect(await routes(page)).toEqual(['/home', 'pastEvents']);
     // the events list is cached for the date screens
-    expect(await page.evaluate(() => (window as any).__qm.shared.myEventsData.data.length)).toBe(4);
+    expect(await page.evaluate(() => (window.__qm.shared.myEventsData?.data as unknown[]).length)).toBe(4);
 
     const popup = page.getByTestId('past-events');
     expect(await popup.getByRole('heading').textContent()).toBe('Event has passed or mark as completed');
@@ -159,7 +159,7 @@ describe('home calendar', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await waitForTop(page, '/home');
     expect(await routes(page)).toEqual(['/home']);
-    await page.evaluate(() => void (window as any).__qm.navigator.pushNamedAndRemoveAll('/home'));
+    await page.evaluate(() => void window.__qm.navigator.pushNamedAndRemoveAll('/home'));
     await waitForTop(page, 'pastEvents');
     await context.close();
   });
@@ -172,11 +172,11 @@ describe('home calendar', () => {
     await control('/__test/force', { path: '/get-main-events-by-user-id', mode: '502', match: account.token });
     const { page, context } = await openAs(account, { now: NOW });
     await waitForTop(page, '/home');
-    await page.waitForFunction(() => ((window as any).__qm.debugLog() as string[]).some((l) => /could not be read/.test(l)));
+    await page.waitForFunction(() => (window.__qm.debugLog() as string[]).some((l) => /could not be read/.test(l)));
     await page.waitForTimeout(500);
     expect(await routes(page)).toEqual(['/home']);
-    expect(await page.evaluate(() => (window as any).__qm.snackbars.length)).toBe(0);
-    expect(await page.evaluate(() => (window as any).__qm.shared.myEventsData)).toBeNull();
+    expect(await page.evaluate(() => window.__qm.snackbars.length)).toBe(0);
+    expect(await page.evaluate(() => window.__qm.shared.myEventsData)).toBeNull();
     const asked = (await control<{ requests: { url: string; userId: string }[] }>('/__test/requests')).requests.filter(
       (r) => r.url.includes('/get_previous_events') && r.userId === account.user._id,
     );

@@ -4,17 +4,24 @@ import { closeBrowser, createUser, openApp, openAs, openSignedIn, routes, waitFo
 
 afterAll(closeBrowser);
 
+declare global {
+  interface Window {
+    /** Closes the loading dialog a case opened. */
+    closeLoader?: () => void;
+  }
+}
+
 /** 12:00 in New York on Wednesday 18 June 2025. */
 const NOW = Date.parse('2025-06-18T16:00:00.000Z');
 
-const exited = (page: Page) => page.evaluate(() => Boolean((window as any).__qm.devices.lifecycle.exited));
+const exited = (page: Page) => page.evaluate(() => Boolean(window.__qm.devices.lifecycle.exited));
 
 /** Browser back, waiting until the app has answered it (the stack settles and the history has caught up). */
 async function browserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
   await page.waitForFunction(() => {
     const depth = history.state?.qmDepth ?? 0;
-    return depth === (window as any).__qm.navigator.entries.length || (window as any).__qm.devices.lifecycle.exited;
+    return depth === window.__qm.navigator.entries.length || window.__qm.devices.lifecycle.exited;
   });
 }
 
@@ -26,11 +33,11 @@ describe('browser back', () => {
     expect(await page.evaluate(() => history.state?.qmDepth)).toBe(2);
 
     // Under the loading dialog back does nothing; the history entry comes back.
-    await page.evaluate(() => ((window as any).closeLoader = (window as any).__qm.showLoader()));
+    await page.evaluate(() => (window.closeLoader = window.__qm.showLoader()));
     await waitForTop(page, 'loader');
     await browserBack(page);
     expect(await routes(page)).toEqual(['/home', 'SelectDate', 'loader']);
-    await page.evaluate(() => (window as any).closeLoader());
+    await page.evaluate(() => window.closeLoader?.());
     await waitForTop(page, 'SelectDate');
 
     await browserBack(page);
@@ -63,12 +70,12 @@ describe('a screen that cannot draw its record', () => {
     const { page, context } = await openAs(account, { now: NOW });
     await waitForTop(page, '/home');
     // A record whose title is not text: the screen drawing it throws.
-    await page.evaluate(() => (window as any).__qm.pushRecordScreen({ title: { text: 'Far away' } }));
+    await page.evaluate(() => window.__qm.pushRecordScreen({ title: { text: 'Far away' } }));
     await waitForTop(page, 'recordScreen');
     const panel = page.getByTestId('error-panel');
     await panel.waitFor();
     expect(await panel.textContent()).toContain('This screen could not be shown.');
-    const log: string[] = await page.evaluate(() => [...(window as any).__qm.debugLog()]);
+    const log: string[] = await page.evaluate(() => [...window.__qm.debugLog()]);
     expect(log.some((l) => l.startsWith('The screen recordScreen failed to draw'))).toBe(true);
     // The home screen stayed mounted underneath.
     expect(await page.locator('[data-entry] [data-testid="month-tiles"]').count()).toBe(1);

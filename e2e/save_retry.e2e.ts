@@ -37,10 +37,8 @@ describe('a half-failed save', () => {
     const tag = `R${Date.now()}`;
     await page.evaluate(
       ([main, subs]) => {
-        const { mainEvents, subEvents } = (window as any).__qm.creation.pending();
-        mainEvents.push(main);
-        subEvents.push(...subs);
-        (window as any).__qm.creation.openReview();
+        window.__qm.creation.setPending(main, subs);
+        window.__qm.creation.openReview();
       },
       [
         {

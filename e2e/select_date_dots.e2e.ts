@@ -32,7 +32,7 @@ async function openDateScreen(page: Page): Promise<void> {
 describe('the date screen after an event is created', () => {
   it('shows the new event as a dot on its day', async () => {
     const { page, context } = await openSignedIn({ now });
-    await page.waitForFunction(() => (window as any).__qm.shared.myEventsData !== null);
+    await page.waitForFunction(() => window.__qm.shared.myEventsData !== null);
     await openDateScreen(page);
     expect(await dots(page)).toBe('0');
 
@@ -56,8 +56,8 @@ describe('the date screen after an event is created', () => {
     await waitForTop(page, 'EventCreated');
     await top(page).getByTestId('back-to-home').click();
     await page.waitForFunction(() => {
-      const r = (window as any).__qm.routes();
-      return r.length === 1 && r[0] === '/home' && ((window as any).__qm.shared.myEventsData?.data ?? []).length === 1;
+      const r = window.__qm.routes();
+      return r.length === 1 && r[0] === '/home' && ((window.__qm.shared.myEventsData?.data ?? []) as unknown[]).length === 1;
     });
 
     await openDateScreen(page);

@@ -7,8 +7,8 @@ describe('start-up', () => {
   it('brings the device services up in order and lands on the splash screen', async () => {
     const { page, context } = await openApp();
     await waitForTop(page, '/splash');
-    await page.waitForFunction(() => (window as any).__qm.trace.includes('push.getInitialMessage'));
-    const trace: string[] = await page.evaluate(() => [...(window as any).__qm.trace]);
+    await page.waitForFunction(() => window.__qm.trace.includes('push.getInitialMessage'));
+    const trace: string[] = await page.evaluate(() => [...window.__qm.trace]);
     const order = ['startup.bindings', 'firebase.initializeApp', 'purchases.setLogLevel', 'purchases.configure', 'push.onBackgroundMessage', 'push.getToken', 'payments.setPublishableKey', 'startup.runApp'];
     const positions = order.map((e) => trace.indexOf(e));
     expect(positions.every((p) => p >= 0)).toBe(true);
@@ -24,9 +24,9 @@ describe('start-up', () => {
   it('still starts when the purchase service fails to configure, writing the failure to the debug log', async () => {
     const { page, context } = await openApp({ init: "window.__qmPreset = { purchasesConfigureFails: 'Invalid API key', pushToken: null }" });
     await waitForTop(page, '/splash');
-    const log: string[] = await page.evaluate(() => [...(window as any).__qm.debugLog()]);
+    const log: string[] = await page.evaluate(() => [...window.__qm.debugLog()]);
     expect(log).toContain('Invalid API key');
-    expect(await page.evaluate(() => (window as any).__qm.shared.fcmToken)).toBe('');
+    expect(await page.evaluate(() => window.__qm.shared.fcmToken)).toBe('');
     await context.close();
   });
 });

@@ -90,14 +90,14 @@ export async function createUser(overrides: Record<string, unknown> = {}): Promi
 
 /** The names of the stack entries, bottom to top. */
 export async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as any).__qm.routes());
+  return page.evaluate(() => window.__qm.routes());
 }
 
 /** Wait until the top entry of the stack is `name`. */
 export async function waitForTop(page: Page, name: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction(
     (n) => {
-      const r = (window as any).__qm?.routes?.();
+      const r = window.__qm?.routes?.();
       return Array.isArray(r) && r[r.length - 1] === n;
     },
     name,
@@ -108,7 +108,7 @@ export async function waitForTop(page: Page, name: string, timeout = 15_000): Pr
 /** Wait for a snackbar with this title and message. */
 export async function waitForSnack(page: Page, title: string, message: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction(
-    ([t, m]) => ((window as any).__qm?.snackbars ?? []).some((s: any) => s.title === t && s.message === m),
+    ([t, m]) => (window.__qm?.snackbars ?? []).some((s) => s.title === t && s.message === m),
     [title, message],
     { timeout },
   );
@@ -116,14 +116,14 @@ export async function waitForSnack(page: Page, title: string, message: string, t
 
 /** Press the hardware back button. */
 export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => (window as any).__qm.back());
+  await page.evaluate(() => window.__qm.back());
 }
 
 /** Open the app and, once the splash shows, start a session as `account`; where the app lands is the caller's to wait for. */
 export async function openAs(account: TestUser, opts: AppOptions = {}): Promise<AppHandle> {
   const handle = await openApp(opts);
   await waitForTop(handle.page, '/splash');
-  await handle.page.evaluate(([t, u]) => (window as any).__qm.startSession(t, u), [account.token, account.user] as const);
+  await handle.page.evaluate(([t, u]) => window.__qm.startSession(t, u), [account.token, account.user] as const);
   return handle;
 }
 

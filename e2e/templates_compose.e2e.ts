@@ -21,11 +21,11 @@ it('composes a template with two sub templates, saves it, and the list shows it'
   await form.locator('input[aria-label="Event/Address"]').fill('7 Oak Lane');
   await form.locator('input[aria-label="Purpose/Type"]').fill('Listing');
   // The contact picker leaves its choice in the picked contacts.
-  await page.evaluate((c) => (window as any).__qm.creation.pickContacts([c]), contact);
+  await page.evaluate((c) => window.__qm.creation.pickContacts([c]), contact);
   await form.getByTestId('contact-row').waitFor();
   await form.locator('textarea[aria-label="Notes"]').fill('Bring the sign');
   await form.getByTestId('template-save').click();
-  await page.waitForFunction(() => (window as any).__qm.snackbars.some((s: any) => s.message === 'Please Select Notification Time'));
+  await page.waitForFunction(() => window.__qm.snackbars.some((s) => s.message === 'Please Select Notification Time'));
   await chooseInterval(page, '30 Minutes');
   await form.getByTestId('template-save').click();
   await waitForTop(page, 'myTemplateEventsToBeCreated');

@@ -21,7 +21,7 @@ it('drags a template above another: the order persists after a reload, and a fai
 
   // Closing onto Listing's place: the two swap.
   await dragOnto(page, card(page, 'Closing'), card(page, 'Listing'));
-  await page.waitForFunction(() => !(window as any).__qm.routes().includes('loader'));
+  await page.waitForFunction(() => !window.__qm.routes().includes('loader'));
   expect(await listed(page)).toEqual(['Closing', 'Inspection', 'Listing']);
   const byOrder = async () => (await records(uid, 'templates')).sort((a, b) => b.order - a.order).map((t) => t.select_purpose);
   expect(await byOrder()).toEqual(['Closing', 'Inspection', 'Listing']);
@@ -34,7 +34,7 @@ it('drags a template above another: the order persists after a reload, and a fai
 
   await control('/__test/force', { path: '/orderChange', mode: '502' });
   await dragOnto(page, card(page, 'Listing'), card(page, 'Inspection'));
-  await page.waitForFunction(() => (window as any).__qm.snackbars.some((s: any) => s.title === 'Error'));
+  await page.waitForFunction(() => window.__qm.snackbars.some((s) => s.title === 'Error'));
   expect(await listed(page)).toEqual(['Closing', 'Inspection', 'Listing']);
   expect(await byOrder()).toEqual(['Closing', 'Inspection', 'Listing']);
   await context.close();

@@ -45,7 +45,7 @@ export function subTemplate(mainId: string, purpose: string, days: string, start
 
 /** The template list without a date, as the settings screen opens it. */
 export async function openTemplateList(page: Page): Promise<void> {
-  await page.evaluate(() => void (window as any).__qm.navigator.pushNamed('EventsFromTemplate'));
+  await page.evaluate(() => void window.__qm.navigator.pushNamed('EventsFromTemplate'));
   await waitForTop(page, 'EventsFromTemplate');
   await waitForList(page);
 }

@@ -47,7 +47,6 @@ export function contractRigForTests(): ContractRig {
   return rig;
 }
 
-/** Fresh app-side state between cases: stack, snackbars, token, controllers. */
 /** The screens the services open by name, drawn as empty screens in client tests. */
 export const serviceScreens = ['/home', '/authfirst', 'OtpScreen', 'LoginTwoScreen', 'ForgotChangePassword'];
 
@@ -61,6 +60,7 @@ export function stubRoutes(names: string[]): void {
   navigator.setRoutes(names.map((name) => ({ name, build: (args?: unknown) => createElement(StubScreen, args as object) })));
 }
 
+/** Fresh app-side state between cases: stack, snackbars, token, controllers. */
 export function resetClientState(): void {
   navigator.reset();
   stubRoutes(serviceScreens);

@@ -6,9 +6,12 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { NamedRoute } from '../navigation/navigator';
 import type { RouteArgs, RouteName } from '../navigation/route_args';
 
+/** How a route's entry is pushed when it is not a plain page. */
+export type RouteOptions = Pick<NamedRoute, 'kind' | 'barrierDismissible'>;
+
 /** A route whose screen is built at once from its arguments. */
-export function route<N extends RouteName>(name: N, build: (args: RouteArgs[N]) => ReactElement): NamedRoute {
-  return { name, build: build as NamedRoute['build'] };
+export function route<N extends RouteName>(name: N, build: (args: RouteArgs[N]) => ReactElement, opts: RouteOptions = {}): NamedRoute {
+  return { name, ...opts, build: build as NamedRoute['build'] };
 }
 
 /** The placeholder shown while a screen's module loads: the page's blank frame. */
@@ -24,6 +27,7 @@ export function lazyRoute<N extends RouteName, M>(
   name: N,
   load: () => Promise<M>,
   pick: (module: M, args: RouteArgs[N]) => ReactElement,
+  opts: RouteOptions = {},
 ): NamedRoute {
   let Screen: ComponentType<{ args: RouteArgs[N] }> | null = null;
   const component = () => {
@@ -33,12 +37,16 @@ export function lazyRoute<N extends RouteName, M>(
     });
     return Screen;
   };
-  return route(name, (args) => {
-    const C = component();
-    return (
-      <Suspense fallback={<RoutePlaceholder />}>
-        <C args={args} />
-      </Suspense>
-    );
-  });
+  return route(
+    name,
+    (args) => {
+      const C = component();
+      return (
+        <Suspense fallback={<RoutePlaceholder />}>
+          <C args={args} />
+        </Suspense>
+      );
+    },
+    opts,
+  );
 }

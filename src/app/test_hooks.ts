@@ -8,37 +8,51 @@ import { navigator } from '../navigation/navigator';
 import { userController } from '../controllers/usercontroller';
 import { userFromSignIn } from '../models/usermodel';
 import { snackbar } from '../navigation/snackbar';
-import { devices } from '../platform';
-import { platformTrace } from '../platform/trace';
-import { creationTestHooks } from './creation_test_hooks';
+import { devices, type Devices } from '../platform';
+import type { FixtureAddressBook } from '../platform/address_book';
+import type { FixtureGallery } from '../platform/gallery';
+import type { FakeGoogleSignIn } from '../platform/google_signin';
+import type { BrowserLifecycle } from '../platform/lifecycle';
+import type { RecordingLocalNotifications } from '../platform/local_notifications';
 import type { FakePurchases } from '../platform/purchases';
 import type { FakePushMessaging } from '../platform/push';
+import { platformTrace } from '../platform/trace';
+import { creationTestHooks } from './creation_test_hooks';
 import { showLoader } from '../navigation/loading';
 
+/** The devices of a development or test build: the browser's, with the controls of their fakes. */
+export interface TestDevices extends Devices {
+  push: FakePushMessaging;
+  notifications: RecordingLocalNotifications;
+  purchases: FakePurchases;
+  lifecycle: BrowserLifecycle;
+  google: FakeGoogleSignIn;
+  gallery: FixtureGallery;
+  addressBook: FixtureAddressBook;
+}
+
 /** Presets a test page may set before the app starts (window.__qmPreset). */
-interface DevicePreset {
+export interface DevicePreset {
   pushPermission?: 'authorized' | 'provisional' | 'denied';
   pushToken?: string | null;
   purchasesConfigureFails?: string;
 }
 
 function applyPreset(): void {
-  const preset = (window as unknown as { __qmPreset?: DevicePreset }).__qmPreset;
+  const preset = window.__qmPreset;
   if (!preset) return;
-  const d = devices();
-  const push = d.push as FakePushMessaging;
-  if (preset.pushPermission) push.permission = preset.pushPermission;
-  if (preset.pushToken !== undefined) push.token = preset.pushToken;
-  if (preset.purchasesConfigureFails) (d.purchases as FakePurchases).configureFails = preset.purchasesConfigureFails;
+  const d = devices() as TestDevices;
+  if (preset.pushPermission) d.push.permission = preset.pushPermission;
+  if (preset.pushToken !== undefined) d.push.token = preset.pushToken;
+  if (preset.purchasesConfigureFails) d.purchases.configureFails = preset.purchasesConfigureFails;
 }
 
-/** Called before anything else reaches the devices. */
-export function installTestHooks(): void {
-  applyPreset();
-  (window as unknown as { __qm: unknown }).__qm = {
-    devices: devices(),
+function buildHook() {
+  const d = devices() as TestDevices;
+  return {
+    devices: d,
     /** The fixture address book: fill(), put(), remove() and its `permission`. */
-    addressBook: devices().addressBook,
+    addressBook: d.addressBook,
     trace: platformTrace,
     debugLog: debugLogLines,
     snackbars: snackbar.history,
@@ -63,4 +77,21 @@ export function installTestHooks(): void {
       void navigator.pushNamedAndRemoveAll('/home');
     },
   };
+}
+
+/** What the flows reach through `window.__qm`. */
+export type QmHook = ReturnType<typeof buildHook>;
+
+declare global {
+  interface Window {
+    /** Development and end-to-end builds only. */
+    __qm: QmHook;
+    __qmPreset?: DevicePreset;
+  }
+}
+
+/** Called before anything else reaches the devices. */
+export function installTestHooks(): void {
+  applyPreset();
+  window.__qm = buildHook();
 }

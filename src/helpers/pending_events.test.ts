@@ -7,7 +7,6 @@ import {
   pendingEvents,
   removePendingSubEvent,
   setPendingMainEvent,
-  sortPendingSubEvents,
   subEvents,
 } from './pending_events';
 
@@ -24,8 +23,9 @@ describe('the pending lists', () => {
     const twin = { ...a };
     const b = { date: '2025-06-19 00:00:00.000', title: 'b' };
     addPendingSubEvents(a, twin, b);
-    sortPendingSubEvents();
+    // Kept in date order by the action itself; equal dates keep their order.
     expect(subEvents.map((s) => s.title)).toEqual(['b', 'a', 'a']);
+    expect(subEvents[1]).toBe(a);
     // Removal goes by identity: an equal record stays.
     expect(removePendingSubEvent(a)).toBe(true);
     expect(removePendingSubEvent(a)).toBe(false);
@@ -38,6 +38,12 @@ describe('the pending lists', () => {
     });
     expect(mainEvents[0].title).toBe('Changed');
     expect(subEvents[0].conflict).toBe(true);
+
+    // A changed date moves its entry to its place.
+    changePendingEntries((_main, subs) => {
+      subs[0].date = '2025-06-21 00:00:00.000';
+    });
+    expect(subEvents).toEqual([twin, b]);
 
     clearPendingEvents();
     expect([mainEvents.length, subEvents.length]).toEqual([0, 0]);

@@ -1,6 +1,8 @@
 // The event being composed: the pending main event (zero or one) and its
-// pending sub events. The lists change only through the actions below; each
-// change notifies `pendingEvents`, which the screens drawing them watch.
+// pending sub events, kept in the order of their "date" texts. The lists
+// change only through the actions below; each change sorts the sub events
+// and then notifies `pendingEvents`, which the screens drawing them watch
+// (never while a screen draws).
 
 import { Observable } from './observable';
 import { jsonText } from '../models/json_text';
@@ -38,6 +40,7 @@ export function clearPendingSubEvents(): void {
 
 export function addPendingSubEvents(...records: JsonMap[]): void {
   subs.push(...records);
+  sortSubs();
   pendingEvents.notify();
 }
 
@@ -50,16 +53,16 @@ export function removePendingSubEvent(entry: JsonMap): boolean {
   return true;
 }
 
-/** The pending sub events in the order of their "date" texts. */
-export function sortPendingSubEvents(): void {
+/** The pending sub events in the order of their "date" texts, compared as plain texts (equal dates keep their order). */
+function sortSubs(): void {
   const text = (r: JsonMap) => jsonText(r.date, '');
   subs.sort((a, b) => (text(a) < text(b) ? -1 : text(a) > text(b) ? 1 : 0));
-  pendingEvents.notify();
 }
 
 /** Change pending entries in place (a merge of edited values, conflict marks). */
 export function changePendingEntries(change: (main: JsonMap | undefined, subEvents: JsonMap[]) => void): void {
   change(mains[0], subs);
+  sortSubs();
   pendingEvents.notify();
 }
 

@@ -137,8 +137,6 @@ export function eventState(rec: EventRecord): unknown {
 // Value lists
 // ---------------------------------------------------------------------------
 
-/** "recurring", in this order. */
-export const recurrenceValues = ['no recurring', 'daily', 'weekly', 'monthly', 'yearly'] as const;
 /** "select_interval_time", in this order. */
 export const intervalValues = [
   'No Interval',
@@ -149,8 +147,7 @@ export const intervalValues = [
   '50 Minutes',
   '60 Minutes',
 ] as const;
-/** "status" (main) and "select_status" (sub): any other text is treated as ongoing. */
-export const statusValues = ['pending', 'complete'] as const;
+/** "status" (main) and "select_status" (sub): "pending", "complete"; any other text is treated as ongoing. */
 export type EventStatusKind = 'pending' | 'complete' | 'ongoing';
 
 /** How a status text is treated: "pending", "complete", anything else ongoing. */

@@ -66,11 +66,6 @@ export function readTemplateRecord(value: unknown): TemplateRecord | null {
   return { ...rec, sub_events: subs.filter(isObject) };
 }
 
-/** A received sub-template, or null when it is not an object. */
-export function readSubTemplateRecord(value: unknown): SubTemplateRecord | null {
-  return isObject(value) ? value : null;
-}
-
 /** A received list of templates: the items that can be read, in their order. */
 export function readTemplateList(data: unknown): TemplateRecord[] {
   if (!Array.isArray(data)) return [];

@@ -32,9 +32,12 @@ export interface PushOptions {
  * A named route: its name and the builder of its screen from the arguments it
  * was opened with. `build` is a method so that a table can hold builders of
  * different argument types; `pushNamed` checks the arguments against `RouteArgs`.
+ * `kind` and `barrierDismissible` say how the entry is pushed (a page unless given).
  */
 export interface NamedRoute {
   name: string;
+  kind?: EntryKind;
+  barrierDismissible?: boolean;
   build(args?: unknown): ReactElement;
 }
 
@@ -78,20 +81,20 @@ export class Navigator extends Observable {
     });
   }
 
-  private build(name: string, args: unknown): ReactElement | null {
+  private build(name: string, args: unknown): { element: ReactElement; opts: PushOptions } | null {
     const route = this.routes.get(name);
     if (!route) {
       debugLog(`No route named ${name}`);
       return null;
     }
-    return route.build(args);
+    return { element: route.build(args), opts: { name, kind: route.kind, barrierDismissible: route.barrierDismissible } };
   }
 
   /** Push a named route's screen, built with `args`; resolves with the value it is popped with. */
   pushNamed<N extends RouteName, T = unknown>(name: N, ...args: ArgsOf<N>): Promise<T | undefined> {
-    const el = this.build(name, args[0]);
-    if (!el) return Promise.resolve(undefined);
-    return this.push<T>(el, { name });
+    const built = this.build(name, args[0]);
+    if (!built) return Promise.resolve(undefined);
+    return this.push<T>(built.element, built.opts);
   }
 
   /** Pop the top entry with an optional result. */
@@ -130,9 +133,9 @@ export class Navigator extends Observable {
   }
 
   pushReplacementNamed<N extends RouteName, T = unknown>(name: N, ...args: ArgsOf<N>): Promise<T | undefined> {
-    const el = this.build(name, args[0]);
-    if (!el) return Promise.resolve(undefined);
-    return this.pushReplacement<T>(el, { name });
+    const built = this.build(name, args[0]);
+    if (!built) return Promise.resolve(undefined);
+    return this.pushReplacement<T>(built.element, built.opts);
   }
 
   /** Replace the whole stack with one new entry. */
@@ -146,9 +149,9 @@ export class Navigator extends Observable {
   }
 
   pushNamedAndRemoveAll<N extends RouteName, T = unknown>(name: N, ...args: ArgsOf<N>): Promise<T | undefined> {
-    const el = this.build(name, args[0]);
-    if (!el) return Promise.resolve(undefined);
-    return this.pushAndRemoveAll<T>(el, { name });
+    const built = this.build(name, args[0]);
+    if (!built) return Promise.resolve(undefined);
+    return this.pushAndRemoveAll<T>(built.element, built.opts);
   }
 
   /** Remove one entry wherever it stands. */
@@ -192,14 +195,14 @@ export class Navigator extends Observable {
 
 export const navigator = new Navigator();
 
+/** One step back: the current screen or the open dialog. */
+export function goBack(): void {
+  navigator.pop();
+}
+
 /** Show a dialog over the current screen. */
 export function showDialog<T = unknown>(element: ReactElement, opts: { barrierDismissible?: boolean } = {}) {
   return navigator.push<T>(element, { kind: 'dialog', barrierDismissible: opts.barrierDismissible ?? true });
-}
-
-/** Show a side drawer sliding in from the left over the current screen; back or a barrier tap closes it. */
-export function showDrawer<T = unknown>(element: ReactElement, opts: { name?: string } = {}) {
-  return navigator.push<T>(element, { kind: 'drawer', name: opts.name, barrierDismissible: true });
 }
 
 /** Show a modal bottom sheet over the current screen. */

@@ -1,6 +1,8 @@
-// Snackbars: one queue, shown one at a time (title over message), at the top
-// or the bottom of the screen, for 3 seconds with a 1 s or 2 s slide. The
-// slide-in is the appearance: the message is readable while it slides.
+// Snackbars: one at a time (title over message), at the top or the bottom of
+// the screen, for 3 seconds with a 1 s or 2 s slide. A new snackbar takes the
+// place of the one showing, as Android's own do, so no message waits for its
+// turn and none outlives the moment it belongs to. The slide-in is the
+// appearance: the message is readable while it slides.
 
 import { Observable } from '../helpers/observable';
 
@@ -21,8 +23,6 @@ export interface SnackOptions {
   seconds?: number;
   /** Seconds of each slide animation, 1 or 2. */
   animationSeconds?: number;
-  /** Take the place of the message showing now and of those waiting. */
-  replace?: boolean;
 }
 
 let nextId = 1;
@@ -38,15 +38,15 @@ export function cutMessage(message: string): string {
 }
 
 class SnackbarService extends Observable {
-  queue: Snack[] = [];
   current: Snack | null = null;
   phase: 'in' | 'shown' | 'out' = 'in';
   /** Every snackbar shown in this run (the test hook reads it). */
   readonly history: Snack[] = [];
   private timers: ReturnType<typeof setTimeout>[] = [];
 
+  /** Show a snackbar at once, in place of the one showing. */
   show(title: string, message: string, opts: SnackOptions = {}): void {
-    const snack: Snack = {
+    const s: Snack = {
       id: nextId++,
       title,
       message: cutMessage(message),
@@ -54,25 +54,9 @@ class SnackbarService extends Observable {
       durationMs: (opts.seconds ?? 3) * 1000,
       animationMs: (opts.animationSeconds ?? 1) * 1000,
     };
-    this.history.push(snack);
-    if (opts.replace) {
-      for (const t of this.timers) clearTimeout(t);
-      this.timers = [];
-      this.queue = [];
-      this.current = null;
-    }
-    this.queue.push(snack);
-    if (!this.current) this.next();
-    else this.notify();
-  }
-
-  private next(): void {
-    this.current = this.queue.shift() ?? null;
-    if (!this.current) {
-      this.notify();
-      return;
-    }
-    const s = this.current;
+    this.history.push(s);
+    this.stopTimers();
+    this.current = s;
     this.phase = 'in';
     this.notify();
     this.timers.push(
@@ -84,15 +68,21 @@ class SnackbarService extends Observable {
         this.phase = 'out';
         this.notify();
       }, s.animationMs + s.durationMs),
-      setTimeout(() => this.next(), s.animationMs * 2 + s.durationMs),
+      setTimeout(() => {
+        this.current = null;
+        this.notify();
+      }, s.animationMs * 2 + s.durationMs),
     );
   }
 
-  /** Tests: drop everything at once. */
-  clear(): void {
+  private stopTimers(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers = [];
-    this.queue = [];
+  }
+
+  /** Tests: drop the snackbar at once. */
+  clear(): void {
+    this.stopTimers();
     this.current = null;
     this.notify();
   }

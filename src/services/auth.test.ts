@@ -12,12 +12,6 @@ import { contractRigForTests, freshAccountCase, resetClientState, signInAs } fro
 import { AuthService } from './auth';
 import { addPendingSubEvents, setPendingMainEvent } from '../helpers/pending_events';
 
-// The home calendar is another screen's business; a placeholder stands in for it here.
-vi.mock('../view/home/home_screen', async () => {
-  const { createElement: h } = await import('react');
-  return { HomeScreen: () => h('div'), toHomeScreen: () => h('div') };
-});
-
 const rig = contractRigForTests();
 let n = 0;
 

@@ -19,7 +19,7 @@ export function BackPressGuard({ children }: { children: ReactNode }): ReactElem
       return false;
     }
     shownAt.current = now;
-    showSnackbar('', backAgainMessage, { seconds: backAgainSeconds, replace: true });
+    showSnackbar('', backAgainMessage, { seconds: backAgainSeconds });
     return true;
   });
   return <>{children}</>;

@@ -7,6 +7,7 @@ const settings = () => import('../../view/drawer/setting_screen');
 const legal = () => import('../../view/drawer/legal_screens');
 
 export const accountRoutes: NamedRoute[] = [
+  lazyRoute('drawer', () => import('../../view/drawer/drawer_screen'), (m) => <m.DrawerScreen />, { kind: 'drawer' }),
   lazyRoute('/settings', settings, (m) => <m.SettingScreen />),
   lazyRoute('/policy', legal, (m) => <m.PolicyScreen />),
   lazyRoute('/terms', legal, (m) => <m.TermsScreen />),

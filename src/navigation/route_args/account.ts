@@ -12,6 +12,8 @@ export interface AccountRouteArgs {
   '/talkceo': void;
   '/terms': void;
   '/policy': void;
+  /** The side drawer, sliding in over the current screen. */
+  drawer: void;
   /** The profile view, pushed by the drawer without an opener. */
   ProfileScreen: ProfileScreenArgs | undefined;
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { userController } from '../../controllers/usercontroller';
 import { debugLogLines } from '../../helpers/debug_log';
@@ -13,21 +13,6 @@ import { request } from './frame';
 import { SESSION_EXPIRED } from './account';
 import { expectHeaders } from '../../../testing/contract_cases';
 import { resetClientState, signInAs, startContractRig, type ContractRig } from '../../../testing/standin_rig';
-
-// The screens these operations open are drawn elsewhere; here only which one
-// is pushed, and with what, matters.
-vi.mock('../../view/auth/otp_screen', () => ({ OtpScreen: function OtpScreen() { return null; } }));
-vi.mock('../../view/auth/forgot_change_password', () => ({
-  ForgotChangePassword: function ForgotChangePassword() { return null; },
-}));
-vi.mock('../../view/auth/login_two_screen', () => ({
-  LoginTwoScreen: function LoginTwoScreen() { return null; },
-  toLoginTwoScreen: () => createElement(function LoginTwoScreen() { return null; }),
-}));
-vi.mock('../../view/home/home_screen', () => ({
-  HomeScreen: function HomeScreen() { return null; },
-  toHomeScreen: () => createElement(function HomeScreen() { return null; }),
-}));
 
 let rig: ContractRig;
 const api = () => new ApiService();

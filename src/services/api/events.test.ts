@@ -11,8 +11,6 @@ import type { JsonMap } from '../../models/usermodel';
 import type { Rec } from '../../../standin/store';
 import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
-// The operations are taken from their area file rather than through ApiService,
-// so that these tests do not load every screen the other areas open.
 import { eventOps, eventStatics, occupiedTimeMessage, serverIssueMessage } from './events';
 import { CONFIRMED } from './reply_text';
 import { expectHeaders } from '../../../testing/contract_cases';

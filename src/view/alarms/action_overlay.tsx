@@ -3,7 +3,7 @@
 // title and a close icon, and a light panel holding the content.
 
 import type { ReactElement, ReactNode } from 'react';
-import { goBack } from '../drawer/drawer_screen';
+import { goBack } from '../../navigation/navigator';
 import './alarms.css';
 
 export function ActionOverlay(p: { title: string; children: ReactNode; testId?: string; onClose?: () => void }): ReactElement {

@@ -31,7 +31,7 @@ import { ScreenHeader } from '../../widgets/screen_header';
 import { SwipeRow } from '../../widgets/swipe_row';
 import { showTimePicker } from '../../widgets/time_picker';
 import { useLongPress } from '../../widgets/use_long_press';
-import { openSideDrawer } from '../drawer/drawer_screen';
+import { openSideDrawer } from '../../widgets/drawer_edge';
 import { ActionOverlay } from './action_overlay';
 import { atTimeOfDay, cardDateText, cardTimeText, editFieldText, pickedFieldText } from './alarm_texts';
 import { showDatePicker } from './date_picker';

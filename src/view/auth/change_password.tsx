@@ -12,7 +12,7 @@ import { ApiService } from '../../services/api';
 import { isSuccess } from '../../services/api/frame';
 import { AuthTextField } from '../../widgets/authtextfield';
 import { CustomButton } from '../../widgets/button';
-import { goBack } from '../drawer/drawer_screen';
+import { goBack } from '../../navigation/navigator';
 import { toHomeScreen } from '../home/home_screen';
 import { AuthPage, FieldError } from './auth_layout';
 import { PASSWORDS_DIFFER } from './forgot_change_password';

@@ -8,7 +8,7 @@ import { devices } from '../../platform';
 import { ApiService } from '../../services/api';
 import { AuthTextField } from '../../widgets/authtextfield';
 import { CustomButton } from '../../widgets/button';
-import { goBack } from '../drawer/drawer_screen';
+import { goBack } from '../../navigation/navigator';
 import { AuthPage } from './auth_layout';
 
 export const PASSWORDS_DIFFER = 'Password & Confirmed Password Not Matching';
@@ -35,11 +35,11 @@ async function replaceRememberedPassword(email: string, password: string): Promi
 export async function resetForgottenPassword(email: string, password: string, confirm: string): Promise<void> {
   // The answer to the tap shows at once, in place of any message still showing.
   if (password !== confirm) {
-    showSnackbar('Error', PASSWORDS_DIFFER, { position: 'bottom', replace: true });
+    showSnackbar('Error', PASSWORDS_DIFFER, { position: 'bottom' });
     return;
   }
   if (password === '') {
-    showSnackbar('Error', PASSWORD_EMPTY, { position: 'bottom', replace: true });
+    showSnackbar('Error', PASSWORD_EMPTY, { position: 'bottom' });
     return;
   }
   await new ApiService().changeForgotPassword({ user_email: email, new_password: confirm }, () => replaceRememberedPassword(email, confirm));

@@ -6,7 +6,7 @@ import { validateEmail } from '../../helpers/utils';
 import { ApiService } from '../../services/api';
 import { AuthTextField } from '../../widgets/authtextfield';
 import { CustomButton } from '../../widgets/button';
-import { goBack } from '../drawer/drawer_screen';
+import { goBack } from '../../navigation/navigator';
 import { AuthPage, FieldError } from './auth_layout';
 
 /** The recovery screen (route "/forgot"). */

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonInputOtp } from '@ionic/react';
 import { debugLog } from '../../helpers/debug_log';
 import { ApiService } from '../../services/api';
-import { goBack } from '../drawer/drawer_screen';
+import { goBack } from '../../navigation/navigator';
 import { AuthPage, PanelLink } from './auth_layout';
 import type { OtpScreenArgs } from '../../navigation/route_args/auth';
 

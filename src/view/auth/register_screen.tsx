@@ -8,7 +8,7 @@ import { showSnackbar } from '../../navigation/snackbar';
 import { AuthService } from '../../services/auth';
 import { AuthTextField } from '../../widgets/authtextfield';
 import { CustomButton } from '../../widgets/button';
-import { goBack } from '../drawer/drawer_screen';
+import { goBack } from '../../navigation/navigator';
 import { AuthPage, FieldError, PanelLink } from './auth_layout';
 import { toLoginTwoScreen } from './login_two_screen';
 import { confirmationProblem, passwordProblem } from './password_rules';

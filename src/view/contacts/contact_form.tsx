@@ -15,7 +15,7 @@ import { showSnackbar } from '../../navigation/snackbar';
 import { CustomButton } from '../../widgets/button';
 import { CustomTextField } from '../../widgets/customtextfield';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { buildDropdownItem, ChoiceDropdown } from '../home/form_choices';
+import { buildDropdownItem, ChoiceDropdown } from '../../widgets/form_choices';
 import { submitError, typedPhone, type ContactFields } from './contact_form_rules';
 import './contacts.css';
 

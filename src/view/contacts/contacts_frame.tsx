@@ -10,7 +10,7 @@ import { asset } from '../../assets';
 import { Spinner } from '../../helpers/loader';
 import { textForm, type ContactRecord } from '../../models/contact_records';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { DrawerEdge, openSideDrawer } from '../drawer/drawer_screen';
+import { DrawerEdge, openSideDrawer } from '../../widgets/drawer_edge';
 import './contacts.css';
 
 export function MenuButton(): ReactElement {

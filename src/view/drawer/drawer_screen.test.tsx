@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { setBackendOriginForTests } from '../../config';
@@ -12,9 +12,9 @@ import { snackbar } from '../../navigation/snackbar';
 import { devices, fakeDevices, setDevices } from '../../platform';
 import type { MemoryStore } from '../../platform/storage';
 import { contractRigForTests, resetClientState, signInAs } from '../../../testing/standin_rig';
-import { DrawerScreen, logout, logoutKeys, openSideDrawer } from './drawer_screen';
+import { openSideDrawer } from '../../widgets/drawer_edge';
+import { DrawerScreen, logout, logoutKeys } from './drawer_screen';
 
-vi.mock('../home/home_screen', () => ({ HomeScreen: () => null, toHomeScreen: () => createElement('div') }));
 
 const rig = contractRigForTests();
 beforeEach(() => {
@@ -22,6 +22,7 @@ beforeEach(() => {
   resetClientState();
   setDevices(fakeDevices());
   navigator.setRoutes([
+    { name: 'drawer', kind: 'drawer', build: () => createElement(DrawerScreen) },
     { name: '/authfirst', build: () => createElement('p', null, 'welcome') },
     { name: '/settings', build: () => createElement('p', null, 'settings') },
   ]);

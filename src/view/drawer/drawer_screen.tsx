@@ -1,6 +1,6 @@
 // The side drawer of the signed-in screens: who is signed in, the main
-// screens, and logout. Also the two small shared actions `goBack` and
-// `openSideDrawer`.
+// screens, and logout. It is the route "drawer" (opened by `openSideDrawer`
+// in src/widgets/drawer_edge.tsx).
 
 import { useRef, type ReactElement } from 'react';
 import { asset } from '../../assets';
@@ -8,55 +8,15 @@ import { userController, type UserController } from '../../controllers/usercontr
 import { debugLog, failureText } from '../../helpers/debug_log';
 import { shared } from '../../helpers/global';
 import { UserModel } from '../../models/usermodel';
-import { navigator, showDrawer } from '../../navigation/navigator';
+import { navigator } from '../../navigation/navigator';
 import { devices } from '../../platform';
 import { ApiService } from '../../services/api';
+import { hasPicture, openEditProfileRoute } from './drawer_parts';
 import './drawer.css';
 import { plainKeys, secureKeys, type PlainKey, type SecureKey } from '../../platform/storage';
 
-/** One step back: the current screen or the open dialog. */
-export function goBack(): void {
-  navigator.pop();
-}
-
-/** Opens the side drawer over the current screen; back or a tap beside it closes it. */
-export function openSideDrawer(): Promise<unknown> {
-  return showDrawer(<DrawerScreen />, { name: 'drawer' });
-}
-
-/**
- * A thin strip along the left edge of a screen that hosts the drawer: a
- * swipe from the edge towards the middle opens it.
- */
-export function DrawerEdge(): ReactElement {
-  const start = useRef<number | null>(null);
-  return (
-    <div
-      className="qm-drawer-edge"
-      data-testid="drawer-edge"
-      onPointerDown={(e) => {
-        start.current = e.clientX;
-        // Keep receiving the moves once the finger leaves the strip.
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-      }}
-      onPointerMove={(e) => {
-        if (start.current !== null && e.clientX - start.current > 30) {
-          start.current = null;
-          void openSideDrawer();
-        }
-      }}
-      onPointerUp={() => (start.current = null)}
-      onPointerCancel={() => (start.current = null)}
-    />
-  );
-}
-
 export function openMyEventsRoute(): void {
   void navigator.pushNamed('/myevents');
-}
-
-export function openEditProfileRoute(): void {
-  void navigator.pushNamed('/editprofile');
 }
 
 /** A new profile view without an opener (the "PROFILE" row, the name and the photo). */
@@ -107,11 +67,6 @@ export async function logout(): Promise<void> {
     const e = navigator.entries;
     if (!(e.length === 1 && e[0].name === '/authfirst')) void navigator.pushNamedAndRemoveAll('/authfirst');
   }
-}
-
-/** A missing, empty or "null" picture shows the placeholder. */
-export function hasPicture(userImage: string | undefined): boolean {
-  return userImage !== undefined && userImage !== '' && userImage !== 'null';
 }
 
 const nameButton = { background: 'transparent', border: 0, padding: 0, fontFamily: 'inherit', cursor: 'pointer' } as const;

@@ -9,7 +9,7 @@ import privacySecond from '../../assets/texts/privacy_second.txt?raw';
 import privacyExamples from '../../assets/texts/privacy_categories.txt?raw';
 import termsText from '../../assets/texts/terms.txt?raw';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { goBack } from './drawer_screen';
+import { goBack } from '../../navigation/navigator';
 import './settings.css';
 
 /** The collected categories, in order, with whether each is collected. */

@@ -10,7 +10,7 @@ import { userController } from '../../controllers/usercontroller';
 import { navigator, showDialog } from '../../navigation/navigator';
 import { useEntryId } from '../../navigation/NavigatorHost';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { openSideDrawer } from './drawer_screen';
+import { openSideDrawer } from '../../widgets/drawer_edge';
 import { deleteAccount, initialSwitch, sendNotificationSwitch } from './setting_actions';
 import './settings.css';
 

@@ -30,7 +30,7 @@ import { PurchaseApi } from '../../services/in_app_payment';
 import { CustomButton } from '../../widgets/button';
 import { DateWheel } from '../../widgets/date_wheel';
 import { ActionOverlay } from '../alarms/action_overlay';
-import { openSideDrawer } from '../drawer/drawer_screen';
+import { openSideDrawer } from '../../widgets/drawer_edge';
 import {
   cardState,
   checkPlan,

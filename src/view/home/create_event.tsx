@@ -2,8 +2,8 @@
 // purpose, the contacts, the notes, the notification interval, a recurrence
 // with its end date and the colour; "View Event" checks the input, keeps the
 // pending main event as the only entry of `mainEvents` and opens the review.
-// Its rules (create_event_rules.ts) and pieces (event_form_parts.tsx) are
-// shared with the sub-event form.
+// Its rules sit in create_event_rules.ts; its pieces, shared with the
+// sub-event and template forms, in src/widgets/event_form_parts.tsx.
 
 import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
@@ -13,38 +13,17 @@ import { useWatch } from '../../helpers/observable';
 import type { JsonMap } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { useBackHandler } from '../../navigation/NavigatorHost';
+import type { CreateEventArgs } from '../../navigation/route_args/home';
 import { showError } from '../../navigation/snackbar';
 import { CustomButton } from '../../widgets/button';
 import { CustomTextField } from '../../widgets/customtextfield';
-import { openReview } from '../drawer/events/my_events_to_be_created';
-import {
-  openColorDialog,
-  textOf,
-  useFormChoices,
-} from './form_choices';
+import { openColorDialog, textOf, useFormChoices } from '../../widgets/form_choices';
+import { askUntil, FormHeader, Label, card, IntervalField, RecurrenceCard, ColorCard } from '../../widgets/event_form_parts';
+import type { RecurrenceKind } from '../../widgets/recurrence_rules';
 import { clearPendingSubEvents, setPendingMainEvent } from '../../helpers/pending_events';
 import { createEventPrefill, viewEventRecord } from './create_event_rules';
-import type { RecurrenceKind } from './create_event_rules';
-import { askUntil, FormHeader, Label, card, IntervalField, RecurrenceCard, ColorCard } from './event_form_parts';
 
-export const createEventEntry = 'CreateEvent';
-
-export interface CreateEventProps {
-  /** The chosen day, local (00:00, or 12:00 when a reopened event kept its day). */
-  selectedDate: Date;
-  startingDate: Date;
-  endingDate: Date;
-  tempEventId?: string | null;
-  templatePurpose?: string | null;
-  templateData?: JsonMap | null;
-}
-
-/** Push a new main-event form. */
-export function openCreateEvent(props: CreateEventProps): Promise<unknown> {
-  return navigator.push(<CreateEvent {...props} />, { name: createEventEntry });
-}
-
-export function CreateEvent(p: CreateEventProps): ReactElement {
+export function CreateEvent(p: CreateEventArgs): ReactElement {
   const [prefill] = useState(() => createEventPrefill(p, mainEvents[0]));
   const [title, setTitle] = useState(prefill.title);
   const [purpose, setPurpose] = useState(prefill.purpose);
@@ -101,7 +80,7 @@ export function CreateEvent(p: CreateEventProps): ReactElement {
       return;
     }
     setPendingMainEvent(result.record);
-    void openReview({});
+    void navigator.pushNamed('myEventsToBeCreated', {});
   };
 
   const contacts = mobileContacts.value;

@@ -1,43 +1,11 @@
-// The event form's rules: the recurrence's default end, the form's prefill
-// and the check of "View Event" that builds the pending main event.
-// The recurrence rules are shared with the sub-event form.
+// The event form's rules: the form's prefill, the end date a reopened event
+// keeps, and the check of "View Event" that builds the pending main event.
 
-import { addDays } from 'date-fns';
-import { tryParseDayText, writeDateTimeText, writeDayText } from '../../models/codecs';
+import { tryParseDayText, writeDateTimeText } from '../../models/codecs';
 import { buildPendingMainEvent, readUntil, recurringText } from '../../models/event_records';
 import type { JsonMap } from '../../models/usermodel';
-import { choicesFromStored, recurrenceFromStored, textOf, type ChoiceState } from './form_choices';
-import type { CreateEventProps } from './create_event';
-
-export type RecurrenceKind = 'Daily' | 'Weekly' | 'Monthly';
-
-export const kinds: RecurrenceKind[] = ['Daily', 'Weekly', 'Monthly'];
-
-/** Calendar days a cancelled "UNTIL" sheet adds to the wheel date. */
-export function defaultSpanDays(kind: string): number {
-  switch (kind.toLowerCase()) {
-    case 'daily':
-      return 30;
-    case 'weekly':
-      return 70;
-    default:
-      return 365;
-  }
-}
-
-/**
- * The default end a cancelled sheet sets: the wheel date plus the kind's span,
- * counted in calendar days (a change of daylight-saving time in between does
- * not move it to the evening before).
- */
-export function defaultUntil(wheelDate: Date, kind: string): string {
-  return writeDayText(addDays(wheelDate, defaultSpanDays(kind)));
-}
-
-/** The wheels' range: 1 January of the current year to 1 December 2050. */
-export function untilRange(now = new Date()): { min: Date; max: Date } {
-  return { min: new Date(now.getFullYear(), 0, 1), max: new Date(2050, 11, 1) };
-}
+import type { CreateEventArgs } from '../../navigation/route_args/home';
+import { choicesFromStored, recurrenceFromStored, textOf, type ChoiceState } from '../../widgets/form_choices';
 
 /** A reopened record's end date is kept only when it is a real end date ("yyyy-MM-dd"), not the one-minute fallback. */
 export function keptUntil(rec: JsonMap, recurrenceIndex: number): string {
@@ -54,7 +22,7 @@ interface Prefill {
 }
 
 /** The first build's values: the pending main event, then a template's values over them. */
-export function createEventPrefill(p: CreateEventProps, pending: JsonMap | undefined): Prefill {
+export function createEventPrefill(p: CreateEventArgs, pending: JsonMap | undefined): Prefill {
   const out: Prefill = { title: '', purpose: '', notes: '', until: '', choices: {} };
   if (pending) {
     const rec = recurrenceFromStored(pending.recurring);
@@ -76,7 +44,7 @@ export function createEventPrefill(p: CreateEventProps, pending: JsonMap | undef
   return out;
 }
 
-export interface ViewEventInput extends CreateEventProps {
+export interface ViewEventInput extends CreateEventArgs {
   untilText: string;
   title: string;
   purpose: string;

@@ -9,21 +9,31 @@ import { FakeTransport, jsonReply } from '../../services/api/node_transport';
 import { setTransport } from '../../services/api/transport';
 import { addPendingSubEvents, setPendingMainEvent } from '../../helpers/pending_events';
 
-const opened = vi.hoisted(() => ({ selectDate: [] as [number, number][], drawer: 0 }));
-vi.mock('./select_date', () => ({
-  openSelectDate: (month: number, year: number) => {
-    opened.selectDate.push([month, year]);
-    return Promise.resolve();
-  },
-}));
-vi.mock('../drawer/drawer_screen', () => ({
-  openSideDrawer: () => {
-    opened.drawer++;
-    return Promise.resolve();
-  },
-}));
+import { HomeScreen } from './home_screen';
 
-const { HomeScreen } = await import('./home_screen');
+const opened = { selectDate: [] as [number, number][], drawer: 0 };
+
+/** The screens the calendar opens by name, recorded instead of drawn. */
+function recordOpenedScreens(): void {
+  navigator.setRoutes([
+    {
+      name: 'SelectDate',
+      build: (args) => {
+        const { month, year } = args as { month: number; year: number };
+        opened.selectDate.push([month, year]);
+        return <div />;
+      },
+    },
+    {
+      name: 'drawer',
+      kind: 'drawer',
+      build: () => {
+        opened.drawer++;
+        return <div />;
+      },
+    },
+  ]);
+}
 
 beforeAll(() => {
   globalThis.ResizeObserver ??= class {
@@ -49,6 +59,7 @@ beforeEach(() => {
     return jsonReply({ status: 0 }, 404);
   });
   setTransport(transport);
+  recordOpenedScreens();
   render(<NavigatorHost />);
   act(() => void navigator.push(<HomeScreen />, { name: '/home' }));
 });

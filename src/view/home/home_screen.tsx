@@ -15,11 +15,10 @@ import { useBackHandler, useEntryId } from '../../navigation/NavigatorHost';
 import { ApiService } from '../../services/api';
 import { indexByDay } from '../../widgets/month_calendar';
 import { MonthTiles } from '../../widgets/month_tiles';
-import { openSideDrawer } from '../drawer/drawer_screen';
-import { ChoiceDropdown, buildDropdownItem, type DropdownItem } from './form_choices';
+import { openSideDrawer } from '../../widgets/drawer_edge';
+import { ChoiceDropdown, buildDropdownItem, type DropdownItem } from '../../widgets/form_choices';
 import { getYears, initialBounds, yearBounds } from './home_state';
 import { getEventByDate } from './past_events';
-import { openSelectDate } from './select_date';
 import './home_screen.css';
 import { clearPendingEvents } from '../../helpers/pending_events';
 
@@ -123,7 +122,7 @@ export function HomeScreen(): ReactElement {
     // A new event starts from nothing.
     clearPendingEvents();
     mobileContacts.clear();
-    void openSelectDate(day.getMonth() + 1, day.getFullYear());
+    void navigator.pushNamed('SelectDate', { month: day.getMonth() + 1, year: day.getFullYear() });
   }, []);
 
   const onTileTap = useCallback((month: number) => setHighlightedMonth(month), []);
@@ -165,7 +164,7 @@ export function HomeScreen(): ReactElement {
               type="button"
               className="qm-home-month qm-hit"
               data-testid="month-button"
-              onClick={() => void openSelectDate(start.currentMonth, start.currentYear)}
+              onClick={() => void navigator.pushNamed('SelectDate', { month: start.currentMonth, year: start.currentYear })}
             >
               {format(new Date(), 'MMMM', { locale: enUS })}
             </button>

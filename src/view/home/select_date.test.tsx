@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { judgeDay, selectDateBounds } from './select_date';
+import { judgeDay } from './date_screen_parts';
+import { selectDateBounds } from './select_date';
 import { judgeSubEventDay, subEventBounds } from '../subevents/sub_event_select_date';
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);

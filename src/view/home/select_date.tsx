@@ -5,68 +5,24 @@
 // being edited again.
 
 import { useMemo, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { addMonths, format, isBefore, startOfDay } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { addMonths, startOfDay } from 'date-fns';
 import { mainEvents, shared } from '../../helpers/global';
 import { debugLog } from '../../helpers/debug_log';
-import { argbToCss, tryParseDateTimeText } from '../../models/codecs';
+import { tryParseDateTimeText } from '../../models/codecs';
 import { isReopened } from '../../models/event_records';
 import { cachedAppointments } from '../../models/meeting';
 import { navigator, showBottomSheet } from '../../navigation/navigator';
-import { showError } from '../../navigation/snackbar';
+import type { SelectDateArgs } from '../../navigation/route_args/home';
 import { ApiService } from '../../services/api';
 import { isSuccess } from '../../services/api/frame';
-import { CustomButton } from '../../widgets/button';
 import { indexByDay, MonthCalendar, type CalendarItem } from '../../widgets/month_calendar';
-import { goBack } from '../drawer/drawer_screen';
-import { openSelectTime } from './select_time';
-
-export const selectDateEntry = 'SelectDate';
-
-/** Push a new date screen for a month (1-12) and year. */
-export function openSelectDate(month: number, year: number): Promise<unknown> {
-  return navigator.push(<SelectDate month={month} year={year} />, { name: selectDateEntry });
-}
+import { agendaCell, dayAccepted, DateScreenFrame, judgeDay, pickedDay } from './date_screen_parts';
 
 /** The calendar's earliest and latest dates: the first day of the month 11 months before, and of the month 24 months after. */
 export function selectDateBounds(month: number, year: number): { min: Date; max: Date } {
   const first = new Date(year, month - 1, 1);
   return { min: addMonths(first, -11), max: addMonths(first, 24) };
 }
-
-/** A day with its time of day dropped (written as "yyyy-MM-dd" and read back as local midnight). */
-export function calendarDay(d: Date): Date {
-  return startOfDay(d);
-}
-
-export type DayVerdict = 'none' | 'past' | 'ok';
-
-/** The date screens' rule: no day, a day before today, or a day that may go on. Only calendar days count. */
-export function judgeDay(selected: Date | null, now: Date): DayVerdict {
-  if (!selected) return 'none';
-  const d = calendarDay(selected);
-  const t = calendarDay(now);
-  if (isBefore(d, t)) return 'past';
-  return 'ok';
-}
-
-/** Shows the date screens' refusal of a day; true when the day may go on. */
-export function dayAccepted(verdict: DayVerdict): boolean {
-  if (verdict === 'none') {
-    showError('Please Select Date before continue', { position: 'bottom' });
-    return false;
-  }
-  if (verdict === 'past') {
-    showError('Past Dates are not allowed', { position: 'bottom' });
-    return false;
-  }
-  return true;
-}
-
-/** A picked calendar day at 00:00. */
-export const pickedDay = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 /** The device's time-zone name from the platform, or null when it gives none. */
 export function deviceTimeZoneName(): string | null {
@@ -84,32 +40,15 @@ export async function showTimeZone(): Promise<void> {
   if (zone) shared.deviceTimeZone = zone;
 }
 
-const jm = (d: Date) => format(d, 'h:mm a', { locale: enUS });
-
-/** The agenda cell of this screen: subject, purpose and times on the appointment's colour. */
-function appointmentCell(item: CalendarItem): ReactElement {
-  return (
-    <div style={{ ...cell, background: argbToCss(item.background) }} data-testid="appointment-cell">
-      <div style={ellipsis}>{item.eventName}</div>
-      <div style={ellipsis}>{item.notes ?? ''}</div>
-      <div>
-        {jm(item.from)} - {jm(item.to)}
-      </div>
-    </div>
-  );
-}
+/** The agenda cell of this screen. */
+const appointmentCell = (item: CalendarItem): ReactElement => agendaCell(item, { fontFamily: 'Roboto, sans-serif' });
 
 /** This screen's appointments of the cached events and their days, built once per events load. */
 export function selectDateAppointments(reply: typeof shared.myEventsData) {
   return cachedAppointments(reply, 'SelectDate', indexByDay);
 }
 
-export interface SelectDateProps {
-  month: number;
-  year: number;
-}
-
-export function SelectDate({ month, year }: SelectDateProps): ReactElement {
+export function SelectDate({ month, year }: SelectDateArgs): ReactElement {
   const pendingDay = () => {
     const main = mainEvents[0];
     return main ? tryParseDateTimeText(main.date) : null;
@@ -134,7 +73,7 @@ export function SelectDate({ month, year }: SelectDateProps): ReactElement {
   const press = () => {
     void showTimeZone();
     if (!dayAccepted(judgeDay(selectedDay, new Date()))) return;
-    if (editing) void openSelectTime({ selectedDay: selectedDay! });
+    if (editing) void navigator.pushNamed('SelectTime', { selectedDay: selectedDay! });
     else void showBottomSheet(<ChoiceSheet month={month} year={year} selectedDay={selectedDay!} />);
   };
 
@@ -194,48 +133,6 @@ export function SelectDate({ month, year }: SelectDateProps): ReactElement {
   );
 }
 
-/**
- * The page of both date screens: the blue band with the back arrow, the
- * title and the month calendar (`children`), the card with the picked day and
- * the button.
- */
-export function DateScreenFrame(p: {
-  testId: string;
-  title: string;
-  backTestId?: string;
-  day: Date | null;
-  cardTestId?: string;
-  buttonText: string;
-  buttonTestId: string;
-  onButton: () => void;
-  children: ReactElement;
-}): ReactElement {
-  return (
-    <IonPage data-testid={p.testId}>
-      <IonContent>
-        <div style={band}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px 4px' }}>
-            <button type="button" className="qm-hit" aria-label="Back" onClick={goBack} style={backButton} data-testid={p.backTestId}>
-              <IonIcon icon={arrowBack} style={{ color: '#ffffff', fontSize: 24 }} />
-            </button>
-            <span style={{ color: '#ffffff', fontSize: 20, fontWeight: 600 }}>{p.title}</span>
-          </div>
-          {p.children}
-        </div>
-        <div style={dayCard} data-testid={p.cardTestId}>
-          <div style={{ color: '#777', fontSize: 13 }}>Your selected date for new event</div>
-          <div style={{ fontSize: 17, fontWeight: 600, marginTop: 4 }} data-testid="selected-date">
-            {p.day ? format(p.day, 'MMMM d, y', { locale: enUS }) : ''}
-          </div>
-        </div>
-        <div style={{ padding: '8px 0 24px' }}>
-          <CustomButton text={p.buttonText} testId={p.buttonTestId} onClick={p.onButton} />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 /** The choice sheet: a new event, or an event from a template. It stays open under what it opens. */
 function ChoiceSheet(p: { month: number; year: number; selectedDay: Date }): ReactElement {
   return (
@@ -244,7 +141,7 @@ function ChoiceSheet(p: { month: number; year: number; selectedDay: Date }): Rea
         caption="Create new event"
         testId="choice-new"
         iconPath={addBoxPath}
-        onTap={() => void openSelectTime({ selectedDay: p.selectedDay })}
+        onTap={() => void navigator.pushNamed('SelectTime', { selectedDay: p.selectedDay })}
       />
       <SheetChoice
         caption="Create event from template"
@@ -283,27 +180,5 @@ function SheetIcon({ path }: { path: string }): ReactElement {
   );
 }
 
-const band: CSSProperties = {
-  background: 'linear-gradient(180deg, #2dabe8 0%, #1e88d4 100%)',
-  borderRadius: '0 0 24px 24px',
-  paddingBottom: 10,
-};
-const backButton: CSSProperties = { background: 'transparent', border: 0, padding: 4, display: 'flex', cursor: 'pointer' };
-const dayCard: CSSProperties = {
-  background: '#ffffff',
-  borderRadius: 12,
-  boxShadow: '0 1px 6px rgba(0,0,0,0.12)',
-  margin: '14px 16px',
-  padding: '12px 14px',
-};
-const cell: CSSProperties = {
-  borderRadius: 6,
-  padding: '6px 8px',
-  color: '#ffffff',
-  fontSize: 13,
-  fontFamily: 'Roboto, sans-serif',
-  boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
-};
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const choice: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, width: '45%', textAlign: 'center' };
 const choiceIcon: CSSProperties = { background: 'transparent', border: 0, padding: 0, cursor: 'pointer' };

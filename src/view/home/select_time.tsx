@@ -10,28 +10,13 @@ import { useState, type ReactElement } from 'react';
 import { mainEvents, mobileContacts, shared, emptyList } from '../../helpers/global';
 import { tryParseDateTimeText, writeDateTimeText } from '../../models/codecs';
 import { isReopened } from '../../models/event_records';
-import type { JsonMap } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
+import type { SelectTimeArgs } from '../../navigation/route_args/home';
 import { ApiService } from '../../services/api';
-import { openCreateEvent } from './create_event';
 import { addPendingSubEvents } from '../../helpers/pending_events';
 import { useTimeFields, useOneRunAtATime } from './time_fields';
 import { freeTimeOf, templateSubEvents } from './time_rules';
 import { TimeScreenFrame } from './time_screen_parts';
-
-export const selectTimeEntry = 'SelectTime';
-
-export interface SelectTimeProps {
-  selectedDay: Date;
-  tempEventId?: string | null;
-  templatePurpose?: string | null;
-  templateData?: JsonMap | null;
-}
-
-/** Push a new time screen. */
-export function openSelectTime(props: SelectTimeProps): Promise<unknown> {
-  return navigator.push(<SelectTime {...props} />, { name: selectTimeEntry });
-}
 
 /** The pending main event's times (local) when it is being edited again. */
 function editPrefill(): { start: Date; end: Date } | null {
@@ -42,7 +27,7 @@ function editPrefill(): { start: Date; end: Date } | null {
   return start && end ? { start, end } : null;
 }
 
-export function SelectTime(p: SelectTimeProps): ReactElement {
+export function SelectTime(p: SelectTimeArgs): ReactElement {
   const [prefill] = useState(editPrefill);
   const fields = useTimeFields('main', p.selectedDay, prefill);
   const editing = isReopened(mainEvents[0]);
@@ -66,7 +51,7 @@ export function SelectTime(p: SelectTimeProps): ReactElement {
       templatePurpose: p.templatePurpose ?? null,
     };
     if (path === 'edit') {
-      void openCreateEvent(common);
+      void navigator.pushNamed('CreateEvent', common);
       return;
     }
     if (path === 'template') {
@@ -78,12 +63,12 @@ export function SelectTime(p: SelectTimeProps): ReactElement {
       });
       if (!laidOut) return;
       if (laidOut.status !== 0) addPendingSubEvents(...templateSubEvents(laidOut));
-      void openCreateEvent({ ...common, templateData: p.templateData ?? null });
+      void navigator.pushNamed('CreateEvent', { ...common, templateData: p.templateData ?? null });
       return;
     }
     mobileContacts.clear();
     emptyList(shared.mobileContactsIds);
-    void openCreateEvent(common);
+    void navigator.pushNamed('CreateEvent', common);
   });
 
   return (

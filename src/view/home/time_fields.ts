@@ -4,8 +4,8 @@
 import { useRef, useState } from 'react';
 import { showError } from '../../navigation/snackbar';
 import { showTimePicker } from '../../widgets/time_picker';
-import { timeOfDayText } from './form_choices';
-import { checkTimeTexts, dateTimeText24, readDateTime24 } from './time_rules';
+import { timeOfDayText } from '../../widgets/form_choices';
+import { checkTimeTexts, dateTimeText24, readDateTime24, type TimeFields } from './time_rules';
 
 /** A button handler that runs once per press: a press while the previous run is under way is ignored. */
 export function useOneRunAtATime(run: () => Promise<void>): () => void {
@@ -22,15 +22,6 @@ export function useOneRunAtATime(run: () => Promise<void>): () => void {
     };
     void once();
   };
-}
-
-export interface TimeFields {
-  startText: string;
-  endText: string;
-  /** The committed pair (local), or null before the first commit or prefill. */
-  committed: { start: Date; end: Date } | null;
-  /** Runs the picking sequence (a tap on "Start Time"). */
-  pick: () => Promise<void>;
 }
 
 /**

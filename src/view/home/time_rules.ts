@@ -10,7 +10,16 @@ import type { JsonMap } from '../../models/usermodel';
 import { showError } from '../../navigation/snackbar';
 import { ApiService } from '../../services/api';
 import type { TimeOfDay } from '../../widgets/time_picker';
-import type { TimeFields } from './time_fields';
+
+/** The start and end fields of a time screen (kept by `useTimeFields`). */
+export interface TimeFields {
+  startText: string;
+  endText: string;
+  /** The committed pair (local), or null before the first commit or prefill. */
+  committed: { start: Date; end: Date } | null;
+  /** Runs the picking sequence (a tap on "Start Time"). */
+  pick: () => Promise<void>;
+}
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

@@ -11,9 +11,9 @@ import { meetingsFromEvents, type AppointmentScreen } from '../../models/meeting
 import { asset } from '../../assets';
 import { CustomButton } from '../../widgets/button';
 import { DayTimeline } from '../../widgets/day_timeline';
-import { goBack } from '../drawer/drawer_screen';
-import { ignoreTap } from './form_choices';
-import type { TimeFields } from './time_fields';
+import { goBack } from '../../navigation/navigator';
+import { ignoreTap } from '../../widgets/form_choices';
+import type { TimeFields } from './time_rules';
 
 export function TimeField(p: { label: string; value: string; enabled: boolean; onTap: () => void; testId: string }): ReactElement {
   return (

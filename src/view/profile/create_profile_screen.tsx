@@ -7,7 +7,7 @@ import { arrowBack } from 'ionicons/icons';
 import { asset } from '../../assets';
 import { AuthTextField } from '../../widgets/authtextfield';
 import { CustomButton } from '../../widgets/button';
-import { goBack } from '../drawer/drawer_screen';
+import { goBack } from '../../navigation/navigator';
 import '../auth/auth.css';
 import './profile.css';
 

@@ -18,7 +18,7 @@ import { isSuccess } from '../../services/api/frame';
 import { AuthTextField, type AuthTextFieldProps } from '../../widgets/authtextfield';
 import { CustomButton } from '../../widgets/button';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { goBack } from '../drawer/drawer_screen';
+import { goBack } from '../../navigation/navigator';
 import { ProfilePhoto } from './profile_photo';
 import {
   editorTypes,

@@ -3,7 +3,7 @@
 
 import { useState, type ReactElement } from 'react';
 import { asset } from '../../assets';
-import { hasPicture } from '../drawer/drawer_screen';
+import { hasPicture } from '../drawer/drawer_parts';
 
 export function ProfilePhoto({ url, framed = true }: { url: string | undefined; framed?: boolean }): ReactElement {
   // The URL that failed to load; a new URL gets its own try.

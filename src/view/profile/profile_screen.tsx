@@ -11,7 +11,7 @@ import { navigator } from '../../navigation/navigator';
 import { useEntryId } from '../../navigation/NavigatorHost';
 import { CustomButton } from '../../widgets/button';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { openEditProfileRoute } from '../drawer/drawer_screen';
+import { openEditProfileRoute } from '../drawer/drawer_parts';
 import { ProfilePhoto } from './profile_photo';
 import { backTargetAfterSave, profileTexts, UPDATE_PROFILE } from './profile_rules';
 import './profile.css';

@@ -10,31 +10,15 @@ import { writeDateTimeText } from '../../models/codecs';
 import { buildPendingSubEvent, recurringText, updatePendingSubEvent, type PendingSubEventInput } from '../../models/event_records';
 import type { JsonMap } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
+import type { SubEventCreateEventArgs } from '../../navigation/route_args/home';
 import { showError } from '../../navigation/snackbar';
 import { CustomButton } from '../../widgets/button';
 import { CustomTextField } from '../../widgets/customtextfield';
-import { askUntil, ColorCard, FormHeader, IntervalField, Label, RecurrenceCard } from '../home/event_form_parts';
-import type { RecurrenceKind } from '../home/create_event_rules';
-import { choicesFromStored, colorFromStored, defaultPickedColor, openColorDialog, recurrenceFromStored, textOf, useFormChoices, type ChoiceState } from '../home/form_choices';
-import { openReview } from '../drawer/events/my_events_to_be_created';
-import { pendingEntry } from './sub_event_select_date';
+import { askUntil, ColorCard, FormHeader, IntervalField, Label, RecurrenceCard } from '../../widgets/event_form_parts';
+import { choicesFromStored, colorFromStored, defaultPickedColor, openColorDialog, recurrenceFromStored, textOf, useFormChoices, type ChoiceState } from '../../widgets/form_choices';
+import type { RecurrenceKind } from '../../widgets/recurrence_rules';
+import { pendingEntry } from './sub_event_rules';
 import { addPendingSubEvents, changePendingEntries } from '../../helpers/pending_events';
-
-export const subEventCreateEventEntry = 'SubEventCreateEvent';
-
-export interface SubEventCreateEventProps {
-  selectedDate: Date;
-  startingDate: Date;
-  endingDate: Date;
-  subeventIndexDate?: number | null;
-  /** The pending sub event being changed (found by identity). */
-  subEventEntry?: JsonMap;
-}
-
-export function openSubEventCreateEvent(props: SubEventCreateEventProps): Promise<unknown> {
-  return navigator.push(<SubEventCreateEvent {...props} />, { name: subEventCreateEventEntry });
-}
-
 
 interface Prefill {
   purpose: string;
@@ -69,7 +53,7 @@ export function subEventPrefill(entry: JsonMap | undefined, main: JsonMap | unde
  * filled in.
  */
 export function viewSubeventInput(
-  i: SubEventCreateEventProps & { untilText: string; purpose: string; notes: string; choices: ChoiceState },
+  i: SubEventCreateEventArgs & { untilText: string; purpose: string; notes: string; choices: ChoiceState },
 ): PendingSubEventInput | string {
   if (i.choices.selectedInterval === '') return 'Please Select Notification Time';
   if (i.purpose === '') return 'Please Enter Purpose/Type';
@@ -86,7 +70,7 @@ export function viewSubeventInput(
   };
 }
 
-export function SubEventCreateEvent(p: SubEventCreateEventProps): ReactElement {
+export function SubEventCreateEvent(p: SubEventCreateEventArgs): ReactElement {
   const [initial] = useState(() => {
     const entry = pendingEntry(p.subeventIndexDate, p.subEventEntry);
     return { entry, prefill: subEventPrefill(entry, mainEvents[0]) };
@@ -123,12 +107,12 @@ export function SubEventCreateEvent(p: SubEventCreateEventProps): ReactElement {
     const entry = pendingEntry(p.subeventIndexDate, p.subEventEntry);
     if (entry) {
       changePendingEntries(() => updatePendingSubEvent(entry, input));
-      void openReview({ fromSubEvent: 'yes' });
+      void navigator.pushNamed('myEventsToBeCreated', { fromSubEvent: 'yes' });
       return;
     }
     const record = buildPendingSubEvent(input);
     addPendingSubEvents(record);
-    void openReview({ fromSubEvent: 'yes', appended: record });
+    void navigator.pushNamed('myEventsToBeCreated', { fromSubEvent: 'yes', appended: record });
   };
 
   return (

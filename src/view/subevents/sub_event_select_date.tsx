@@ -6,45 +6,12 @@ import { isBefore, isSameDay, startOfDay } from 'date-fns';
 import { mainEvents, shared, subEvents } from '../../helpers/global';
 import { tryParseDateTimeText } from '../../models/codecs';
 import { cachedAppointments } from '../../models/meeting';
-import type { JsonMap } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
+import type { SubEventSelectDateArgs } from '../../navigation/route_args/home';
 import { ApiService } from '../../services/api';
 import { indexByDay, MonthCalendar } from '../../widgets/month_calendar';
-import { dayAccepted, DateScreenFrame, pickedDay, type DayVerdict } from '../home/select_date';
-import { openSubEventSelectTime } from './sub_event_select_time';
-
-export const subEventSelectDateEntry = 'SubEventSelectDate';
-
-export interface SubEventSelectDateProps {
-  eventMonth: number;
-  eventYear: number;
-  eventDate: number;
-  mainEventTitle: string;
-  mainEvent: JsonMap | undefined;
-  /** The position in `subEvents` of the pending sub event being moved; none for a new one. */
-  subeventIndexDate?: number | null;
-  /** That pending sub event itself, so it is found again after the review screen sorts the list. */
-  subEventEntry?: JsonMap;
-}
-
-/** Push a new sub-event date screen. */
-export function openSubEventSelectDate(props: SubEventSelectDateProps): Promise<unknown> {
-  return navigator.push(<SubEventSelectDate {...props} />, { name: subEventSelectDateEntry });
-}
-
-/** The pending sub event a screen of the sub-event chain works on: by identity, else by position. */
-export function pendingEntry(index: number | null | undefined, entry: JsonMap | undefined): JsonMap | undefined {
-  if (index === null || index === undefined || subEvents.length === 0) return undefined;
-  if (entry && subEvents.includes(entry)) return entry;
-  return subEvents[index];
-}
-
-/** The position of that pending sub event now. */
-export function pendingIndex(index: number | null | undefined, entry: JsonMap | undefined): number | null {
-  const e = pendingEntry(index, entry);
-  if (!e) return index ?? null;
-  return subEvents.indexOf(e);
-}
+import { dayAccepted, DateScreenFrame, pickedDay, type DayVerdict } from '../home/date_screen_parts';
+import { pendingEntry, pendingIndex } from './sub_event_rules';
 
 /** For a new sub event: from the main event's day to the last day of its month twenty years later. */
 export function subEventBounds(year: number, month: number, day: number): { min: Date; max: Date } {
@@ -64,7 +31,7 @@ export function judgeSubEventDay(selected: Date | null, mainDay: Date | null, no
 
 const noon = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12);
 
-export function SubEventSelectDate(p: SubEventSelectDateProps): ReactElement {
+export function SubEventSelectDate(p: SubEventSelectDateArgs): ReactElement {
   const moving = subEvents.length > 0 && p.subeventIndexDate !== undefined && p.subeventIndexDate !== null;
   const [start] = useState(() => {
     if (!moving) return { selected: null as Date | null, mainDay: null as Date | null };
@@ -90,7 +57,7 @@ export function SubEventSelectDate(p: SubEventSelectDateProps): ReactElement {
   const press = () => {
     if (!dayAccepted(judgeSubEventDay(selectedDay, moving ? start.mainDay : null, new Date()))) return;
     if (moving) {
-      void openSubEventSelectTime({
+      void navigator.pushNamed('SubEventSelectTime', {
         selectedDay: selectedDay!,
         mainEventTitle: String(mainEvents[0]?.title ?? ''),
         mainEvent: p.mainEvent,
@@ -98,7 +65,7 @@ export function SubEventSelectDate(p: SubEventSelectDateProps): ReactElement {
         subEventEntry: pendingEntry(p.subeventIndexDate, p.subEventEntry),
       });
     } else {
-      void openSubEventSelectTime({ selectedDay: selectedDay!, mainEventTitle: p.mainEventTitle, mainEvent: p.mainEvent });
+      void navigator.pushNamed('SubEventSelectTime', { selectedDay: selectedDay!, mainEventTitle: p.mainEventTitle, mainEvent: p.mainEvent });
     }
   };
 

@@ -6,32 +6,15 @@
 import { useState, type ReactElement } from 'react';
 import { subEvents } from '../../helpers/global';
 import { tryParseDateTimeText } from '../../models/codecs';
-import type { JsonMap } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
+import type { SubEventSelectTimeArgs } from '../../navigation/route_args/home';
 import { ApiService } from '../../services/api';
 import { TimeScreenFrame } from '../home/time_screen_parts';
 import { useOneRunAtATime, useTimeFields } from '../home/time_fields';
-import { openSubEventCreateEvent } from './sub_event_create_event';
-import { pendingEntry } from './sub_event_select_date';
 import { freeTimeOf } from '../home/time_rules';
+import { pendingEntry } from './sub_event_rules';
 
-export const subEventSelectTimeEntry = 'SubEventSelectTime';
-
-export interface SubEventSelectTimeProps {
-  selectedDay: Date;
-  mainEventTitle: string;
-  mainEvent: JsonMap | undefined;
-  /** Index in `subEvents` of the pending sub event being changed; null for a new one. */
-  subeventIndexDate?: number | null;
-  /** That pending sub event itself (found by identity). */
-  subEventEntry?: JsonMap;
-}
-
-export function openSubEventSelectTime(props: SubEventSelectTimeProps): Promise<unknown> {
-  return navigator.push(<SubEventSelectTime {...props} />, { name: subEventSelectTimeEntry });
-}
-
-function prefillOf(p: SubEventSelectTimeProps): { start: Date; end: Date } | null {
+function prefillOf(p: SubEventSelectTimeArgs): { start: Date; end: Date } | null {
   if (subEvents.length === 0 || p.subeventIndexDate === null || p.subeventIndexDate === undefined) return null;
   const entry = pendingEntry(p.subeventIndexDate, p.subEventEntry);
   const start = tryParseDateTimeText(entry?.startTime);
@@ -39,7 +22,7 @@ function prefillOf(p: SubEventSelectTimeProps): { start: Date; end: Date } | nul
   return start && end ? { start, end } : null;
 }
 
-export function SubEventSelectTime(p: SubEventSelectTimeProps): ReactElement {
+export function SubEventSelectTime(p: SubEventSelectTimeArgs): ReactElement {
   const [prefill] = useState(() => prefillOf(p));
   const fields = useTimeFields('sub', p.selectedDay, prefill);
   const changing = p.subeventIndexDate !== undefined && p.subeventIndexDate !== null;
@@ -47,7 +30,7 @@ export function SubEventSelectTime(p: SubEventSelectTimeProps): ReactElement {
   const press = useOneRunAtATime(async () => {
     const free = await freeTimeOf(fields, new ApiService());
     if (!free) return;
-    void openSubEventCreateEvent({
+    void navigator.pushNamed('SubEventCreateEvent', {
       selectedDate: p.selectedDay,
       startingDate: free.start,
       endingDate: free.end,

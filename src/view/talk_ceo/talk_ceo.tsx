@@ -8,7 +8,7 @@ import { arrowBack } from 'ionicons/icons';
 import { kFirstDay } from '../../helpers/global';
 import { CustomButton } from '../../widgets/button';
 import { MonthCalendar } from '../../widgets/month_calendar';
-import { goBack } from '../drawer/drawer_screen';
+import { goBack } from '../../navigation/navigator';
 
 const band: CSSProperties = {
   background: 'linear-gradient(180deg, #2dabe8 0%, #1e88d4 100%)',

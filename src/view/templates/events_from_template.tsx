@@ -20,7 +20,6 @@ import { useReply } from '../../hooks/use_reply';
 import { ReorderList } from '../../widgets/reorder_list';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SwipeRow } from '../../widgets/swipe_row';
-import { openSelectTime } from '../home/select_time';
 import { clearPickedContacts, deleteListedTemplate, pickTemplateContacts, reorderTemplates, startComposition } from './composition';
 import './templates.css';
 
@@ -73,7 +72,7 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
         showError('Please select a date first', { position: 'bottom' });
         return;
       }
-      void openSelectTime({
+      void navigator.pushNamed('SelectTime', {
         selectedDay: p.date,
         tempEventId: textOf(item._id),
         templatePurpose: textOf(item.select_purpose),

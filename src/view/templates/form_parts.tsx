@@ -10,8 +10,8 @@ import { useWatch } from '../../helpers/observable';
 import { textOf, type FormColor, type TemplateContact } from '../../models/template_records';
 import { navigator } from '../../navigation/navigator';
 import { CustomButton } from '../../widgets/button';
-import { card } from '../home/event_form_parts';
-import { openColorDialog, type FormChoices } from '../home/form_choices';
+import { card } from '../../widgets/event_form_parts';
+import { openColorDialog, type FormChoices } from '../../widgets/form_choices';
 
 /** Opens the contact picker, which leaves its choice in the picked contacts. */
 export function openContactPicker(): void {

@@ -20,7 +20,7 @@ import { BackPressGuard } from '../../widgets/back_press_guard';
 import { CustomButton } from '../../widgets/button';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SwipeRow } from '../../widgets/swipe_row';
-import { DrawerEdge, openSideDrawer } from '../drawer/drawer_screen';
+import { DrawerEdge, openSideDrawer } from '../../widgets/drawer_edge';
 import {
   composedMain,
   composedSubs,

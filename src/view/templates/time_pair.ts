@@ -2,7 +2,7 @@
 // dismissed end keeps the old end text), then the next-day and order checks;
 // a pair that fails them is cleared as a whole.
 
-import { timeOfDayText } from '../home/form_choices';
+import { timeOfDayText } from '../../widgets/form_choices';
 import { checkTimeTexts, type TimeRefusal } from '../home/time_rules';
 import type { TimeOfDay } from '../../widgets/time_picker';
 

@@ -8,16 +8,16 @@ import { IonContent, IonPage } from '@ionic/react';
 import { asset } from '../../../assets';
 import { debugLog } from '../../../helpers/debug_log';
 import { shared } from '../../../helpers/global';
-import type { MainEventRecord, SubEventRecord } from '../../../models/event_records';
 import { closeLoader } from '../../../navigation/loading';
 import { navigator } from '../../../navigation/navigator';
+import type { EditEventArgs, EditSubEventArgs } from '../../../navigation/route_args/events';
 import { showError, showSnackbar } from '../../../navigation/snackbar';
 import { ApiService } from '../../../services/api';
 import { isSuccess } from '../../../services/api/frame';
 import { CustomButton } from '../../../widgets/button';
 import { CustomTextField } from '../../../widgets/customtextfield';
-import { ColorCard, FormHeader, IntervalField, Label, RecurrenceCard } from '../../home/event_form_parts';
-import { colorFromStored, openColorDialog, recurrenceFromStored, textOf, useFormChoices, type FormChoices } from '../../home/form_choices';
+import { ColorCard, FormHeader, IntervalField, Label, RecurrenceCard } from '../../../widgets/event_form_parts';
+import { colorFromStored, openColorDialog, recurrenceFromStored, textOf, useFormChoices, type FormChoices } from '../../../widgets/form_choices';
 import { mainEventUpdateBody, subEventUpdateBody, type EditedChoices } from './edit_bodies';
 
 /** The recurrence index the switch presets when turned on: the stored choice, 3 (no radio) for any other value. */
@@ -97,18 +97,7 @@ function openListOverLoader(): void {
 // EditEvent
 // ---------------------------------------------------------------------------
 
-export interface EditEventProps {
-  eventData: MainEventRecord;
-  startingDate: Date;
-  endingDate: Date;
-  selectedDay: Date;
-}
-
-export function openEditEvent(p: EditEventProps): Promise<unknown> {
-  return navigator.push(<EditEvent {...p} />, { name: 'EditEvent' });
-}
-
-export function EditEvent(p: EditEventProps): ReactElement {
+export function EditEvent(p: EditEventArgs): ReactElement {
   const [title, setTitle] = useState(textOf(p.eventData.title));
   const form = useEditForm(p.eventData);
 
@@ -147,24 +136,12 @@ export function EditEvent(p: EditEventProps): ReactElement {
 // EditSubEvent
 // ---------------------------------------------------------------------------
 
-export interface EditSubEventProps {
-  eventData: SubEventRecord;
-  mainEventTitle: string;
-  startingDate: Date;
-  endingDate: Date;
-  selectedDay: Date;
-}
-
-export function openEditSubEvent(p: EditSubEventProps): Promise<unknown> {
-  return navigator.push(<EditSubEvent {...p} />, { name: 'EditSubEvent' });
-}
-
 /** Renews the cached event list that the date and time screens draw from. */
 async function getMyEvents(): Promise<void> {
   shared.myEventsData = await new ApiService().getMyEvents();
 }
 
-export function EditSubEvent(p: EditSubEventProps): ReactElement {
+export function EditSubEvent(p: EditSubEventArgs): ReactElement {
   useState(() => debugLog('subeventAllDetails', p.eventData));
   const form = useEditForm(p.eventData);
 

@@ -4,21 +4,18 @@
 // today on), `EditSubEventSelectDate` sub events (days from their main
 // event's date on, once that has loaded).
 
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { debugLog } from '../../../helpers/debug_log';
 import { shared } from '../../../helpers/global';
-import { argbToCss, tryParseDateTimeText } from '../../../models/codecs';
-import type { MainEventRecord, SubEventRecord } from '../../../models/event_records';
+import { tryParseDateTimeText } from '../../../models/codecs';
 import { meetingsFromEvents, type AppointmentMemory } from '../../../models/meeting';
 import { navigator } from '../../../navigation/navigator';
+import type { EditSelectDateArgs, EditSubEventSelectDateArgs } from '../../../navigation/route_args/events';
 import { ApiService } from '../../../services/api';
 import { isSuccess } from '../../../services/api/frame';
 import { MonthCalendar, type CalendarItem } from '../../../widgets/month_calendar';
-import { DateScreenFrame, pickedDay } from '../../home/select_date';
-import { firstRecordOf } from './event_details';
-import { openEditSelectTime, openEditSubEventSelectTime } from './edit_select_time';
+import { agendaCell, DateScreenFrame, pickedDay } from '../../home/date_screen_parts';
+import { firstRecordOf } from './event_reply';
 
 /** The day an edit starts from: the stored day at 12:00 local time. */
 export function storedDay(year: number, month: number, day: number): Date {
@@ -35,33 +32,10 @@ const today = () => {
   return new Date(n.getFullYear(), n.getMonth(), n.getDate());
 };
 
-const jm = (d: Date) => format(d, 'h:mm a', { locale: enUS });
+/** The agenda row of the main-event screen. */
+const agendaRow = (item: CalendarItem): ReactElement => agendaCell(item, { minHeight: 52 });
 
-/** The agenda row of the main-event screen: subject, purpose and times on the appointment's colour. */
-function agendaRow(item: CalendarItem): ReactElement {
-  return (
-    <div style={{ ...row, background: argbToCss(item.background) }} data-testid="appointment-cell">
-      <div style={ellipsis}>{item.eventName}</div>
-      <div style={ellipsis}>{item.notes ?? ''}</div>
-      <div>
-        {jm(item.from)} - {jm(item.to)}
-      </div>
-    </div>
-  );
-}
-
-export interface EditSelectDateProps {
-  eventMonth: number;
-  eventYear: number;
-  eventDate: number;
-  eventData: MainEventRecord;
-}
-
-export function openEditSelectDate(p: EditSelectDateProps): Promise<unknown> {
-  return navigator.push(<EditSelectDate {...p} />, { name: 'EditSelectDate' });
-}
-
-export function EditSelectDate(p: EditSelectDateProps): ReactElement {
+export function EditSelectDate(p: EditSelectDateArgs): ReactElement {
   const [selectedDay, setSelectedDay] = useState(() => storedDay(p.eventYear, p.eventMonth, p.eventDate));
   const [tapped, setTapped] = useState<Date | null>(null);
   const memory = useRef<AppointmentMemory>({});
@@ -77,7 +51,7 @@ export function EditSelectDate(p: EditSelectDateProps): ReactElement {
       buttonTestId="edit-date-go"
       onButton={() => {
         debugLog('_selectedDay before passing to edit time screen', selectedDay.toString());
-        void openEditSelectTime({ selectedDay, eventData: p.eventData });
+        void navigator.pushNamed('EditSelectTime', { selectedDay, eventData: p.eventData });
       }}
     >
       <MonthCalendar
@@ -98,20 +72,7 @@ export function EditSelectDate(p: EditSelectDateProps): ReactElement {
   );
 }
 
-export interface EditSubEventSelectDateProps {
-  eventMonth: number;
-  eventYear: number;
-  eventDate: number;
-  /** The sub event's "_id". */
-  subEventId: string;
-  eventData: SubEventRecord;
-}
-
-export function openEditSubEventSelectDate(p: EditSubEventSelectDateProps): Promise<unknown> {
-  return navigator.push(<EditSubEventSelectDate {...p} />, { name: 'EditSubEventSelectDate' });
-}
-
-export function EditSubEventSelectDate(p: EditSubEventSelectDateProps): ReactElement {
+export function EditSubEventSelectDate(p: EditSubEventSelectDateArgs): ReactElement {
   const [selectedDay, setSelectedDay] = useState(() => storedDay(p.eventYear, p.eventMonth, p.eventDate));
   const [tapped, setTapped] = useState<Date | null>(null);
   const [mainDate, setMainDate] = useState<Date | null>(null);
@@ -142,7 +103,7 @@ export function EditSubEventSelectDate(p: EditSubEventSelectDateProps): ReactEle
       buttonText="Update Sub Event"
       buttonTestId="edit-date-go"
       onButton={() =>
-        void openEditSubEventSelectTime({ selectedDay, mainEventId: p.subEventId, completeEventData: p.eventData })
+        void navigator.pushNamed('EditSubEventSelectTime', { selectedDay, mainEventId: p.subEventId, completeEventData: p.eventData })
       }
     >
       <MonthCalendar
@@ -161,13 +122,3 @@ export function EditSubEventSelectDate(p: EditSubEventSelectDateProps): ReactEle
     </DateScreenFrame>
   );
 }
-
-const row: CSSProperties = {
-  borderRadius: 6,
-  padding: '6px 8px',
-  color: '#ffffff',
-  fontSize: 13,
-  boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
-  minHeight: 52,
-};
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };

@@ -7,9 +7,9 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { debugLog } from '../../../helpers/debug_log';
-import type { MainEventRecord, SubEventRecord } from '../../../models/event_records';
 import { showLoader } from '../../../navigation/loading';
 import { navigator } from '../../../navigation/navigator';
+import type { EditSelectTimeArgs, EditSubEventSelectTimeArgs } from '../../../navigation/route_args/events';
 import { showError } from '../../../navigation/snackbar';
 import { ApiService } from '../../../services/api';
 import { isSuccess } from '../../../services/api/frame';
@@ -18,11 +18,10 @@ import { DayTimeline } from '../../../widgets/day_timeline';
 import type { CalendarItem } from '../../../widgets/month_calendar';
 import { ScreenHeader } from '../../../widgets/screen_header';
 import { showTimePicker } from '../../../widgets/time_picker';
-import { ignoreTap, timeOfDayText } from '../../home/form_choices';
+import { ignoreTap, timeOfDayText } from '../../../widgets/form_choices';
 import { DateCard, TimeField } from '../../home/time_screen_parts';
-import { firstRecordOf } from './event_details';
+import { firstRecordOf } from './event_reply';
 import { decidePick, storedPair, type TimePair } from './edit_time_logic';
-import { openEditEvent, openEditSubEvent } from './edit_event';
 
 /** The preview's colour, whatever the event's own. */
 const previewGreen = 0xff47ce7b;
@@ -85,16 +84,7 @@ function TimeFrame(p: { title: string; testId: string; day: Date; times: EditTim
 
 const needBoth = () => showError('Please select start and end time before continue', { position: 'bottom' });
 
-export interface EditSelectTimeProps {
-  selectedDay: Date;
-  eventData: MainEventRecord;
-}
-
-export function openEditSelectTime(p: EditSelectTimeProps): Promise<unknown> {
-  return navigator.push(<EditSelectTime {...p} />, { name: 'EditSelectTime' });
-}
-
-export function EditSelectTime(p: EditSelectTimeProps): ReactElement {
+export function EditSelectTime(p: EditSelectTimeArgs): ReactElement {
   const times = useEditTimes('main', p.selectedDay, p.eventData);
   return (
     <TimeFrame
@@ -105,24 +95,13 @@ export function EditSelectTime(p: EditSelectTimeProps): ReactElement {
       buttonText="Update Event"
       onButton={() => {
         if (!times.pair) return needBoth();
-        void openEditEvent({ eventData: p.eventData, startingDate: times.pair.start, endingDate: times.pair.end, selectedDay: p.selectedDay });
+        void navigator.pushNamed('EditEvent', { eventData: p.eventData, startingDate: times.pair.start, endingDate: times.pair.end, selectedDay: p.selectedDay });
       }}
     />
   );
 }
 
-export interface EditSubEventSelectTimeProps {
-  selectedDay: Date;
-  /** The sub event's own "_id"; only logged. */
-  mainEventId: string;
-  completeEventData: SubEventRecord;
-}
-
-export function openEditSubEventSelectTime(p: EditSubEventSelectTimeProps): Promise<unknown> {
-  return navigator.push(<EditSubEventSelectTime {...p} />, { name: 'EditSubEventSelectTime' });
-}
-
-export function EditSubEventSelectTime(p: EditSubEventSelectTimeProps): ReactElement {
+export function EditSubEventSelectTime(p: EditSubEventSelectTimeArgs): ReactElement {
   const times = useEditTimes('sub', p.selectedDay, p.completeEventData);
   const [mainEventTitle, setMainEventTitle] = useState('');
   const mainId = p.completeEventData.main_event_id;
@@ -154,7 +133,7 @@ export function EditSubEventSelectTime(p: EditSubEventSelectTimeProps): ReactEle
       buttonText="Update Sub Event"
       onButton={() => {
         if (!times.pair) return needBoth();
-        void openEditSubEvent({
+        void navigator.pushNamed('EditSubEvent', {
           eventData: p.completeEventData,
           mainEventTitle,
           startingDate: times.pair.start,

@@ -6,7 +6,7 @@ import { isSameDay } from 'date-fns';
 import { tryParseDateTimeText } from '../../../models/codecs';
 import type { TimeOfDay } from '../../../widgets/time_picker';
 import { checkTimeTexts, type TimeRefusal } from '../../home/time_rules';
-import { timeOfDayText } from '../../home/form_choices';
+import { timeOfDayText } from '../../../widgets/form_choices';
 
 export interface TimePair {
   /** Local date-times. */

@@ -1,14 +1,14 @@
-// The success page after a new event was saved, with "Back To Home".
+// The success page after a new event was saved, with "Back To Home". It is
+// the full-screen route "EventCreated", above the loading dialog the save left open.
 
 import type { ReactElement } from 'react';
 import { mobileContacts } from '../../../helpers/global';
 import { navigator } from '../../../navigation/navigator';
 import { useBackHandler } from '../../../navigation/NavigatorHost';
+import type { EventCreatedArgs } from '../../../navigation/route_args/home';
 import { asset } from '../../../assets';
 import { CustomButton } from '../../../widgets/button';
 import { clearPendingEvents } from '../../../helpers/pending_events';
-
-export const eventCreatedEntry = 'EventCreated';
 
 /**
  * "Back To Home": the home calendar replaces the whole creation chain (and
@@ -23,7 +23,7 @@ export function backToHome(clearDesiredDates: () => void): void {
   mobileContacts.clear();
 }
 
-export function EventCreated({ clearDesiredDates }: { clearDesiredDates: () => void }): ReactElement {
+export function EventCreated({ clearDesiredDates }: EventCreatedArgs): ReactElement {
   // Backing out would only uncover the loading dialog, which nothing closes; the page leaves by its button.
   useBackHandler(() => true);
   return (
@@ -49,13 +49,4 @@ export function EventCreated({ clearDesiredDates }: { clearDesiredDates: () => v
       <CustomButton text="Back To Home" testId="back-to-home" onClick={() => backToHome(clearDesiredDates)} />
     </div>
   );
-}
-
-/** Open the success page above everything. */
-export function openEventCreated(clearDesiredDates: () => void): void {
-  void navigator.push(<EventCreated clearDesiredDates={clearDesiredDates} />, {
-    kind: 'fullscreen',
-    name: eventCreatedEntry,
-    barrierDismissible: false,
-  });
 }

@@ -23,7 +23,7 @@ import { ApiService } from '../../../services/api';
 import { isSuccess, messageOf } from '../../../services/api/frame';
 import { CustomButton } from '../../../widgets/button';
 import { ScreenHeader } from '../../../widgets/screen_header';
-import { openEditSelectDate, openEditSubEventSelectDate } from './edit_select_date';
+import { firstRecordOf } from './event_reply';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -31,12 +31,6 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 function localText(v: unknown, pattern: string): string {
   const d = tryParseDateTimeText(v);
   return d ? format(d, pattern, { locale: enUS }) : '';
-}
-
-/** The event record of a single-event reply: the first element of a "data" list, or "data" itself. */
-export function firstRecordOf(reply: ReplyEnvelope | null): unknown {
-  const data = reply?.data;
-  return Array.isArray(data) ? data[0] : data;
 }
 
 /** "Event Time": each side in local time as abbreviated date and time of day, joined by " to ". */
@@ -148,7 +142,7 @@ export function EventDetails({ eventId, openedFrom }: EventDetailsProps): ReactE
   const day = tryParseDateTimeText(eventData?.date);
   const edit = () => {
     if (!eventData || !day) return;
-    void openEditSelectDate({ eventMonth: day.getMonth() + 1, eventYear: day.getFullYear(), eventDate: day.getDate(), eventData });
+    void navigator.pushNamed('EditSelectDate', { eventMonth: day.getMonth() + 1, eventYear: day.getFullYear(), eventDate: day.getDate(), eventData });
   };
   const remove = () => {
     if (eventId === undefined) return;
@@ -200,7 +194,7 @@ export function SubEventDetails(p: SubEventDetailsProps): ReactElement {
   useEffect(() => debugLog('mainEventId', p.mainEventId), [p.mainEventId]);
 
   const edit = () =>
-    void openEditSubEventSelectDate({
+    void navigator.pushNamed('EditSubEventSelectDate', {
       eventMonth: p.eventMonth,
       eventYear: p.eventYear,
       eventDate: p.eventDate,

@@ -24,7 +24,7 @@ import { BackPressGuard } from '../../../widgets/back_press_guard';
 import { ScreenHeader } from '../../../widgets/screen_header';
 import { SwipeRow } from '../../../widgets/swipe_row';
 import { useLongPress } from '../../../widgets/use_long_press';
-import { DrawerEdge, openSideDrawer } from '../drawer_screen';
+import { DrawerEdge, openSideDrawer } from '../../../widgets/drawer_edge';
 import { EventBox, rowHeight } from './my_event_box';
 import { clearTicks, isTicked, localFilter, noTicks, searchEvents, searchKeys, setTick, type Ticks } from './my_events_logic';
 import { FilterSheet, type FilterOptions, noFilterOptions } from './my_events_filter';

@@ -11,50 +11,22 @@ import type { JsonMap } from '../../../models/usermodel';
 import { tryParseDateTimeText } from '../../../models/codecs';
 import { navigator } from '../../../navigation/navigator';
 import { useBackHandler } from '../../../navigation/NavigatorHost';
+import type { ReviewArgs } from '../../../navigation/route_args/home';
 import { ApiService } from '../../../services/api';
 import { Spinner } from '../../../helpers/loader';
 import { CustomButton } from '../../../widgets/button';
-import { openSelectDate } from '../../home/select_date';
-import { openSubEventSelectDate } from '../../subevents/sub_event_select_date';
 import { desiredDatesOf, markConflicts } from './conflict_marks';
 import { dayPartsAsWritten, EventBox, EventBox_New } from './event_boxes';
-import { openEventCreated } from './event_created';
 import { saveNewEvent } from './save_new_event';
-import { DrawerEdge } from '../drawer_screen';
-import {
-  changePendingEntries,
-  clearPendingEvents,
-  pendingEvents,
-  removePendingSubEvent,
-  sortPendingSubEvents,
-} from '../../../helpers/pending_events';
+import { DrawerEdge } from '../../../widgets/drawer_edge';
+import { changePendingEntries, clearPendingEvents, pendingEvents, removePendingSubEvent } from '../../../helpers/pending_events';
 import { useWatch } from '../../../helpers/observable';
 
-export const reviewEntry = 'myEventsToBeCreated';
-
-export interface MyEventsToBeCreatedProps {
-  /** "yes" when the sub-event form opened the screen. */
-  fromSubEvent?: string;
-  /** The pending sub event that the opening form appended (none when it changed an entry or is the main form). */
-  appended?: JsonMap;
-}
-
-/** Push a new review screen. */
-export function openReview(props: MyEventsToBeCreatedProps = {}): Promise<unknown> {
-  return navigator.push(<MyEventsToBeCreated {...props} />, { name: reviewEntry });
-}
-
-/** Sort the pending sub events in place by their "date" texts, compared as plain texts. */
 type Stored = { state: 'waiting' } | { state: 'none' } | { state: 'list'; list: JsonMap[] };
 
-export function MyEventsToBeCreated(p: MyEventsToBeCreatedProps): ReactElement {
-  // Start: the dates are emptied and the pending sub events sorted before the first draw.
+export function MyEventsToBeCreated(p: ReviewArgs): ReactElement {
+  // The pending sub events are kept in date order by the actions that change them.
   const desiredDates = useRef<string[]>([]);
-  useState(() => {
-    desiredDates.current = [];
-    sortPendingSubEvents();
-    return 0;
-  });
   const [saveAsTemplate, setSaveAsTemplate] = useState(false);
   const [bodyShown, setBodyShown] = useState(false);
   // The first variant lasts until the screen is built again by its own control (the checkbox).
@@ -125,14 +97,14 @@ export function MyEventsToBeCreated(p: MyEventsToBeCreatedProps): ReactElement {
     const parts = dayPartsAsWritten(main.date);
     if (!parts) return;
     main.edit = true;
-    void openSelectDate(parts.month, parts.year);
+    void navigator.pushNamed('SelectDate', { month: parts.month, year: parts.year });
   };
 
   const editSub = (entry: JsonMap) => {
     const parts = dayPartsAsWritten(entry.date);
     if (!parts) return;
     entry.edit = 'true';
-    void openSubEventSelectDate({
+    void navigator.pushNamed('SubEventSelectDate', {
       eventMonth: parts.month,
       eventYear: parts.year,
       eventDate: parts.day,
@@ -147,7 +119,7 @@ export function MyEventsToBeCreated(p: MyEventsToBeCreatedProps): ReactElement {
     if (!main) return;
     const start = tryParseDateTimeText(main.startTime);
     if (!start) return;
-    void openSubEventSelectDate({
+    void navigator.pushNamed('SubEventSelectDate', {
       eventMonth: start.getMonth() + 1,
       eventYear: start.getFullYear(),
       eventDate: start.getDate(),
@@ -160,7 +132,7 @@ export function MyEventsToBeCreated(p: MyEventsToBeCreatedProps): ReactElement {
     void saveNewEvent({
       saveAsTemplate,
       secondVariant: variant === 'second',
-      openSuccessPage: () => openEventCreated(clearDesiredDates),
+      openSuccessPage: () => void navigator.pushNamed('EventCreated', { clearDesiredDates }),
     });
 
   return (

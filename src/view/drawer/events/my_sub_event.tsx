@@ -7,11 +7,10 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { asset } from '../../../assets';
 import { debugLog } from '../../../helpers/debug_log';
-import { navigator, showBottomSheet } from '../../../navigation/navigator';
+import { navigator, showBottomSheet, goBack } from '../../../navigation/navigator';
 import { useEntryId } from '../../../navigation/NavigatorHost';
 import { CustomButton } from '../../../widgets/button';
 import { ScreenHeader } from '../../../widgets/screen_header';
-import { goBack } from '../drawer_screen';
 import { undimmed } from './my_events_filter';
 import './my_events.css';
 

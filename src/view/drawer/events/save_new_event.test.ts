@@ -194,7 +194,7 @@ describe('saving a new event', () => {
     expect(`${snackbar.current!.title}|${snackbar.current!.message}`).toBe(
       'Error|The main event was saved, but not these sub events: B (Mar 6), C (Mar 7). Tap "Create Event" to send them again.',
     );
-    expect(snackbar.queue).toEqual([]);
+    expect(snackbar.history.at(-1)).toBe(snackbar.current);
     expect(stack()).toEqual(['myEventsToBeCreated']);
     rig.transport.sent.length = 0;
     const open = vi.fn();

@@ -131,7 +131,7 @@ export async function saveNewEvent(o: SaveOptions): Promise<SaveOutcome> {
     closeLoader();
     for (const entry of stored) removePendingSubEvent(entry);
     // Takes the place of the operation's own report of a failure.
-    showError(halfSavedMessage(missing), { position: 'bottom', replace: true });
+    showError(halfSavedMessage(missing), { position: 'bottom' });
     return 'subEventFailed';
   }
   if (o.secondVariant) shared.fromTemplate = '';

@@ -1,14 +1,14 @@
-// The pieces the main-event and the sub-event forms are drawn from: the
+// The pieces the event, sub-event and template forms are drawn from: the
 // header, the interval drop-down, the recurrence and colour cards, the labels.
 
 import { type CSSProperties, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { argbToCss, writeDayText } from '../../models/codecs';
-import { asset } from '../../assets';
-import { showUntilSheet } from '../../widgets/date_wheel';
+import { argbToCss, writeDayText } from '../models/codecs';
+import { asset } from '../assets';
+import { showUntilSheet } from './date_wheel';
 import { ChoiceDropdown, intervalItems, type FormChoices } from './form_choices';
-import { defaultUntil, kinds, untilRange, type RecurrenceKind } from './create_event_rules';
+import { defaultUntil, kinds, untilRange, type RecurrenceKind } from './recurrence_rules';
 
 /**
  * The "UNTIL" sheet for a kind. Resolves with the new end-date text ("Done":

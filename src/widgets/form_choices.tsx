@@ -6,13 +6,13 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { mobileContacts } from '../../helpers/global';
-import { brandBlue } from '../../helpers/loader';
-import { tryParseColorText, type Argb } from '../../models/codecs';
-import { intervalValues } from '../../models/event_records';
-import { navigator, showDialog } from '../../navigation/navigator';
-import { useEntryId } from '../../navigation/NavigatorHost';
-import { BlockColorPicker } from '../../widgets/color_picker';
+import { mobileContacts } from '../helpers/global';
+import { brandBlue } from '../helpers/loader';
+import { tryParseColorText, type Argb } from '../models/codecs';
+import { intervalValues } from '../models/event_records';
+import { navigator, showDialog } from '../navigation/navigator';
+import { useEntryId } from '../navigation/NavigatorHost';
+import { BlockColorPicker } from './color_picker';
 import './form_choices.css';
 
 // ---------------------------------------------------------------------------

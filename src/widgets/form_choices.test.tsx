@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { writeColorText } from '../../models/codecs';
-import { intervalValues } from '../../models/event_records';
-import { navigator } from '../../navigation/navigator';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { materialPalette } from '../../widgets/color_picker';
+import { writeColorText } from '../models/codecs';
+import { intervalValues } from '../models/event_records';
+import { navigator } from '../navigation/navigator';
+import { NavigatorHost } from '../navigation/NavigatorHost';
+import { materialPalette } from './color_picker';
 import {
   ChoiceDropdown,
   colorFromStored,

@@ -1,0 +1,126 @@
+// The pieces the date screens are drawn from (choosing a day for a new main
+// event or sub event, and for an edit): the page frame with the calendar,
+// the card with the picked day and the button; the agenda cell; and the
+// rule for a picked day.
+
+import { type CSSProperties, type ReactElement } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { format, isBefore, startOfDay } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { argbToCss } from '../../models/codecs';
+import { goBack } from '../../navigation/navigator';
+import { showError } from '../../navigation/snackbar';
+import { CustomButton } from '../../widgets/button';
+import type { CalendarItem } from '../../widgets/month_calendar';
+
+/** A day with its time of day dropped (written as "yyyy-MM-dd" and read back as local midnight). */
+export function calendarDay(d: Date): Date {
+  return startOfDay(d);
+}
+
+export type DayVerdict = 'none' | 'past' | 'ok';
+
+/** The date screens' rule: no day, a day before today, or a day that may go on. Only calendar days count. */
+export function judgeDay(selected: Date | null, now: Date): DayVerdict {
+  if (!selected) return 'none';
+  const d = calendarDay(selected);
+  const t = calendarDay(now);
+  if (isBefore(d, t)) return 'past';
+  return 'ok';
+}
+
+/** Shows the date screens' refusal of a day; true when the day may go on. */
+export function dayAccepted(verdict: DayVerdict): boolean {
+  if (verdict === 'none') {
+    showError('Please Select Date before continue', { position: 'bottom' });
+    return false;
+  }
+  if (verdict === 'past') {
+    showError('Past Dates are not allowed', { position: 'bottom' });
+    return false;
+  }
+  return true;
+}
+
+/** A picked calendar day at 00:00. */
+export const pickedDay = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+const jm = (d: Date) => format(d, 'h:mm a', { locale: enUS });
+
+/** The agenda cell of the date screens: subject, purpose and times on the appointment's colour; `style` adds a screen's own touches. */
+export function agendaCell(item: CalendarItem, style: CSSProperties = {}): ReactElement {
+  return (
+    <div style={{ ...cell, ...style, background: argbToCss(item.background) }} data-testid="appointment-cell">
+      <div style={ellipsis}>{item.eventName}</div>
+      <div style={ellipsis}>{item.notes ?? ''}</div>
+      <div>
+        {jm(item.from)} - {jm(item.to)}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The page of the date screens: the blue band with the back arrow, the
+ * title and the month calendar (`children`), the card with the picked day and
+ * the button.
+ */
+export function DateScreenFrame(p: {
+  testId: string;
+  title: string;
+  backTestId?: string;
+  day: Date | null;
+  cardTestId?: string;
+  buttonText: string;
+  buttonTestId: string;
+  onButton: () => void;
+  children: ReactElement;
+}): ReactElement {
+  return (
+    <IonPage data-testid={p.testId}>
+      <IonContent>
+        <div style={band}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px 4px' }}>
+            <button type="button" className="qm-hit" aria-label="Back" onClick={goBack} style={backButton} data-testid={p.backTestId}>
+              <IonIcon icon={arrowBack} style={{ color: '#ffffff', fontSize: 24 }} />
+            </button>
+            <span style={{ color: '#ffffff', fontSize: 20, fontWeight: 600 }}>{p.title}</span>
+          </div>
+          {p.children}
+        </div>
+        <div style={dayCard} data-testid={p.cardTestId}>
+          <div style={{ color: '#777', fontSize: 13 }}>Your selected date for new event</div>
+          <div style={{ fontSize: 17, fontWeight: 600, marginTop: 4 }} data-testid="selected-date">
+            {p.day ? format(p.day, 'MMMM d, y', { locale: enUS }) : ''}
+          </div>
+        </div>
+        <div style={{ padding: '8px 0 24px' }}>
+          <CustomButton text={p.buttonText} testId={p.buttonTestId} onClick={p.onButton} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const band: CSSProperties = {
+  background: 'linear-gradient(180deg, #2dabe8 0%, #1e88d4 100%)',
+  borderRadius: '0 0 24px 24px',
+  paddingBottom: 10,
+};
+const backButton: CSSProperties = { background: 'transparent', border: 0, padding: 4, display: 'flex', cursor: 'pointer' };
+const dayCard: CSSProperties = {
+  background: '#ffffff',
+  borderRadius: 12,
+  boxShadow: '0 1px 6px rgba(0,0,0,0.12)',
+  margin: '14px 16px',
+  padding: '12px 14px',
+};
+const cell: CSSProperties = {
+  borderRadius: 6,
+  padding: '6px 8px',
+  color: '#ffffff',
+  fontSize: 13,
+  boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+};
+const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
