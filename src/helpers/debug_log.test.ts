@@ -8,10 +8,11 @@ afterEach(() => {
 
 describe('the debug log', () => {
   it.each([
-    { build: 'development', dev: true, printed: 1 },
-    { build: 'a production build', dev: false, printed: 0 },
-  ])('in $build keeps the line and prints it $printed time(s)', ({ dev, printed }) => {
-    vi.stubEnv('DEV', dev);
+    { build: 'development', mode: 'development', printed: 1 },
+    { build: 'a production build', mode: 'production', printed: 0 },
+    { build: 'the end-to-end build', mode: 'e2e', printed: 0 },
+  ])('in $build keeps the line and prints it $printed time(s)', ({ mode, printed }) => {
+    vi.stubEnv('MODE', mode);
     const print = vi.spyOn(console, 'log').mockImplementation(() => {});
     debugLog('Countdown Changed', 42);
     expect(debugLogLines().at(-1)).toBe('Countdown Changed 42');
@@ -19,7 +20,6 @@ describe('the debug log', () => {
   });
 
   it('keeps only the latest lines', () => {
-    vi.stubEnv('DEV', false);
     for (let i = 0; i < MAX_LINES + 25; i++) debugLog(`line ${i}`);
     expect(debugLogLines()).toHaveLength(MAX_LINES);
     expect(debugLogLines()[0]).toBe('line 25');

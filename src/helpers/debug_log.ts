@@ -20,7 +20,7 @@ export function debugLog(...parts: unknown[]): void {
   const line = parts.map(toText).join(' ');
   lines.push(line);
   if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
-  if (import.meta.env.DEV) console.log(line);
+  if (import.meta.env.MODE === 'development') console.log(line);
 }
 
 /** What has been logged in this run (the test hook reads it). */

@@ -1,7 +1,7 @@
 // One adapter per device service, chosen once at start-up: the Capacitor
 // plugin inside the Android app, a browser implementation otherwise. The
-// controllable fakes are chosen at build time: development and end-to-end
-// builds (and the unit tests) have them, a production build holds none.
+// controllable fakes are chosen at build time: the development server, the
+// end-to-end build and the unit tests have them; a production build holds none.
 
 import { isNative } from './native';
 import { CameraGallery, FileInputGallery, FixtureGallery, type Gallery } from './gallery';
@@ -71,7 +71,7 @@ function webDevices(): Devices {
 /** The fake store; in development it offers sample products, so funding can be tried by hand. */
 function fakeStore(): FakePurchases {
   const store = new FakePurchases();
-  if (import.meta.env.DEV) store.offerings = sampleOfferings;
+  if (import.meta.env.MODE === 'development') store.offerings = sampleOfferings;
   return store;
 }
 
@@ -93,7 +93,10 @@ function fakeBrowserDevices(): Devices {
 }
 
 function browserDevices(): Devices {
-  return import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? fakeBrowserDevices() : webDevices();
+  // By the build's mode, not by NODE_ENV: `vite build` is a production build whatever the shell says.
+  return import.meta.env.MODE === 'development' || import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test'
+    ? fakeBrowserDevices()
+    : webDevices();
 }
 
 /** In-memory devices for unit tests. */

@@ -8,11 +8,11 @@ afterEach(() => {
 
 describe('the platform trace', () => {
   it.each([
-    { build: 'development', dev: true, mode: 'development', kept: 1 },
-    { build: 'the end-to-end build', dev: false, mode: 'e2e', kept: 1 },
-    { build: 'a production build', dev: false, mode: 'production', kept: 0 },
-  ])('in $build keeps $kept entry per call', ({ dev, mode, kept }) => {
-    vi.stubEnv('DEV', dev);
+    { build: 'development', mode: 'development', kept: 1 },
+    { build: 'the end-to-end build', mode: 'e2e', kept: 1 },
+    { build: 'a production build', mode: 'production', kept: 0 },
+    { build: 'a build of another mode', mode: 'staging', kept: 0 },
+  ])('in $build keeps $kept entry per call', ({ mode, kept }) => {
     vi.stubEnv('MODE', mode);
     trace('push.getToken');
     expect(platformTrace).toHaveLength(kept);

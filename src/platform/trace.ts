@@ -8,7 +8,7 @@ export const MAX_TRACE_ENTRIES = 2000;
 export const platformTrace: string[] = [];
 
 export function trace(entry: string): void {
-  if (!(import.meta.env.DEV || import.meta.env.MODE === 'e2e')) return;
+  if (import.meta.env.MODE !== 'development' && import.meta.env.MODE !== 'e2e' && import.meta.env.MODE !== 'test') return;
   platformTrace.push(entry);
   if (platformTrace.length > MAX_TRACE_ENTRIES) platformTrace.splice(0, platformTrace.length - MAX_TRACE_ENTRIES);
 }
