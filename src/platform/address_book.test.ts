@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ADDRESS_BOOK_UNAVAILABLE, ContactPickerAddressBook, type ContactsManager, type PickedContactInfo } from './address_book';
+import { ContactPickerAddressBook, type ContactsManager, type PickedContactInfo } from './address_book';
 
 function picker(picks: PickedContactInfo[], properties?: string[]) {
   const select = vi.fn(async () => picks);
@@ -8,10 +8,10 @@ function picker(picks: PickedContactInfo[], properties?: string[]) {
 }
 
 describe('the address book of a browser', () => {
-  it('without the Contact Picker API fails every read with the reason', async () => {
+  it('without the Contact Picker API fails the list with the reason, and has no contact', async () => {
     const book = new ContactPickerAddressBook(null);
-    await expect(book.getContacts()).rejects.toThrow(ADDRESS_BOOK_UNAVAILABLE);
-    await expect(book.getContact('picked-1')).rejects.toThrow(ADDRESS_BOOK_UNAVAILABLE);
+    await expect(book.getContacts()).rejects.toThrow('The device address book is not available in this browser.');
+    await expect(book.getContact('picked-1')).resolves.toBeNull();
   });
 
   it('lists the contacts the user picked, sorted, and gives each with its properties', async () => {

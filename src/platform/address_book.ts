@@ -270,8 +270,8 @@ function fromPicked(c: PickedContactInfo, id: string): DeviceContact {
  * The browser cannot list the whole book: each read opens the browser's
  * picker, and the contacts the user picks are the book this page sees.
  * Nothing is asked beforehand (the pick is the user's consent), and the book
- * sends no change events. Without the API every read fails with
- * `ADDRESS_BOOK_UNAVAILABLE`.
+ * sends no change events. Without the API the list fails with
+ * `ADDRESS_BOOK_UNAVAILABLE` (and no contact can be had).
  */
 export class ContactPickerAddressBook implements AddressBook {
   private picked: DeviceContact[] = [];
@@ -294,7 +294,6 @@ export class ContactPickerAddressBook implements AddressBook {
   }
 
   async getContact(id: string): Promise<DeviceContact | null> {
-    if (!this.contacts) throw new Error(ADDRESS_BOOK_UNAVAILABLE);
     const c = this.picked.find((x) => x.id === id);
     return c ? structuredClone(c) : null;
   }
