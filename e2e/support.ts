@@ -1,6 +1,9 @@
 // Helpers for the end-to-end flows: a phone-sized Chromium in a fixed time
 // zone, the stand-in's control surface, and small waits on the app's hook.
+// Every browser context a flow opens is closed when the flow ends, however it
+// ends, and a flow whose page raised an uncaught error fails.
 
+import { afterEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { APP_URL, STANDIN_URL, TIME_ZONE } from './env';
 
@@ -42,8 +45,22 @@ export interface AppHandle {
   page: Page;
 }
 
-/** A new phone-sized page with the app open. */
-export async function openApp(opts: AppOptions = {}): Promise<AppHandle> {
+/** The contexts the running flow opened, with the uncaught errors their pages raised. */
+const opened = new Map<BrowserContext, string[]>();
+
+/** Closes what the running flow left open; then fails if one of its pages raised an uncaught error. Runs after every flow. */
+export async function endFlow(): Promise<void> {
+  const contexts = [...opened];
+  opened.clear();
+  await Promise.all(contexts.map(([c]) => c.close().catch(() => {})));
+  const errors = contexts.flatMap(([, e]) => e);
+  if (errors.length > 0) throw new Error(`The page raised ${errors.length} uncaught error(s):\n${errors.join('\n')}`);
+}
+
+afterEach(endFlow);
+
+/** A new phone-sized browser context, closed when the flow ends; its pages' uncaught errors fail the flow. */
+export async function newPhoneContext(): Promise<BrowserContext> {
   const b = await launch();
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
@@ -53,11 +70,22 @@ export async function openApp(opts: AppOptions = {}): Promise<AppHandle> {
     timezoneId: TIME_ZONE,
     locale: 'en-US',
   });
+  const errors: string[] = [];
+  opened.set(context, errors);
+  context.on('weberror', (e) => {
+    const error = e.error();
+    errors.push(`[page error] ${error.stack ?? error.message}`);
+  });
+  return context;
+}
+
+/** A new phone-sized page with the app open (at `url`, the app's own address unless given). */
+export async function openApp(opts: AppOptions = {}, url = APP_URL): Promise<AppHandle> {
+  const context = await newPhoneContext();
   const page = await context.newPage();
   if (opts.now !== undefined) await page.clock.install({ time: opts.now });
   if (opts.init) await page.addInitScript(opts.init);
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  await page.goto(APP_URL);
+  await page.goto(url);
   return { context, page };
 }
 

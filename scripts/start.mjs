@@ -1,7 +1,8 @@
 // Installs nothing itself: starts the stand-in backend (with its test-control
 // surface, for development) and the app's dev server side by side and prints
-// the address to open. Ctrl-C, or SIGINT, SIGTERM or SIGHUP sent to this
-// process, stops both and frees their ports; so does either of them ending.
+// the address to open once both answer. Ctrl-C, or SIGINT, SIGTERM or SIGHUP
+// sent to this process or to the `npm start` that runs it, stops both and
+// frees their ports; so does either of them ending.
 
 import { spawn } from 'node:child_process';
 
@@ -24,11 +25,30 @@ const children = [
 ];
 const running = new Set(children);
 
-const banner = setTimeout(() => {
+/** True once the server on `port` answers an HTTP request, whatever its status. */
+async function answers(port) {
+  try {
+    await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+let stopping = false;
+
+async function announceWhenRunning() {
+  const waiting = new Set([standinPort, appPort]);
+  while (waiting.size > 0) {
+    for (const port of [...waiting]) if (await answers(port)) waiting.delete(port);
+    if (stopping) return;
+    if (waiting.size > 0) await new Promise((r) => setTimeout(r, 100));
+  }
   console.log(`\n  Quillmere is running: open http://127.0.0.1:${appPort}/ (a phone-sized window works best)`);
   console.log(`  Mail the stand-in sends: http://127.0.0.1:${appPort}/__test/outbox`);
   console.log('  Press Ctrl-C to stop both.\n');
-}, 2500);
+}
+void announceWhenRunning();
 
 function signalGroup(child, signal) {
   try {
@@ -38,11 +58,10 @@ function signalGroup(child, signal) {
   }
 }
 
-let stopping = false;
 function stop(code) {
   if (stopping) return;
   stopping = true;
-  clearTimeout(banner);
+  clearInterval(parentWatch);
   for (const c of running) signalGroup(c, 'SIGTERM');
   // Whatever has not ended after five seconds is killed.
   const force = setTimeout(() => {
@@ -66,6 +85,13 @@ for (const c of children) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 process.on('SIGHUP', () => stop(0));
+// npm passes SIGINT and SIGTERM on, but ends at once on SIGHUP (and on
+// SIGKILL): this process then has a new parent, and stops both as well.
+const parent = process.ppid;
+const parentWatch = setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 200);
+parentWatch.unref();
 // Last resort if this process ends some other way.
 process.on('exit', () => {
   for (const c of running) signalGroup(c, 'SIGKILL');

@@ -1,10 +1,12 @@
-// Runs every test: the linter, unit and contract tests, then the end-to-end flows in
-// Chromium against a fresh build and the stand-in. Ends with one line
-// "N passed, N failed" for the whole run.
+// Runs every test: the type check and the linter, unit and contract tests,
+// then the end-to-end flows in Chromium against a fresh build and the
+// stand-in. Ends with one line "N passed, N failed" for the whole run; a
+// failed check counts as one failure, and any failure makes the exit non-zero.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './find-chromium.mjs';
+import { checks, countRun, runCheck } from './test_checks.mjs';
 
 const env = { ...process.env, TZ: 'America/New_York' };
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
@@ -25,9 +27,11 @@ if (build.status !== 0) {
   process.exit(1);
 }
 
-console.log('Linting ...');
-const lint = run('npx', ['eslint', '.', '--max-warnings', '0']);
-const lintFailed = lint.status !== 0;
+const failedChecks = [];
+for (const check of checks) {
+  console.log(check.title);
+  if (!runCheck(check, { env })) failedChecks.push(check.name);
+}
 
 const out = `.test-results/${dist}`;
 rmSync(out, { recursive: true, force: true });
@@ -35,20 +39,13 @@ mkdirSync(out, { recursive: true });
 const only = process.argv.slice(2);
 const tests = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/results.json`, ...only]);
 
-let passed = 0;
-let failed = 0;
+let results = null;
 try {
-  const results = JSON.parse(readFileSync(`${out}/results.json`, 'utf8'));
-  passed = results.numPassedTests ?? 0;
-  failed = results.numFailedTests ?? 0;
-  // A file that failed before running its tests counts as one failure.
-  for (const f of results.testResults ?? []) {
-    if (f.status === 'failed' && !(f.assertionResults ?? []).some((t) => t.status === 'failed')) failed++;
-  }
+  results = JSON.parse(readFileSync(`${out}/results.json`, 'utf8'));
 } catch {
-  failed = Math.max(failed, 1);
+  // Counted as a failure below.
 }
-// A lint finding counts as one failure.
-if (lintFailed) failed++;
-console.log(`${passed} passed, ${failed} failed`);
+const { failed, line } = countRun(results, failedChecks);
+if (failedChecks.length > 0) console.log(`Failed checks: ${failedChecks.join(', ')}`);
+console.log(line);
 process.exit(tests.status === 0 && failed === 0 ? 0 : 1);

@@ -51,8 +51,8 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
   // The events list is read off the main thread where the page's fetch carries the requests.
   setTransport(new EventsWorkerTransport(transport()));
-  // Development and end-to-end builds only; a production build holds no test hook.
-  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') (await import('./app/test_hooks')).installTestHooks();
+  // Development and end-to-end builds only (by the build's mode); a production build holds no test hook.
+  if (import.meta.env.MODE === 'development' || import.meta.env.MODE === 'e2e') (await import('./app/test_hooks')).installTestHooks();
   trace('startup.bindings');
 
   // 2. The Firebase app, awaited.

@@ -1,7 +1,9 @@
 // The debug log: one function, no levels. Callers never pass it a password,
-// a token or a verification code.
+// a token or a verification code. Every build keeps the last lines in memory;
+// only development prints them to the console.
 
-const MAX_LINES = 2000;
+/** The most lines kept; older ones are dropped first. */
+export const MAX_LINES = 2000;
 const lines: string[] = [];
 
 function toText(part: unknown): string {
@@ -18,7 +20,7 @@ export function debugLog(...parts: unknown[]): void {
   const line = parts.map(toText).join(' ');
   lines.push(line);
   if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
-  console.log(line);
+  if (import.meta.env.MODE === 'development') console.log(line);
 }
 
 /** What has been logged in this run (the test hook reads it). */

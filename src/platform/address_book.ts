@@ -1,6 +1,8 @@
 // The device address book: read access, the list of contacts (identifiers and
 // display names, sorted by display name), one contact with its properties,
-// and change notifications. The app only reads it.
+// and change notifications. The app only reads it. Inside the Android app it
+// is the contacts plugin; in a browser the Contact Picker API, where the
+// browser has one; development and end-to-end builds use a fixture book.
 
 import { trace } from './trace';
 
@@ -177,11 +179,7 @@ function fromPayload(c: Payload): DeviceContact {
   };
 }
 
-// ---------------------------------------------------------------------------
-// Browser and tests: a fixture book
-// ---------------------------------------------------------------------------
-
-/** A fixture contact: what tests give; the rest is filled in. */
+/** What is known of a contact (what the picker or a test gives); the rest is filled in. */
 export type FixtureContact = Partial<Omit<DeviceContact, 'name'>> & { displayName: string; name?: Partial<DeviceName> };
 
 export function deviceContact(f: FixtureContact, id: string): DeviceContact {
@@ -198,6 +196,117 @@ export function deviceContact(f: FixtureContact, id: string): DeviceContact {
   };
 }
 
+// ---------------------------------------------------------------------------
+// Browser: the Contact Picker API
+// ---------------------------------------------------------------------------
+
+/** What a browser without the Contact Picker API answers. */
+export const ADDRESS_BOOK_UNAVAILABLE = 'The device address book is not available in this browser.';
+
+type PickerProperty = 'name' | 'email' | 'tel' | 'address' | 'icon';
+
+/** One contact as the picker hands it over. */
+export interface PickedContactInfo {
+  name?: string[];
+  email?: string[];
+  tel?: string[];
+  address?: {
+    addressLine?: string[];
+    city?: string;
+    region?: string;
+    postalCode?: string;
+    country?: string;
+    dependentLocality?: string;
+  }[];
+}
+
+/** The browser's `navigator.contacts`. */
+export interface ContactsManager {
+  select(properties: PickerProperty[], options: { multiple: boolean }): Promise<PickedContactInfo[]>;
+  getProperties?(): Promise<string[]>;
+}
+
+function pageContactsManager(): ContactsManager | null {
+  if (typeof window === 'undefined') return null;
+  const m = (window.navigator as { contacts?: ContactsManager }).contacts;
+  return m && typeof m.select === 'function' ? m : null;
+}
+
+const wanted: PickerProperty[] = ['name', 'tel', 'email', 'address'];
+
+function fromPicked(c: PickedContactInfo, id: string): DeviceContact {
+  const phones = (c.tel ?? []).filter((t) => t.trim());
+  const emails = (c.email ?? []).filter((e) => e.trim());
+  const displayName = (c.name ?? []).find((n) => n.trim()) ?? phones[0] ?? emails[0] ?? '';
+  return deviceContact(
+    {
+      displayName,
+      phones: phones.map((number) => ({ number, label: '' })),
+      emails: emails.map((address, i) => ({ address, label: '', customLabel: '', isPrimary: i === 0 })),
+      addresses: (c.address ?? []).map((a) => {
+        const street = (a.addressLine ?? []).join(', ');
+        return {
+          address: [street, a.dependentLocality, a.city, a.region, a.postalCode, a.country].filter((x) => x).join(', '),
+          label: '',
+          customLabel: '',
+          street,
+          pobox: '',
+          neighborhood: text(a.dependentLocality),
+          city: text(a.city),
+          state: text(a.region),
+          postalCode: text(a.postalCode),
+          country: text(a.country),
+          isoCountry: '',
+          subAdminArea: '',
+          subLocality: '',
+        };
+      }),
+    },
+    id,
+  );
+}
+
+/**
+ * The browser cannot list the whole book: each read opens the browser's
+ * picker, and the contacts the user picks are the book this page sees.
+ * Nothing is asked beforehand (the pick is the user's consent), and the book
+ * sends no change events. Without the API the list fails with
+ * `ADDRESS_BOOK_UNAVAILABLE` (and no contact can be had).
+ */
+export class ContactPickerAddressBook implements AddressBook {
+  private picked: DeviceContact[] = [];
+  private nextId = 1;
+
+  constructor(private contacts: ContactsManager | null = pageContactsManager()) {}
+
+  async requestPermission(): Promise<boolean> {
+    return true;
+  }
+
+  async getContacts(): Promise<DeviceContactSummary[]> {
+    const m = this.contacts;
+    if (!m) throw new Error(ADDRESS_BOOK_UNAVAILABLE);
+    const offered = m.getProperties ? new Set(await m.getProperties()) : null;
+    const properties = offered ? wanted.filter((p) => offered.has(p)) : wanted;
+    const chosen = await m.select(properties, { multiple: true });
+    this.picked = chosen.map((c) => fromPicked(c, `picked-${this.nextId++}`));
+    return this.picked.map((c) => ({ id: c.id, displayName: c.displayName })).sort(byDisplayName);
+  }
+
+  async getContact(id: string): Promise<DeviceContact | null> {
+    const c = this.picked.find((x) => x.id === id);
+    return c ? structuredClone(c) : null;
+  }
+
+  onChange(): () => void {
+    return () => {};
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Development and end-to-end builds: a fixture book
+// ---------------------------------------------------------------------------
+
 const sampleBook: FixtureContact[] = [
   { displayName: 'Maria Lopez', phones: [{ number: '+1 (212) 555-0147', label: 'mobile' }] },
   { displayName: 'Dan Okafor', phones: [{ number: '212-555-0199', label: 'work' }, { number: '646 555 0100', label: 'home' }] },
@@ -205,8 +314,8 @@ const sampleBook: FixtureContact[] = [
 ];
 
 /**
- * The book of the browser build and of the tests: it starts with a few
- * sample contacts; tests fill it, change it and refuse access through the
+ * The book of development, of the end-to-end build and of the tests: it
+ * starts with a few sample contacts; tests fill it, change it and refuse access through the
  * window hook. Every change notifies the listeners, as the device does.
  */
 export class FixtureAddressBook implements AddressBook {

@@ -1,12 +1,19 @@
-// The browser's fake Google account chooser: a dialog listing the test
-// accounts and "Use another account" with a typed e-mail address.
+// Development and end-to-end builds only: the fake Google account chooser, a
+// dialog listing the test accounts and "Use another account" with a typed
+// e-mail address.
 
 import { useState, type ReactElement } from 'react';
 import { isEmailAddress } from '../helpers/utils';
 import { navigator, showDialog } from '../navigation/navigator';
 import { useEntryId } from '../navigation/NavigatorHost';
-import type { FakeGoogleProfile } from './google_signin';
 import './google_chooser.css';
+
+/** An account the fake chooser offers. */
+export interface FakeGoogleProfile {
+  email: string;
+  name: string;
+  picture?: string | null;
+}
 
 /** "jane.doe" → "Jane Doe". */
 function nameFromAddress(email: string): string {

@@ -1,12 +1,10 @@
 // Google sign-in: the interactive account choice with its tokens, and the
 // sign-out at logout. Inside the Android app it is Google Sign-In through the
 // Firebase authentication plugin (which also signs the account in to
-// Firebase); in a browser it is a fake account chooser of our own whose
-// tokens come from the stand-in backend's development signer.
+// Firebase); in a browser it is the Firebase Authentication web SDK's Google
+// popup, set up by the build settings "VITE_FIREBASE_*".
 
-import { baseUrl } from '../config';
-import { transport } from '../services/api/transport';
-import { trace } from './trace';
+import { canSignIn, firebaseApp, firebaseWebSettings, type FirebaseWebSettings } from './firebase_web';
 
 /** The account a sign-in chose, with the tokens the backend is given. */
 export interface GoogleAccount {
@@ -49,60 +47,84 @@ export class FirebaseGoogleSignIn implements GoogleSignIn {
   }
 }
 
-/** An account the fake chooser offers. */
-export interface FakeGoogleProfile {
-  email: string;
-  name: string;
-  picture?: string | null;
+/** What a browser build without the Firebase settings answers to "Login with Google". */
+export const GOOGLE_NOT_SET_UP = 'Google sign-in is not set up for this build.';
+
+/** The Google popup's outcome as the web SDK gives it. */
+export interface WebSignInResult {
+  user: { email: string | null; displayName: string | null; photoURL: string | null };
+  /** The Google credential of the sign-in (its id and access tokens). */
+  credential: { idToken?: string; accessToken?: string } | null;
 }
 
-/** What the chooser dialog hands back: a listed or typed account, or nothing. */
-export type ChooseAccount = (accounts: readonly FakeGoogleProfile[]) => Promise<FakeGoogleProfile | null>;
-
-/** The origin of the stand-in: the base URL without its "/api/v1". */
-function backendOrigin(): string {
-  return baseUrl.replace(/\/api\/v1\/?$/, '');
+/** What the browser sign-in uses of the Firebase Authentication web SDK. */
+export interface WebAuthSdk {
+  signInWithGooglePopup(): Promise<WebSignInResult>;
+  signOut(): Promise<void>;
 }
 
-/**
- * Browser: a fake account chooser (a dialog of our own) and a token signed
- * by the stand-in's development signer, which its "/social_login" verifies.
- */
-export class FakeGoogleSignIn implements GoogleSignIn {
-  /** The test accounts the chooser lists above "Use another account". */
-  accounts: FakeGoogleProfile[] = [
-    { email: 'alex.morgan@example.test', name: 'Alex Morgan', picture: null },
-    { email: 'jamie.rivera@example.test', name: 'Jamie Rivera', picture: null },
-  ];
-  signedIn: FakeGoogleProfile | null = null;
+/** The SDK on the page's Firebase app, loaded on first use. */
+async function loadWebAuth(settings: FirebaseWebSettings): Promise<WebAuthSdk> {
+  const [app, sdk] = await Promise.all([firebaseApp(settings), import('firebase/auth')]);
+  const auth = sdk.getAuth(app);
+  return {
+    async signInWithGooglePopup() {
+      const provider = new sdk.GoogleAuthProvider();
+      provider.setCustomParameters({ prompt: 'select_account' });
+      const result = await sdk.signInWithPopup(auth, provider);
+      const credential = sdk.GoogleAuthProvider.credentialFromResult(result);
+      return { user: result.user, credential: credential ? { idToken: credential.idToken, accessToken: credential.accessToken } : null };
+    },
+    signOut: () => sdk.signOut(auth),
+  };
+}
 
-  constructor(private choose?: ChooseAccount) {}
+/** Codes of a popup the user closed or that another sign-in replaced: no account, and no failure either. */
+const closedCodes = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+
+const errorCode = (e: unknown): string =>
+  typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string' ? (e as { code: string }).code : '';
+
+/** Browser: the Firebase Authentication web SDK's Google popup. */
+export class WebGoogleSignIn implements GoogleSignIn {
+  private sdk: Promise<WebAuthSdk> | null = null;
+
+  constructor(
+    private settings: FirebaseWebSettings = firebaseWebSettings(),
+    private load: (s: FirebaseWebSettings) => Promise<WebAuthSdk> = loadWebAuth,
+  ) {}
+
+  private auth(): Promise<WebAuthSdk> {
+    if (!this.sdk) {
+      this.sdk = this.load(this.settings);
+      this.sdk.catch(() => {
+        this.sdk = null;
+      });
+    }
+    return this.sdk;
+  }
 
   async signIn(): Promise<GoogleAccount | null> {
-    trace('google.signIn');
-    const choose = this.choose ?? (await import('./google_chooser')).chooseGoogleAccount;
-    const profile = await choose(this.accounts);
-    if (!profile) return null;
-    const res = await transport().send({
-      method: 'POST',
-      url: backendOrigin() + '/__test/google-token',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: profile.email, name: profile.name, picture: profile.picture ?? null }),
-    });
-    const reply = JSON.parse(new TextDecoder().decode(res.bytes)) as { idToken?: unknown };
-    if (typeof reply.idToken !== 'string') throw new Error('Google sign-in gave no id token');
-    this.signedIn = profile;
+    if (!canSignIn(this.settings)) throw new Error(GOOGLE_NOT_SET_UP);
+    let result: WebSignInResult;
+    try {
+      result = await (await this.auth()).signInWithGooglePopup();
+    } catch (error) {
+      if (closedCodes.has(errorCode(error))) return null;
+      throw error;
+    }
     return {
-      idToken: reply.idToken,
-      accessToken: null,
-      email: profile.email,
-      displayName: profile.name,
-      photoUrl: profile.picture ?? null,
+      idToken: result.credential?.idToken ?? null,
+      accessToken: result.credential?.accessToken ?? null,
+      email: result.user.email,
+      displayName: result.user.displayName,
+      photoUrl: result.user.photoURL,
     };
   }
 
   async signOut(): Promise<void> {
-    trace('google.signOut');
-    this.signedIn = null;
+    // Without the settings nobody can have signed in.
+    if (!canSignIn(this.settings)) return;
+    await (await this.auth()).signOut();
   }
 }

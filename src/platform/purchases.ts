@@ -70,6 +70,19 @@ export class RevenueCatPurchases implements PurchaseService {
   }
 }
 
+/** A production web build: a browser has no app store, so nothing is offered and nothing can be bought. */
+export class BrowserPurchases implements PurchaseService {
+  async setLogLevelDebug() {}
+  async configure() {}
+  async allOfferings(): Promise<StoreOffering[]> {
+    return [];
+  }
+  async logIn() {}
+  async purchase(): Promise<unknown> {
+    throw new Error('In-app purchases are not available in this browser.');
+  }
+}
+
 /** What the fake store offers in development (`npm start`), so funding can be tried by hand. */
 export const sampleOfferings: StoreOffering[] = [
   {
@@ -81,7 +94,7 @@ export const sampleOfferings: StoreOffering[] = [
   },
 ];
 
-/** Browser and test implementation: a fake store whose offerings tests set. */
+/** Development, end-to-end and unit tests: a fake store whose offerings tests set. */
 export class FakePurchases implements PurchaseService {
   offerings: StoreOffering[] = [];
   loggedIn: string | null = null;

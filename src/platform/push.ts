@@ -76,7 +76,7 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 }
 
-/** Browser and test implementation: a fake token and messages injected by tests. */
+/** Development, end-to-end and unit tests: a fake token and messages injected by tests. */
 export class FakePushMessaging implements PushMessaging {
   permission: PermissionAnswer = 'authorized';
   token: string | null = 'fake-device-token';

@@ -5,6 +5,7 @@ import { debugLog, failureText } from '../../helpers/debug_log';
 import { textForm } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { useEntryId } from '../../navigation/NavigatorHost';
+import { showError } from '../../navigation/snackbar';
 import { devices } from '../../platform';
 import type { GoogleAccount } from '../../platform/google_signin';
 import type { AppState } from '../../platform/lifecycle';
@@ -30,7 +31,7 @@ function observeLifecycle(): () => void {
   };
 }
 
-/** The interactive Google sign-in; none when the chooser was closed or anything failed. */
+/** The interactive Google sign-in; none when the chooser was closed or anything failed (a failure is shown). */
 export async function signInWithGoogle(setIdToken: (token: string) => void): Promise<GoogleAccount | null> {
   try {
     const account = await devices().google.signIn();
@@ -39,6 +40,7 @@ export async function signInWithGoogle(setIdToken: (token: string) => void): Pro
     return account;
   } catch (error) {
     debugLog(failureText(error));
+    showError(failureText(error));
     return null;
   }
 }
