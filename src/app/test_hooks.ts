@@ -11,7 +11,7 @@ import { snackbar } from '../navigation/snackbar';
 import { devices, type Devices } from '../platform';
 import type { FixtureAddressBook } from '../platform/address_book';
 import type { FixtureGallery } from '../platform/gallery';
-import type { FakeGoogleSignIn } from '../platform/google_signin';
+import type { FakeGoogleSignIn } from '../platform/fake_google_signin';
 import type { BrowserLifecycle } from '../platform/lifecycle';
 import type { RecordingLocalNotifications } from '../platform/local_notifications';
 import type { FakePurchases } from '../platform/purchases';
