@@ -187,7 +187,9 @@ export function Funding(): ReactElement {
     });
   };
 
-  const keptNew = controller.unrecorded.filter((u) => u.payment.fundId === '');
+  // Kept purchases with no listed fund of their own to show them: new contributions, or funds no longer listed.
+  const listed = new Set([...controller.pendingFunds, ...controller.acceptedFunds].map((f) => f._id));
+  const keptNew = controller.unrecorded.filter((u) => u.payment.fundId === '' || !listed.has(u.payment.fundId));
   const dismiss = (k: KeptPurchase) => void dismissNotRecorded(controller, currentUserId(), k.idempotencyKey);
 
   return (
