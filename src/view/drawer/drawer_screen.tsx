@@ -11,6 +11,7 @@ import { UserModel } from '../../models/usermodel';
 import { navigator, showDrawer } from '../../navigation/navigator';
 import { devices } from '../../platform';
 import { ApiService } from '../../services/api';
+import { alarmsFollowSession } from '../../services/alarm_session';
 import './drawer.css';
 import { plainKeys, secureKeys, type PlainKey, type SecureKey } from '../../platform/storage';
 
@@ -91,6 +92,7 @@ export function logoutKeys(loginType: string | null): { kv: PlainKey[]; secure: 
  * ("remember_me", "email", "password") stays.
  */
 export async function logout(): Promise<void> {
+  void alarmsFollowSession.signedOut();
   const { kv, secure } = devices();
   const loginType = await kv.getString(plainKeys.loginType);
   if (loginType === 'email' || loginType === 'google') void googleLogout();
