@@ -2,64 +2,25 @@
 // fake, in New York time with the page's clock installed at a fixed moment.
 
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { alarms, cards, longPress, notices, openAlarms, pickMoment, seedAlarms, setNotifications, swipeAction, top, waitForCards } from './alarm_steps';
 import { closeBrowser, control, openSignedIn, routes, waitForSnack, waitForTop, type TestUser } from './support';
+
+/** The bodies of the user's requests to a path, in order. */
+async function sentBodies(account: TestUser, path: string): Promise<any[]> {
+  const r = await control<{ requests: any[] }>('/__test/requests');
+  return r.requests.filter((q) => q.url.endsWith(path) && q.userId === account.user._id).map((q) => q.body);
+}
 
 afterAll(closeBrowser);
 
 // Wednesday 18 June 2025, 12:00 in New York (UTC-4).
 const NOW = Date.parse('2025-06-18T16:00:00.000Z');
 
-const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
-
-async function alarms(account: TestUser): Promise<any[]> {
-  const r = await control<{ records: any[] }>(`/__test/records?userId=${account.user._id}&collection=alarms`);
-  return r.records;
-}
-
-/** What the notification fake holds: scheduled notices by id, shown ones and cancelled ids. */
-async function notices(page: Page): Promise<{ scheduled: any[]; shown: any[]; cancelled: number[] }> {
-  return page.evaluate(() => {
-    const n = window.__qm.devices.notifications;
-    const plain = (x: any) => ({ ...x, at: x.at ? new Date(x.at).toISOString() : undefined });
-    return { scheduled: [...n.scheduled.values()].map(plain), shown: n.shown.map(plain), cancelled: [...n.cancelled] };
-  });
-}
-
-/** Pick a day of June 2025 in the date dialog and a time on the one-minute dial. */
-async function pickMoment(page: Page, field: string, day: number, hour: number, minute: number, pm: boolean): Promise<void> {
-  await top(page).getByTestId(field).click();
-  await waitForTop(page, 'datePicker');
-  await top(page).locator(`.calendar-day[data-day="${day}"][data-month="6"][data-year="2025"]`).click();
-  await top(page).getByTestId('date-ok').click();
-  await waitForTop(page, 'timePicker');
-  const d = top(page);
-  await d.getByTestId(pm ? 'dial-pm' : 'dial-am').click();
-  await d.getByTestId(`dial-hour-${hour}`).click();
-  await d.getByTestId(`dial-minute-${String(minute).padStart(2, '0')}`).click();
-  await expect(d.getByText('Confirm Time').count()).resolves.toBe(1);
-  await d.getByTestId('dial-confirm').click();
-}
-
-const cards = (page: Page) =>
-  top(page)
-    .getByTestId('alarm-card')
-    .evaluateAll((els) => els.map((e) => [...e.querySelectorAll('.qm-alarm-title, .qm-alarm-value')].map((x) => x.textContent)));
-
-async function swipeAction(page: Page, index: number, action: 'alarm-edit' | 'alarm-delete'): Promise<void> {
-  const row = top(page).locator('ion-item-sliding').nth(index);
-  await row.evaluate((el: any) => el.open('end'));
-  await row.getByTestId(action).click();
-}
-
 describe('alarms', () => {
   it('creates, edits, refuses a past time, bulk deletes and rings', async () => {
     const { page, account } = await openSignedIn({ now: NOW });
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await waitForTop(page, 'drawer');
-    await top(page).getByText('ALARMS', { exact: true }).click();
-    await waitForTop(page, '/alarms');
-    await top(page).getByTestId('set-alarm').waitFor();
+    await setNotifications(page, { permissionState: 'granted' });
+    await openAlarms(page);
 
     // nothing typed: refused
     await top(page).getByTestId('set-alarm').click();
@@ -121,10 +82,7 @@ describe('alarms', () => {
     expect(new Set(all.map((a) => a.id)).size).toBe(3);
 
     // bulk delete: long press for the selection mode, tick two, "Delete" cancels exactly those
-    const card = top(page).getByTestId('alarm-card').first();
-    await card.dispatchEvent('pointerdown', { clientX: 100, clientY: 300, pointerId: 1 });
-    await top(page).locator('.qm-alarm-check').first().waitFor();
-    await card.dispatchEvent('pointerup', { pointerId: 1 });
+    await longPress(page);
     await top(page).getByLabel('Select Call Ann back').check();
     await top(page).getByLabel('Select Lockbox').check();
     await top(page).getByTestId('alarms-menu').click();
@@ -151,5 +109,113 @@ describe('alarms', () => {
     expect(await alarms(account)).toEqual([]);
     expect((await notices(page)).cancelled.at(-1)).toBe(idOf('Showing'));
     expect(await routes(page)).toEqual(['/home', 'drawer', '/alarms']);
+  });
+
+  it('a deleted alarm leaves the ticks; a refused bulk delete says why', async () => {
+    const { page, account } = await openSignedIn({ now: NOW });
+    await seedAlarms(account, [
+      { title: 'First', at: Date.parse('2025-06-20T21:00:00.000Z'), id: 11111 },
+      { title: 'Second', at: Date.parse('2025-06-21T21:00:00.000Z'), id: 22222 },
+      { title: 'Third', at: Date.parse('2025-06-22T21:00:00.000Z'), id: 33333 },
+    ]);
+    await openAlarms(page);
+    await waitForCards(page, 3);
+    const idOf = async (title: string) => (await alarms(account)).find((a) => a.title === title)._id;
+
+    // ticked, then deleted by its swipe action: the tick goes with it
+    await longPress(page);
+    await top(page).getByLabel('Select First').check();
+    await swipeAction(page, 0, 'alarm-delete');
+    await waitForSnack(page, 'Success', 'Alarm Deleted Successfully');
+    await waitForCards(page, 2);
+    await top(page).getByLabel('Select Second').check();
+    await top(page).getByTestId('alarms-menu').click();
+    await top(page).getByRole('menuitem', { name: 'Delete' }).click();
+    await page.waitForFunction(() => (window as any).__qm.snackbars.filter((s: any) => s.message === 'Alarm Deleted Successfully').length === 2);
+    await waitForCards(page, 1);
+    expect((await alarms(account)).map((a) => a.title)).toEqual(['Third']);
+    const [bulk] = (await sentBodies(account, '/del_mul_general_alaram'));
+    expect(bulk).toEqual({ alarmIds: [expect.any(String)] });
+    expect(await top(page).locator('.qm-alarm-check').count()).toBe(0);
+
+    // a refusal of the whole batch is shown with the backend's message
+    const third = await idOf('Third');
+    await longPress(page);
+    await top(page).getByLabel('Select Third').check();
+    await control('/__test/force', { path: '/del_mul_general_alaram', mode: 'json', match: account.token, body: { status: 0, message: 'Alarm not found' } });
+    await top(page).getByTestId('alarms-menu').click();
+    await top(page).getByRole('menuitem', { name: 'Delete' }).click();
+    await waitForSnack(page, 'Error', 'Alarm not found');
+    expect((await alarms(account)).map((a) => a._id)).toEqual([third]);
+  });
+
+  it('"Edit Time" opens its calendar over the card, on the alarm\'s own day, and keeps that day', async () => {
+    const { page, account } = await openSignedIn({ now: NOW });
+    await setNotifications(page, { permissionState: 'granted' });
+    // 27 December 2025, 9:30 PM in New York
+    await seedAlarms(account, [{ title: 'Year end', at: Date.parse('2025-12-28T02:30:00.000Z'), id: 44444 }]);
+    await openAlarms(page);
+    await waitForCards(page, 1);
+    await swipeAction(page, 0, 'alarm-edit');
+    await waitForTop(page, 'editAlarm');
+    await top(page).getByTestId('edit-date-field').click();
+    await waitForTop(page, 'datePicker');
+    const picker = top(page).getByTestId('date-picker');
+    await picker.locator('.calendar-day[data-day="27"][data-month="12"][data-year="2025"]').waitFor();
+    // the calendar is what a tap in its middle reaches, not the edit card
+    const box = (await picker.boundingBox())!;
+    const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="date-picker"]'), [box.x + box.width / 2, box.y + 40]);
+    expect(hit).toBe(true);
+    await top(page).getByTestId('date-ok').click();
+    await waitForTop(page, 'timePicker');
+    const d = top(page);
+    await d.getByTestId('dial-pm').click();
+    await d.getByTestId('dial-hour-9').click();
+    await d.getByTestId('dial-minute-30').click();
+    await d.getByTestId('dial-confirm').click();
+    await expect(top(page).getByLabel('Alarm Date & Time').inputValue()).resolves.toBe('2025-12-27 9:30 PM');
+    await top(page).getByTestId('edit-alarm-save').click();
+    await waitForSnack(page, 'Success', 'Alarm Updated Successfully');
+    expect(await alarms(account)).toEqual([expect.objectContaining({ date_time: '2025-12-28 02:30:00.000Z' })]);
+  });
+
+  it('asks before setting an alarm that could not ring, or not on time, and says what came of it', async () => {
+    const { page, account } = await openSignedIn({ now: NOW });
+    await setNotifications(page, { permissionState: 'granted', exactAlarmSetting: 'denied', exactAlarmAnswer: 'denied' });
+    await openAlarms(page);
+    const create = async (title: string, day: number) => {
+      await top(page).getByLabel('Alarm Title').fill(title);
+      await pickMoment(page, 'alarm-date-field', day, 5, 0, true);
+      await top(page).getByTestId('set-alarm').click();
+    };
+    const answer = async (text: string, yes: boolean) => {
+      await waitForTop(page, 'alarmPermission');
+      expect(await top(page).locator('h2').textContent()).toBe(text);
+      await top(page).getByTestId(yes ? 'alarm-ask-yes' : 'alarm-ask-no').click();
+    };
+
+    // exact alarms off: left off, the alarm is set and may ring late
+    await create('Late one', 20);
+    await answer('Ring on time?', false);
+    await waitForSnack(page, 'Success', 'Alarm Created Successfully. It may ring late: exact alarms are not allowed for Quillmere.');
+    // opened and allowed in the setting: on time
+    await setNotifications(page, { exactAlarmAnswer: 'granted' });
+    await create('On time', 21);
+    await answer('Ring on time?', true);
+    await waitForSnack(page, 'Success', 'Alarm Created Successfully');
+    expect(await page.evaluate(() => (window as any).__qm.devices.notifications.exactSettingOpened)).toBe(1);
+
+    // notifications refused: asked again, and allowed
+    await setNotifications(page, { permissionState: 'denied', permissionAnswer: 'granted' });
+    await create('Asked again', 22);
+    await answer('Notifications are off', true);
+    await waitForSnack(page, 'Success', 'Alarm Created Successfully');
+    // refused again: stored, and the screen says it cannot ring here
+    await setNotifications(page, { permissionState: 'denied', permissionAnswer: 'denied' });
+    await create('Stays silent', 23);
+    await answer('Notifications are off', true);
+    await waitForSnack(page, 'Error', 'Notifications are off for Quillmere, so this alarm cannot ring on this device.');
+    expect((await alarms(account)).map((a) => a.title).sort()).toEqual(['Asked again', 'Late one', 'On time', 'Stays silent']);
+    expect((await notices(page)).scheduled).toHaveLength(4);
   });
 });

@@ -222,6 +222,21 @@ describe('the contact book', () => {
     await context.close();
   });
 
+  it('an address book that cannot be read is reported and the picker closes, never left on its spinner', async () => {
+    const { page, context } = await openSignedIn();
+    await page.evaluate(() => {
+      (window as any).__qm.addressBook.getContacts = () => Promise.reject(new Error('The address book could not be read'));
+    });
+    await openListFromDrawer(page);
+    await top(page).getByTestId('add').click();
+    await waitForTop(page, 'AddContactPage');
+    await top(page).getByTestId('pick-phone').click();
+    await waitForSnack(page, 'Error', 'The address book could not be read');
+    await waitForTop(page, 'AddContactPage');
+    expect(await routes(page)).not.toContain('/contacts');
+    await context.close();
+  });
+
   it("shows a device contact's phones, e-mails, postal addresses and organisations", async () => {
     const { page, context } = await openSignedIn();
     const id = await page.evaluate(() =>

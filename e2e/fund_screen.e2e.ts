@@ -2,69 +2,13 @@
 // time with the page's clock installed at a fixed moment.
 
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import type { StoreOffering } from '../src/platform/purchases';
-import { closeBrowser, control, openSignedIn, pressBack, waitForSnack, waitForTop, type TestUser } from './support';
+import { cards, funds, offering, openFunding, sent, setOfferings, storePurchases, top, waitForCards } from './fund_steps';
+import { closeBrowser, control, openSignedIn, pressBack, waitForSnack, waitForTop } from './support';
 
 afterAll(closeBrowser);
 
 // Wednesday 18 June 2025, 12:00 in New York (UTC-4).
 const NOW = Date.parse('2025-06-18T16:00:00.000Z');
-
-const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
-
-const product = (id: string, title: string, description: string) => ({
-  identifier: `$rc_${id}`,
-  product: { identifier: id, title, description },
-});
-
-const offering = {
-  identifier: 'funding',
-  packages: [
-    product('fund_5', 'Five Dollars (Quillmere, LLC)', 'Fund $5.00'),
-    product('fund_broken', 'No Amount (Quillmere, LLC)', 'A product without a price'),
-    product('fund_10', 'Ten Dollars (Quillmere, LLC)', 'Give $10.00$ to help'),
-  ],
-};
-
-async function funds(account: TestUser): Promise<any[]> {
-  const r = await control<{ records: any[] }>(`/__test/records?userId=${account.user._id}&collection=funds`);
-  return r.records;
-}
-
-async function sent(account: TestUser, path: string): Promise<any[]> {
-  const r = await control<{ requests: any[] }>('/__test/requests');
-  return r.requests.filter((q) => q.url.endsWith(path) && q.userId === account.user._id).map((q) => q.body);
-}
-
-async function setOfferings(page: Page, offerings: StoreOffering[]): Promise<void> {
-  await page.evaluate((o) => (window.__qm.devices.purchases.offerings = o), offerings);
-}
-
-const storePurchases = (page: Page) => page.evaluate(() => [...window.__qm.devices.purchases.purchases]);
-
-async function openFunding(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: 'Menu' }).click();
-  await waitForTop(page, 'drawer');
-  await top(page).getByText('FUNDING MODEL', { exact: true }).click();
-  await waitForTop(page, '/fund');
-  await top(page).getByTestId('product-drop').waitFor();
-}
-
-/** The history cards as drawn: state, amount and date. */
-const cards = (page: Page) =>
-  top(page)
-    .getByTestId('fund-card')
-    .evaluateAll((els) =>
-      els.map((e) => [e.getAttribute('data-state'), e.querySelector('.qm-fund-amount')!.textContent, e.querySelector('.qm-fund-date')!.textContent]),
-    );
-
-async function waitForCards(page: Page, n: number): Promise<void> {
-  await page.waitForFunction(
-    (count) => document.querySelectorAll('.qm-stack > .qm-entry:last-child [data-testid="fund-card"]').length === count,
-    n,
-  );
-}
 
 describe('funding', () => {
   it('asks for a product, pays now and later, plans monthly, and keeps a purchase the backend did not record', async () => {

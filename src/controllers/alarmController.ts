@@ -4,7 +4,7 @@
 
 import { debugLog } from '../helpers/debug_log';
 import { devices } from '../platform';
-import type { ChannelSettings, LocalNotice } from '../platform/local_notifications';
+import type { ChannelSettings, ExactAlarmSetting, LocalNotice, NoticePermission } from '../platform/local_notifications';
 import { writeDateTimeText } from '../models/codecs';
 
 /** The channel every alarm rings on. */
@@ -58,5 +58,35 @@ export class AlarmController {
   /** Cancels the notification with this id, pending or already shown. */
   static deleteAlarm(id: number): Promise<void> {
     return devices().notifications.cancel(id);
+  }
+
+  /** The ids of the alarms waiting on the device for their moment. */
+  static pendingAlarms(): Promise<number[]> {
+    return devices().notifications.pending();
+  }
+
+  /** Cancels every alarm waiting on the device. */
+  static async deleteAllAlarms(): Promise<void> {
+    const ids = await AlarmController.pendingAlarms();
+    await Promise.all(ids.map((id) => AlarmController.deleteAlarm(id)));
+  }
+
+  /** Whether the device shows notifications; "prompt" until the user was asked. */
+  static notificationPermission(): Promise<NoticePermission> {
+    return devices().notifications.permission();
+  }
+
+  static requestNotificationPermission(): Promise<NoticePermission> {
+    return devices().notifications.requestPermission();
+  }
+
+  /** Whether the device rings alarms at their exact moment (Android 12 and later may not). */
+  static exactAlarms(): Promise<ExactAlarmSetting> {
+    return devices().notifications.exactAlarms();
+  }
+
+  /** Opens the device's exact-alarm setting; answers it once the user is back. */
+  static openExactAlarmSetting(): Promise<ExactAlarmSetting> {
+    return devices().notifications.openExactAlarmSetting();
   }
 }

@@ -1,66 +1,55 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Rec } from '../../standin/store';
-import { force, signedInCase, snacks } from '../../testing/contract_cases';
-import { contractRigForTests } from '../../testing/standin_rig';
-import { devices } from '../platform';
-import { FundController, recordPurchase, refreshUnrecorded, resendUnrecorded, unrecordedFundsKey } from './fundController';
-import { put } from './registry';
+import type { FundRecord } from '../models/fund_records';
+import type { KeptPurchase } from '../models/kept_purchases';
+import { FundController, holdFundController } from './fundController';
+import { find, put, resetRegistry } from './registry';
 
-const rig = contractRigForTests();
-
-let token: string;
-let userId: string;
-let pending: Rec;
-let c: FundController;
-
-const payment = (fundId = '') => ({
-  fundId, amount: '10.00', date: '2030-02-01', description: 'Ten', paymentId: 'fund_10', paymentStatus: 'accepted', status: 'accepted', title: 'Ten',
-});
-const accepted = () => rig.standin.store.list('funds', userId).filter((f) => f.status === 'accepted');
-const kept = async () => JSON.parse((await devices().kv.getString(unrecordedFundsKey)) ?? '[]');
-
-beforeEach(async () => {
-  ({ token, userId } = await signedInCase(rig));
-  pending = rig.standin.store.insert('funds', userId, { amount: '10.00', paymentId: 'fund_10', date: '2030-01-01', status: 'pending', paymentStatus: 'pending' });
-  c = put(new FundController());
-  await devices().kv.remove(unrecordedFundsKey);
+const fund = (status = 'pending'): FundRecord => ({ _id: 'f1', amount: '5', date: '2030-01-01', createdAt: null, status, paymentId: 'p5' });
+const kept = (fundId: string, refused = false): KeptPurchase => ({
+  userId: 'u',
+  payment: { fundId, amount: '5', date: '2030-01-01', description: '', paymentId: 'p5', paymentStatus: 'accepted', status: 'accepted', title: 'Five' },
+  idempotencyKey: `k-${fundId}-${refused}`,
+  store: null,
+  listedBefore: null,
+  ...(refused ? { refused: { reason: 'Fund not found', at: '2030-01-01T00:00:00.000Z' } } : {}),
 });
 
-describe('store purchases the backend has not recorded', () => {
-  it('are kept after a 502, marked on their fund, and recorded once by the next send', async () => {
-    force(rig, token, { path: '/fund/create', mode: '502' });
-    await expect(recordPurchase(c, userId, payment(pending._id))).resolves.toBe(false);
-    expect(snacks()[0][0]).toBe('Error');
-    expect(await kept()).toEqual([{ userId, payment: payment(pending._id) }]);
-    expect(c.isBeingRecorded(pending._id)).toBe(true);
+beforeEach(resetRegistry);
 
-    // another user of the device sees none of it
-    const other = put(new FundController());
-    await refreshUnrecorded(other, 'someone-else');
-    expect(other.unrecorded).toEqual([]);
-
-    // overlapping sends share one run
-    const [a, b] = await Promise.all([resendUnrecorded(c, userId), resendUnrecorded(c, userId)]);
-    expect([a, b]).toEqual([true, true]);
-    expect(accepted().map((f) => f._id)).toEqual([pending._id]);
-    expect(await devices().kv.getString(unrecordedFundsKey)).toBeNull();
-    expect(c.isBeingRecorded(pending._id)).toBe(false);
+describe('the fund controller', () => {
+  it('is shared by stacked funding screens and dropped when the last one leaves', () => {
+    const first = holdFundController();
+    const second = holdFundController();
+    expect(second.controller).toBe(first.controller);
+    second.release();
+    second.release();
+    expect(find(FundController)).toBe(first.controller);
+    // what the operations register into is still the screen's controller
+    expect(put(new FundController())).toBe(first.controller);
+    first.release();
+    expect(find(FundController)).toBeUndefined();
+    expect(holdFundController().controller).not.toBe(first.controller);
   });
 
-  it('stay kept after a refusal, and are dropped unsent once the fund is listed as paid', async () => {
-    force(rig, token, { path: '/fund/create', mode: 'json', body: { status: 0, message: 'Try again later' } });
-    await recordPurchase(c, userId, payment());
-    force(rig, token, { path: '/fund/create', mode: '502' });
-    await recordPurchase(c, userId, payment(pending._id));
-    expect(await kept()).toHaveLength(2);
+  it('lets a listed fund be bought only while nothing else has paid it or is paying it', () => {
+    const c = new FundController();
+    expect(c.payState(fund())).toBe('open');
+    c.setBuying('f1', true);
+    expect(c.payState(fund())).toBe('buying');
+    c.setKept([kept('f1')]);
+    c.setBuying('f1', false);
+    expect(c.payState(fund())).toBe('recording');
+    c.setKept([]);
+    c.markPaid('f1');
+    expect(c.payState(fund())).toBe('paid');
+    expect(new FundController().payState(fund('accepted'))).toBe('paid');
+  });
 
-    // the listed fund was paid meanwhile; the new one-off is sent again
-    rig.standin.store.get('funds', userId, pending._id)!.status = 'accepted';
-    c.acceptedFunds = [{ _id: pending._id, amount: '10.00', date: null, createdAt: null, status: 'accepted', paymentId: 'fund_10' }];
-    const before = rig.standin.requests.filter((r) => r.url.endsWith('/fund/create')).length;
-    await expect(resendUnrecorded(c, userId)).resolves.toBe(true);
-    expect(rig.standin.requests.filter((r) => r.url.endsWith('/fund/create')).length - before).toBe(1);
-    expect(accepted()).toHaveLength(2);
-    expect(await kept()).toEqual([]);
+  it('shows refused purchases apart from the ones still sent', () => {
+    const c = new FundController();
+    c.setKept([kept(''), kept('f1', true)]);
+    expect(c.unrecorded.map((k) => k.payment.fundId)).toEqual(['']);
+    expect(c.notRecorded.map((k) => k.refused?.reason)).toEqual(['Fund not found']);
+    expect(c.isBeingRecorded('f1')).toBe(false);
   });
 });

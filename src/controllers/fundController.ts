@@ -1,16 +1,17 @@
 // The shared state of funding: the store products, the user's unpaid and
 // paid contributions, the loading flags, and the store purchases that the
-// backend has not recorded yet. Those are kept on the device and sent again
-// until the backend records them, so a completed purchase is never lost.
+// backend has not recorded yet (being sent, or refused and waiting for the
+// user to see them). The sending itself is services/fund_recording.ts.
 
 import { Observable } from '../helpers/observable';
-import { debugLog, failureText } from '../helpers/debug_log';
 import type { FundingModel } from '../models/funding_model';
 import { readFundList, type FundRecord } from '../models/fund_records';
+import type { KeptPurchase } from '../models/kept_purchases';
 import type { JsonMap } from '../models/usermodel';
-import { devices } from '../platform';
-import type { PayNowOrLaterArgs } from '../services/api/funds';
-import { ApiService } from '../services/api';
+import { find, put, remove } from './registry';
+
+/** How far the payment of a listed fund has come on this device. */
+export type FundPayState = 'open' | 'buying' | 'recording' | 'paid';
 
 /** Store products, pending and accepted funds, and their loading flags. */
 export class FundController extends Observable {
@@ -19,8 +20,14 @@ export class FundController extends Observable {
   pendingFunds: FundRecord[] = [];
   acceptedFunds: FundRecord[] = [];
   isLoading = false;
-  /** Purchases of the signed-in user that the backend has not recorded yet. */
-  unrecorded: PayNowOrLaterArgs[] = [];
+  /** The signed-in user's purchases that are sent to the backend until it records them. */
+  unrecorded: KeptPurchase[] = [];
+  /** The signed-in user's purchases the backend refused for good, shown until dismissed. */
+  notRecorded: KeptPurchase[] = [];
+  /** Listed funds whose store purchase is under way. */
+  private buying = new Set<string>();
+  /** Listed funds the backend recorded as paid from this device. */
+  private paidHere = new Set<string>();
 
   setPackages(items: FundingModel[]): void {
     this.packages = items;
@@ -56,113 +63,58 @@ export class FundController extends Observable {
     this.notify();
   }
 
-  setUnrecorded(list: PayNowOrLaterArgs[]): void {
-    this.unrecorded = list;
+  /** The user's kept purchases as stored: the ones still sent, and the refused ones. */
+  setKept(list: KeptPurchase[]): void {
+    this.unrecorded = list.filter((k) => !k.refused);
+    this.notRecorded = list.filter((k) => k.refused);
+    this.notify();
+  }
+
+  /** A store purchase for the listed fund has started (true) or ended (false). */
+  setBuying(fundId: string, flag: boolean): void {
+    if (flag) this.buying.add(fundId);
+    else this.buying.delete(fundId);
+    this.notify();
+  }
+
+  /** The backend recorded the listed fund as paid. */
+  markPaid(fundId: string): void {
+    this.paidHere.add(fundId);
     this.notify();
   }
 
   /** Whether a kept purchase pays the listed fund with this "_id". */
   isBeingRecorded(fundId: string): boolean {
-    return fundId !== '' && this.unrecorded.some((u) => u.fundId === fundId);
+    return fundId !== '' && this.unrecorded.some((u) => u.payment.fundId === fundId);
+  }
+
+  /** Where the payment of a listed fund stands: only an "open" one can be bought. */
+  payState(fund: FundRecord): FundPayState {
+    if (fund.status === 'accepted' || this.paidHere.has(fund._id)) return 'paid';
+    if (this.isBeingRecorded(fund._id)) return 'recording';
+    if (this.buying.has(fund._id)) return 'buying';
+    return 'open';
   }
 }
 
-// ---------------------------------------------------------------------------
-// Purchases the backend has not recorded yet
-// ---------------------------------------------------------------------------
-
-/** The device key that holds the kept purchases of every user of the device. */
-export const unrecordedFundsKey = 'unrecordedFunds';
-
-interface KeptPayment {
-  userId: string;
-  payment: PayNowOrLaterArgs;
-}
-
-const paymentKeys = ['fundId', 'amount', 'date', 'description', 'paymentId', 'paymentStatus', 'status', 'title'] as const;
-
-function readKept(value: unknown): KeptPayment | null {
-  if (!value || typeof value !== 'object') return null;
-  const v = value as { userId?: unknown; payment?: Record<string, unknown> };
-  if (typeof v.userId !== 'string' || !v.payment || typeof v.payment !== 'object') return null;
-  const p = v.payment;
-  if (!paymentKeys.every((k) => typeof p[k] === 'string')) return null;
-  return { userId: v.userId, payment: Object.fromEntries(paymentKeys.map((k) => [k, p[k]])) as unknown as PayNowOrLaterArgs };
-}
-
-async function loadKept(): Promise<KeptPayment[]> {
-  const text = await devices().kv.getString(unrecordedFundsKey);
-  if (!text) return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.map(readKept).filter((k): k is KeptPayment => k !== null) : [];
-  } catch (error) {
-    debugLog(failureText(error));
-    return [];
-  }
-}
-
-async function saveKept(list: KeptPayment[]): Promise<void> {
-  if (list.length === 0) await devices().kv.remove(unrecordedFundsKey);
-  else await devices().kv.setString(unrecordedFundsKey, JSON.stringify(list));
-}
-
-const samePayment = (a: PayNowOrLaterArgs, b: PayNowOrLaterArgs) => paymentKeys.every((k) => a[k] === b[k]);
-
-async function keep(userId: string, payment: PayNowOrLaterArgs): Promise<void> {
-  await saveKept([...(await loadKept()), { userId, payment }]);
-}
-
-async function drop(userId: string, payment: PayNowOrLaterArgs): Promise<void> {
-  const list = await loadKept();
-  const i = list.findIndex((k) => k.userId === userId && samePayment(k.payment, payment));
-  if (i >= 0) list.splice(i, 1);
-  await saveKept(list);
-}
-
-/** Shows the user's kept purchases in the controller. */
-export async function refreshUnrecorded(controller: FundController, userId: string): Promise<void> {
-  controller.setUnrecorded((await loadKept()).filter((k) => k.userId === userId).map((k) => k.payment));
-}
+let holders = 0;
 
 /**
- * Records a completed store purchase at the backend. The purchase is kept on
- * the device first and dropped only once the backend has recorded it.
- * Answers whether it was recorded.
+ * The registered controller for one more funding screen. Screens may lie on
+ * the stack one over another and share it; when the last of them lets go,
+ * it is dropped, so a new visit starts from a fresh controller.
  */
-export async function recordPurchase(controller: FundController, userId: string, payment: PayNowOrLaterArgs): Promise<boolean> {
-  await keep(userId, payment);
-  await refreshUnrecorded(controller, userId);
-  const recorded = (await new ApiService().recordPayNowOrLater(payment)) === true;
-  if (recorded) await drop(userId, payment);
-  await refreshUnrecorded(controller, userId);
-  return recorded;
-}
-
-let resending: Promise<boolean> | null = null;
-
-/**
- * Sends the user's kept purchases again, one at a time; a purchase that paid
- * a listed fund which the backend already lists as paid is dropped unsent.
- * Overlapping calls share one run. Answers whether anything was recorded.
- */
-export function resendUnrecorded(controller: FundController, userId: string): Promise<boolean> {
-  resending ??= (async () => {
-    let any = false;
-    try {
-      const kept = (await loadKept()).filter((k) => k.userId === userId);
-      for (const { payment } of kept) {
-        const paid = payment.fundId !== '' && controller.acceptedFunds.some((f) => f._id === payment.fundId);
-        if (paid || (await new ApiService().recordPayNowOrLater(payment)) === true) {
-          await drop(userId, payment);
-          any = true;
-        } else break;
-      }
-    } finally {
-      await refreshUnrecorded(controller, userId);
-      resending = null;
-    }
-    return any;
-  })();
-  return resending;
+export function holdFundController(): { controller: FundController; release: () => void } {
+  const controller = put(new FundController());
+  holders++;
+  let held = true;
+  return {
+    controller,
+    release: () => {
+      if (!held) return;
+      held = false;
+      holders--;
+      if (holders === 0 && find(FundController) === controller) remove(FundController);
+    },
+  };
 }

@@ -1,4 +1,5 @@
-// Local notifications: show now, schedule at a time, cancel.
+// Local notifications: show now, schedule at a time, cancel; the permission
+// to show them, and Android's exact-alarm setting.
 
 import { trace } from './trace';
 
@@ -26,12 +27,29 @@ export interface LocalNotice {
   payload?: string;
 }
 
+/** Whether notifications may be shown: granted, refused, or not asked yet. */
+export type NoticePermission = 'granted' | 'denied' | 'prompt';
+
+/** Android's setting that lets the app ring at the exact moment (off: the device may ring later). */
+export type ExactAlarmSetting = 'granted' | 'denied';
+
 export interface LocalNotifications {
   initialize(options: { androidIcon: string; onTap?: () => void }): Promise<void>;
   show(notice: LocalNotice): Promise<void>;
   schedule(notice: LocalNotice & { at: Date }): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** The ids of the notices waiting for their moment. */
+  pending(): Promise<number[]>;
+  permission(): Promise<NoticePermission>;
+  /** Asks the user; answers the permission afterwards. */
+  requestPermission(): Promise<NoticePermission>;
+  exactAlarms(): Promise<ExactAlarmSetting>;
+  /** Opens the device's exact-alarm setting for the app; answers the setting once the user is back. */
+  openExactAlarmSetting(): Promise<ExactAlarmSetting>;
 }
+
+const noticePermission = (state: string): NoticePermission => (state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt');
+const exactSetting = (state: string): ExactAlarmSetting => (state === 'granted' ? 'granted' : 'denied');
 
 export class CapacitorLocalNotifications implements LocalNotifications {
   private onTap: (() => void) | undefined;
@@ -91,6 +109,21 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   async cancel(id: number) {
     await (await this.ln()).cancel({ notifications: [{ id }] });
   }
+  async pending() {
+    return (await (await this.ln()).getPending()).notifications.map((n) => n.id);
+  }
+  async permission() {
+    return noticePermission((await (await this.ln()).checkPermissions()).display);
+  }
+  async requestPermission() {
+    return noticePermission((await (await this.ln()).requestPermissions()).display);
+  }
+  async exactAlarms() {
+    return exactSetting((await (await this.ln()).checkExactNotificationSetting()).exact_alarm);
+  }
+  async openExactAlarmSetting() {
+    return exactSetting((await (await this.ln()).changeExactNotificationSetting()).exact_alarm);
+  }
 }
 
 /** Browser and test implementation: the Notification API where granted, and a record of everything shown. */
@@ -101,6 +134,16 @@ export class RecordingLocalNotifications implements LocalNotifications {
   onTap: (() => void) | undefined;
   /** When set, the next schedule request fails with this text. */
   scheduleFails: string | null = null;
+  /** Test control: the notification permission; null follows the browser's Notification API (recording needs none). */
+  permissionState: NoticePermission | null = null;
+  /** Test control: what a permission request answers while `permissionState` is set. */
+  permissionAnswer: 'granted' | 'denied' = 'granted';
+  /** Test control: the exact-alarm setting (a browser rings on time: on). */
+  exactAlarmSetting: ExactAlarmSetting = 'granted';
+  /** Test control: the setting after the user comes back from the exact-alarm setting screen. */
+  exactAlarmAnswer: ExactAlarmSetting = 'granted';
+  /** How often the exact-alarm setting screen was opened. */
+  exactSettingOpened = 0;
   private timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   async initialize(options: { androidIcon: string; onTap?: () => void }) {
@@ -134,6 +177,32 @@ export class RecordingLocalNotifications implements LocalNotifications {
     this.stopTimer(id);
     this.scheduled.delete(id);
     this.shown = this.shown.filter((s) => s.id !== id);
+  }
+  async pending() {
+    return [...this.scheduled.keys()];
+  }
+  async permission(): Promise<NoticePermission> {
+    if (this.permissionState !== null) return this.permissionState;
+    if (typeof Notification === 'undefined') return 'granted';
+    return noticePermission(Notification.permission);
+  }
+  async requestPermission(): Promise<NoticePermission> {
+    trace('notifications.requestPermission');
+    if (this.permissionState !== null) {
+      if (this.permissionState !== 'granted') this.permissionState = this.permissionAnswer;
+      return this.permissionState;
+    }
+    if (typeof Notification === 'undefined') return 'granted';
+    return noticePermission(await Notification.requestPermission());
+  }
+  async exactAlarms() {
+    return this.exactAlarmSetting;
+  }
+  async openExactAlarmSetting() {
+    trace('notifications.exactAlarmSetting');
+    this.exactSettingOpened++;
+    this.exactAlarmSetting = this.exactAlarmAnswer;
+    return this.exactAlarmSetting;
   }
   /** Show a scheduled notice now, as the device does at its time; false when none is scheduled with that id. */
   fire(id: number): boolean {

@@ -20,13 +20,24 @@ export interface StoreOffering {
   packages: StorePackage[];
 }
 
+/** What the store says about a completed purchase. */
+export interface StorePurchase {
+  /** The customer information the service returned. */
+  customerInfo: unknown;
+  /** The store's identifier of the transaction (the order the user sees in the store). */
+  transactionId: string;
+  productId: string;
+  /** When the store took the payment, as the store gives it (ISO 8601). */
+  purchaseDate: string;
+}
+
 export interface PurchaseService {
   setLogLevelDebug(): Promise<void>;
   configure(options: { apiKey: string; appUserId: string | null; observerMode: boolean }): Promise<void>;
   /** Every offering, in the order of the service's table of all offerings. */
   allOfferings(): Promise<StoreOffering[]>;
   logIn(appUserId: string): Promise<void>;
-  purchase(pkg: StorePackage): Promise<unknown>;
+  purchase(pkg: StorePackage): Promise<StorePurchase>;
 }
 
 export class RevenueCatPurchases implements PurchaseService {
@@ -62,11 +73,16 @@ export class RevenueCatPurchases implements PurchaseService {
     const { Purchases } = await this.rc();
     await Purchases.logIn({ appUserID: appUserId });
   }
-  async purchase(pkg: StorePackage) {
+  async purchase(pkg: StorePackage): Promise<StorePurchase> {
     const { Purchases } = await this.rc();
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the package as the plugin handed it over earlier
     const r = await Purchases.purchasePackage({ aPackage: pkg.native as any });
-    return r.customerInfo;
+    return {
+      customerInfo: r.customerInfo,
+      transactionId: r.transaction.transactionIdentifier,
+      productId: r.productIdentifier,
+      purchaseDate: r.transaction.purchaseDate,
+    };
   }
 }
 
@@ -78,7 +94,7 @@ export class BrowserPurchases implements PurchaseService {
     return [];
   }
   async logIn() {}
-  async purchase(): Promise<unknown> {
+  async purchase(): Promise<StorePurchase> {
     throw new Error('In-app purchases are not available in this browser.');
   }
 }
@@ -119,7 +135,7 @@ export class FakePurchases implements PurchaseService {
     trace('purchases.logIn');
     this.loggedIn = appUserId;
   }
-  async purchase(pkg: StorePackage) {
+  async purchase(pkg: StorePackage): Promise<StorePurchase> {
     trace(`purchases.purchase:${pkg.product.identifier}`);
     if (this.failNext) {
       const why = this.failNext;
@@ -127,6 +143,11 @@ export class FakePurchases implements PurchaseService {
       throw new Error(why);
     }
     this.purchases.push(pkg.product.identifier);
-    return { originalAppUserId: this.loggedIn, activeSubscriptions: [] as string[] };
+    return {
+      customerInfo: { originalAppUserId: this.loggedIn, activeSubscriptions: [] as string[] },
+      transactionId: `FAKE.${this.purchases.length}`,
+      productId: pkg.product.identifier,
+      purchaseDate: new Date().toISOString(),
+    };
   }
 }

@@ -11,6 +11,7 @@ import { navigator } from '../navigation/navigator';
 import { showLoader, type LoaderHandle } from '../navigation/loading';
 import { showSnackbar } from '../navigation/snackbar';
 import { devices } from '../platform';
+import { alarmsFollowSession } from './alarm_session';
 import { ApiService } from './api';
 import { exchange, isSuccess, messageOf } from './api/frame';
 import { plainKeys, secureKeys } from '../platform/storage';
@@ -208,6 +209,7 @@ export class AuthService {
     await secure.set(secureKeys.globalToken, shared.globalToken);
     userController().addUser(userFromSignIn(data, await kv.getString(plainKeys.loginType)));
     void this.setToken();
+    void alarmsFollowSession.signedIn();
   }
 
   private emptyWorkingLists(): void {

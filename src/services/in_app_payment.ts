@@ -8,7 +8,7 @@ import { userController } from '../controllers/usercontroller';
 import { debugLog, failureText } from '../helpers/debug_log';
 import { FundingModel } from '../models/funding_model';
 import { devices } from '../platform';
-import type { StorePackage } from '../platform/purchases';
+import type { StorePackage, StorePurchase } from '../platform/purchases';
 
 export class PurchaseApi {
   readonly fundController: FundController = put(new FundController());
@@ -51,8 +51,8 @@ export class PurchaseApi {
     }
   }
 
-  /** Buys one package; [customer information, package] when the purchase completed. */
-  static async purchasePackage(pkg: StorePackage): Promise<[unknown, StorePackage] | null> {
+  /** Buys one package; [the store's purchase with its customer information, package] when the purchase completed. */
+  static async purchasePackage(pkg: StorePackage): Promise<[StorePurchase, StorePackage] | null> {
     try {
       const service = devices().purchases;
       await service.logIn(String(userController().user.id ?? 'null'));

@@ -3,6 +3,7 @@
 // digits) and its moment "date_time" as a UTC date-time text.
 
 import type { ReplyEnvelope } from '../../helpers/global';
+import { readAlarmList, type AlarmRecord } from '../../models/alarm_records';
 import type { JsonMap } from '../../models/usermodel';
 import { instanceOps, operation } from './frame';
 import { keyFor, type CreateOptions } from './idempotency';
@@ -12,6 +13,19 @@ export const alarmOps = instanceOps({
   async getGeneralAlarms(): Promise<ReplyEnvelope | null> {
     return operation(this, 'none', (op) =>
       op.request({ method: 'GET', path: '/get_general_alarm', auth: 'lower', body: { form: 'none' } }),
+    );
+  },
+
+  /** The user's alarms for the device to ring, read without showing anything; nothing when they cannot be read. */
+  async storedAlarms(): Promise<AlarmRecord[] | null> {
+    return operation(
+      this,
+      'none',
+      async (op) => {
+        const reply = await op.request({ method: 'GET', path: '/get_general_alarm', auth: 'lower', body: { form: 'none' } });
+        return reply.status !== 0 ? readAlarmList(reply.data) : null;
+      },
+      { snackOnFailure: false },
     );
   },
 

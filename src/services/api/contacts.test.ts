@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { closeLoader } from '../../navigation/loading';
 import type { Rec } from '../../../standin/store';
-import { contactOps } from './contacts';
+import { contactOps, contactUpdated } from './contacts';
+import { UNREADABLE_REPLY } from './frame';
+import { setTransport } from './transport';
 import { expectSent, force, JSON_UTF8, signedInCase, snacks, stackState, type SentShape } from '../../../testing/contract_cases';
 import { contractRigForTests } from '../../../testing/standin_rig';
 
@@ -145,10 +147,34 @@ describe('refusals', () => {
     expect(snacks()).toEqual([['Error', 'Not allowed', 'bottom']]);
   });
 
-  it('editContact answered HTTP 200 with a body that is not JSON is a success', async () => {
-    force(rig, token, { path: '/contact', mode: 'nonjson', httpStatus: 200 });
-    expect(await api().editContact(body(), contact._id)).toBe(200);
-    expect(stackState()).toEqual({ loaders: 1, screen: true });
+  it.each([
+    ['an empty body', '', 'application/json', 'unreadable'],
+    ['a page that is not JSON', '<html><body>Oops</body></html>', 'text/html', 'unreadable'],
+    ['a JSON list', '[]', 'application/json', 'unreadable'],
+    ['a JSON text', '"ok"', 'application/json', 'unreadable'],
+    ['status 1', '{"status":1,"message":"Contact updated successfully"}', 'application/json', 'updated'],
+    ['a JSON object without a status', '{"message":"Saved"}', 'application/json', 'updated'],
+    ['status 0', '{"status":0,"message":"Not allowed"}', 'application/json', 'refused'],
+  ] as const)('editContact answered HTTP 200 with %s', async (_n, text, contentType, outcome) => {
+    setTransport({ send: () => Promise.resolve({ status: 200, contentType, bytes: new TextEncoder().encode(text) }) });
+    try {
+      const result = await api().editContact(body(), contact._id);
+      if (outcome === 'updated') {
+        expect(result).toBe(contactUpdated);
+        expect(stackState()).toEqual({ loaders: 1, screen: true });
+        expect(snacks()).toEqual([]);
+      } else if (outcome === 'refused') {
+        expect(result).toEqual({ status: 0, message: 'Not allowed' });
+        expect(stackState()).toEqual({ loaders: 0, screen: true });
+        expect(snacks()).toEqual([['Error', 'Not allowed', 'bottom']]);
+      } else {
+        expect(result).toBeNull();
+        expect(stackState()).toEqual({ loaders: 0, screen: true });
+        expect(snacks()).toEqual([['Error', UNREADABLE_REPLY, 'bottom']]);
+      }
+    } finally {
+      setTransport(rig.transport);
+    }
   });
 
   it("another user's contact is not found and stays as it was", async () => {

@@ -37,22 +37,21 @@ export const contactOps = instanceOps({
   },
 
   /**
-   * Changes a contact. HTTP 200 answers `contactUpdated` (200) with the loading
-   * dialog left open for the caller, unless its JSON reply carries a "status"
-   * other than 1. Any other HTTP status, or such a reply, is a refusal: the
-   * dialog closes, the reply's JSON `message` is shown under "Error" and the
-   * reply is returned; a reply that is not JSON ends in the failure rule.
+   * Changes a contact. HTTP 200 with a JSON object whose "status" is 1 (or
+   * that carries none) answers `contactUpdated` (200) with the loading dialog
+   * left open for the caller. A reply that is not a JSON object, even with
+   * HTTP 200, ends in the failure rule. Any other HTTP status, or a "status"
+   * other than 1, is a refusal: the dialog closes, the reply's `message` is
+   * shown under "Error" and the reply is returned.
    */
   async editContact(body: JsonMap, id: string): Promise<number | ReplyEnvelope | null> {
     return operation(this, 'leaveOpen', async (op) => {
       const ex = await op.exchange({ method: 'PATCH', path: '/contact/', id, auth: 'lower', changes: 'contacts', body: { form: 'jsonExact', body } });
-      if (ex.httpStatus === 200) {
-        debugLog(ex.text);
-        // A JSON reply that says the change was not taken is a refusal.
-        const said = jsonObjectOrNull(ex.text);
-        if (!said || isSuccess(said.status)) return contactUpdated;
-      }
       const reply = ex.json();
+      if (ex.httpStatus === 200 && (reply.status === undefined || isSuccess(reply.status))) {
+        debugLog(ex.text);
+        return contactUpdated;
+      }
       const message = messageText(reply);
       op.closeLoader();
       showSnackbar('Error', message, { position: 'bottom' });
@@ -60,15 +59,6 @@ export const contactOps = instanceOps({
     });
   },
 });
-
-function jsonObjectOrNull(text: string): ReplyEnvelope | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as ReplyEnvelope) : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Operations called on the class itself. */
 export const contactStatics = {};

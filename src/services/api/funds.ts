@@ -5,6 +5,8 @@
 import { FundController } from '../../controllers/fundController';
 import { put } from '../../controllers/registry';
 import type { ReplyEnvelope } from '../../helpers/global';
+import { readFundList, type FundRecord } from '../../models/fund_records';
+import type { FundPayment } from '../../models/kept_purchases';
 import { showSnackbar } from '../../navigation/snackbar';
 import { instanceOps, isSuccess, operation } from './frame';
 import { keyFor, type CreateOptions } from './idempotency';
@@ -16,17 +18,8 @@ const paymentType = 'googlepay';
 /** The title of a recorded payment's confirmation (with its trailing blank). */
 export const paymentConfirmedTitle = 'Successfully Payment ';
 
-export interface PayNowOrLaterArgs {
-  amount: string;
-  date: string;
-  description: string;
-  /** "" for a new contribution, or the "_id" of the unpaid fund now paid. */
-  fundId: string;
-  paymentId: string;
-  paymentStatus: string;
-  status: string;
-  title: string;
-}
+/** A one-off contribution: "fundId" is "" for a new one, or the "_id" of the unpaid fund now paid. */
+export type PayNowOrLaterArgs = FundPayment;
 
 export interface ReCurringMonthlyPayArgs {
   amount: string;
@@ -37,6 +30,29 @@ export interface ReCurringMonthlyPayArgs {
   title: string;
   /** The plan's last day, "yyyy-MM-dd". */
   until: string;
+}
+
+/** How the backend answered a contribution's record. */
+export type PaymentOutcome =
+  | { recorded: true; /** The stored fund's "_id", when the reply names it. */ fundId: string | null }
+  | {
+      recorded: false;
+      message: string;
+      /**
+       * The backend refused this contribution itself (it will not take it
+       * later either); false when it turned the request away for a reason of
+       * the moment (the session, overload, a server fault).
+       */
+      definitive: boolean;
+    };
+
+/** HTTP statuses whose refusal says nothing about the contribution itself. */
+const passingRefusals = new Set([401, 403, 408, 429]);
+
+/** The user's contributions as the backend lists them. */
+export interface FundHistory {
+  pendingFunds: FundRecord[];
+  acceptedFunds: FundRecord[];
 }
 
 /** The confirmation or refusal of a fund request, at the top. */
@@ -94,17 +110,49 @@ export const fundOps = instanceOps({
    * `PayNowOrLater` answering whether the backend recorded the contribution:
    * true on status 1, false after a refusal, nothing after a failure.
    */
-  async recordPayNowOrLater(
+  async recordPayNowOrLater(args: PayNowOrLaterArgs, options?: CreateOptions): Promise<boolean | null> {
+    const outcome = await this.sendPayment(args, options);
+    return outcome === null ? null : outcome.recorded;
+  },
+
+  /**
+   * `PayNowOrLater` answering how the backend took the contribution (see
+   * `PaymentOutcome`), or nothing after a failure (no readable reply).
+   */
+  async sendPayment(
     { amount, date, description, fundId, paymentId, paymentStatus, status, title }: PayNowOrLaterArgs,
     options?: CreateOptions,
-  ): Promise<boolean | null> {
+  ): Promise<PaymentOutcome | null> {
     const body = { fundId, amount, paymentType, paymentId, title, description, date, status, paymentStatus };
     const idempotencyKey = keyFor(options);
-    return operation(this, 'own', async (op) => {
-      const reply = await op.request({ method: 'POST', path: '/fund/create', auth: 'lower', changes: 'funds', body: { form: 'json', body }, idempotencyKey });
+    return operation(this, 'own', async (op): Promise<PaymentOutcome> => {
+      const ex = await op.exchange({ method: 'POST', path: '/fund/create', auth: 'lower', changes: 'funds', body: { form: 'json', body }, idempotencyKey });
+      const reply = ex.json();
       reportPayment(reply, op.closeLoader);
-      return isSuccess(reply.status);
+      if (isSuccess(reply.status)) {
+        const data = reply.data as { _id?: unknown } | null | undefined;
+        return { recorded: true, fundId: typeof data?._id === 'string' ? data._id : null };
+      }
+      const definitive = ex.httpStatus < 500 && !passingRefusals.has(ex.httpStatus);
+      return { recorded: false, message: messageText(reply), definitive };
     });
+  },
+
+  /**
+   * Reads the user's contributions without touching the funding screen's
+   * state and without showing anything; nothing when they cannot be read.
+   */
+  async fundHistory(): Promise<FundHistory | null> {
+    return operation(
+      this,
+      'none',
+      async (op) => {
+        const reply = await op.request({ method: 'GET', path: '/user/getfunds', auth: 'lower', body: { form: 'none' } });
+        if (!isSuccess(reply.status)) return null;
+        return { pendingFunds: readFundList(reply.pendingFunds), acceptedFunds: readFundList(reply.acceptedFunds) };
+      },
+      { snackOnFailure: false },
+    );
   },
 
   /** Records a monthly contribution plan; answers the reply's `status` value. */

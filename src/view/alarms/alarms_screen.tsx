@@ -4,10 +4,11 @@
 // ring on the device as local notifications.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { asset } from '../../assets';
 import { AlarmController, AlarmTimePassed } from '../../controllers/alarmController';
 import { debugLog, failureText } from '../../helpers/debug_log';
+import { useReply } from '../../hooks/use_reply';
 import {
   alarmMoment,
   createAlarmBody,
@@ -33,6 +34,7 @@ import { showTimePicker } from '../../widgets/time_picker';
 import { useLongPress } from '../../widgets/use_long_press';
 import { openSideDrawer } from '../../widgets/drawer_edge';
 import { ActionOverlay } from './action_overlay';
+import { cannotRingMessage, mayRingLateMessage, readyToRing, type AlarmReadiness } from './alarm_readiness';
 import { atTimeOfDay, cardDateText, cardTimeText, editFieldText, pickedFieldText } from './alarm_texts';
 import { showDatePicker } from './date_picker';
 import './alarms.css';
@@ -47,10 +49,13 @@ const success = (message: string) => showSnackbar('Success', message, slow);
 const emptyFormMessage = 'Please enter alarm title and date time';
 const passedMessage = new AlarmTimePassed().message;
 
-/** Picks a day from `first` up to 1 January 2100, then a minute of it on the dial; null when either is cancelled. */
-export async function pickAlarmMoment(first: Date): Promise<Date | null> {
-  const today = new Date();
-  const day = await showDatePicker({ initial: today, first, last: new Date(2100, 0, 1) });
+/**
+ * Picks a day from `first` up to 1 January 2100, opening on `initial`'s day
+ * (today when not given), then a minute of it on the dial; null when either
+ * is cancelled.
+ */
+export async function pickAlarmMoment(first: Date, initial: Date = new Date()): Promise<Date | null> {
+  const day = await showDatePicker({ initial, first, last: new Date(2100, 0, 1) });
   if (!day) return null;
   const time = await showTimePicker({ initial: { hour: 0, minute: 0 }, confirmText: 'Confirm Time', minuteStep: 1 });
   if (!time) return null;
@@ -68,51 +73,48 @@ function cancelNotification(id: number | null): Promise<void> {
   });
 }
 
-/** Schedules an alarm; false after a refusal of the device, which the user is shown. */
-async function schedule(at: Date, body: string, id: number): Promise<boolean> {
+/**
+ * Schedules an alarm and confirms it with `done`, saying when it cannot
+ * ring or may ring late; after a refusal of the device only the refusal is
+ * shown.
+ */
+async function scheduleAndConfirm(at: Date, body: string, id: number, readiness: AlarmReadiness, done: string): Promise<void> {
   try {
     await AlarmController.setAlarm(at, body, id);
-    return true;
   } catch (e) {
     debugLog(failureText(e));
     error(e instanceof AlarmTimePassed ? e.message : `The alarm could not be scheduled: ${failureText(e)}`);
-    return false;
+    return;
   }
-}
-
-/** Replaces the alarms screen on top of the stack with a fresh one. */
-function reopen(entryId: number): void {
-  if (navigator.top?.id === entryId) void navigator.pushReplacementNamed('/alarms');
+  if (readiness === 'off') error(cannotRingMessage);
+  else success(readiness === 'late' ? `${done}. ${mayRingLateMessage}` : done);
 }
 
 export function AlarmsScreen(): ReactElement {
-  const entryId = useEntryId();
-  const [alarms, setAlarms] = useState<AlarmRecord[] | null>(null);
   const [title, setTitle] = useState('');
   const [dateTimeText, setDateTimeText] = useState('');
   const [startTime, setStartTime] = useState<Date | null>(null);
   const [showCheckboxes, setShowCheckboxes] = useState(false);
   const [selectedAlarmIds, setSelectedAlarmIds] = useState<string[]>([]);
   const [menuOpen, setMenuOpen] = useState(false);
-  const alive = useRef(true);
-  const lastRequest = useRef(0);
+
+  // A reply of status 0 leaves the list as it was.
+  const list = useReply(
+    async (api) => {
+      const reply = await api.getGeneralAlarms();
+      return reply && reply.status !== 0 ? readAlarmList(reply.data) : null;
+    },
+    [],
+    { areas: ['alarms'] },
+  );
+  const alarms = list.data;
   const alarmsRef = useRef<AlarmRecord[]>([]);
   alarmsRef.current = alarms ?? [];
 
-  const getAlarms = useCallback(async () => {
-    const ticket = ++lastRequest.current;
-    const reply = await new ApiService().getGeneralAlarms();
-    if (!alive.current || ticket !== lastRequest.current || !reply) return;
-    if (reply.status !== 0) setAlarms(readAlarmList(reply.data));
-  }, []);
-
+  // A tick names a listed alarm: one that has gone leaves the ticks.
   useEffect(() => {
-    alive.current = true;
-    void getAlarms();
-    return () => {
-      alive.current = false;
-    };
-  }, [getAlarms]);
+    if (alarms) setSelectedAlarmIds((ticked) => ticked.filter((id) => alarms.some((a) => a._id === id)));
+  }, [alarms]);
 
   const clearForm = () => {
     setTitle('');
@@ -120,10 +122,18 @@ export function AlarmsScreen(): ReactElement {
     setStartTime(null);
   };
 
+  /** What a freshly opened screen shows: the form empty, no selection. */
+  const startAfresh = () => {
+    clearForm();
+    setShowCheckboxes(false);
+    setSelectedAlarmIds([]);
+    setMenuOpen(false);
+  };
+
   const pickCreateMoment = async () => {
     const now = new Date();
     const at = await pickAlarmMoment(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
-    if (!at || !alive.current) return;
+    if (!at) return;
     setStartTime(at);
     setDateTimeText(pickedFieldText(at));
   };
@@ -132,16 +142,17 @@ export function AlarmsScreen(): ReactElement {
     if (title === '' || dateTimeText === '' || !startTime) return error(emptyFormMessage);
     if (!isAhead(startTime)) return error(passedMessage);
     const at = startTime;
+    const readiness = await readyToRing();
     const id = drawAlarmId(alarmsRef.current.map(notificationId).filter((n): n is number => n !== null));
     const loader = showLoader();
     const reply = await new ApiService().createGeneralAlarm(createAlarmBody(title, at, id));
     if (!reply) return;
     loader.close();
     if (!isSuccess(reply.status)) return error(textForm(reply.message));
-    void getAlarms();
+    // The list is read again now that the screen is on top.
     const data = reply.data as { title?: unknown } | null | undefined;
-    if (await schedule(at, textForm(data?.title), id)) success('Alarm Created Successfully');
-    if (alive.current) clearForm();
+    await scheduleAndConfirm(at, textForm(data?.title), id, readiness, 'Alarm Created Successfully');
+    clearForm();
   };
 
   const deleteOne = async (alarm: AlarmRecord) => {
@@ -152,9 +163,10 @@ export function AlarmsScreen(): ReactElement {
       return error('Failed to Delete Alarm');
     }
     void cancelNotification(notificationId(alarm));
+    setSelectedAlarmIds((ticked) => ticked.filter((id) => id !== alarm._id));
     closeLoader();
-    if (showCheckboxes) void getAlarms();
-    else reopen(entryId);
+    // The list is read again now that the screen is on top; outside the selection mode the screen starts afresh.
+    if (!showCheckboxes) startAfresh();
     success('Alarm Deleted Successfully');
     clearForm();
   };
@@ -164,21 +176,27 @@ export function AlarmsScreen(): ReactElement {
     if (selectedAlarmIds.length === 0) return;
     const ids = [...selectedAlarmIds];
     const reply = await new ApiService().deleteMultipleAlarms({ alarmIds: ids });
-    if (!reply || !isSuccess(reply.status)) return;
+    if (!reply) return;
+    if (!isSuccess(reply.status)) return error(textForm(reply.message));
     showSnackbar('Success', 'Alarm Deleted Successfully', { position: 'bottom' });
     for (const a of alarmsRef.current) if (ids.includes(a._id)) void cancelNotification(notificationId(a));
-    void getAlarms();
-    reopen(entryId);
+    startAfresh();
   };
 
   const editAlarm = (alarm: AlarmRecord) => {
     // On the next turn, so the row's swipe pane closes first.
     setTimeout(() => {
-      void navigator.push(<EditAlarmDialog alarm={alarm} screenId={entryId} onSaved={() => { void getAlarms(); clearForm(); }} />, {
-        kind: 'dialog',
-        name: editAlarmEntry,
-        barrierDismissible: false,
-      });
+      void navigator.push(
+        <EditAlarmDialog
+          alarm={alarm}
+          onSaved={() => {
+            list.reload();
+            clearForm();
+          }}
+          onClosed={startAfresh}
+        />,
+        { kind: 'dialog', name: editAlarmEntry, barrierDismissible: false },
+      );
     }, 0);
   };
 
@@ -291,24 +309,18 @@ function AlarmRow(p: {
   );
 }
 
-/** The "Edit Time" dialog over the alarms screen `screenId`. */
-function EditAlarmDialog(p: { alarm: AlarmRecord; screenId: number; onSaved: () => void }): ReactElement {
+/** The "Edit Time" dialog; `onClosed` runs when it closes after a save. */
+function EditAlarmDialog(p: { alarm: AlarmRecord; onSaved: () => void; onClosed: () => void }): ReactElement {
   const id = useEntryId();
   const initial = alarmMoment(p.alarm);
   const [title, setTitle] = useState(p.alarm.title);
   const [fieldText, setFieldText] = useState(initial ? editFieldText(initial) : '');
   const [editStartTime, setEditStartTime] = useState<Date | null>(initial);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
+  // The calendar opens on the day the alarm has now.
   const pick = async () => {
-    const at = await pickAlarmMoment(new Date(1950, 0, 1));
-    if (!at || !alive.current) return;
+    const at = await pickAlarmMoment(new Date(1950, 0, 1), editStartTime ?? undefined);
+    if (!at) return;
     setEditStartTime(at);
     setFieldText(pickedFieldText(at));
   };
@@ -317,6 +329,7 @@ function EditAlarmDialog(p: { alarm: AlarmRecord; screenId: number; onSaved: () 
     if (title === '' || !editStartTime) return error(emptyFormMessage);
     if (!isAhead(editStartTime)) return error(passedMessage);
     const at = editStartTime;
+    const readiness = await readyToRing();
     const reply = await new ApiService().editGeneralAlarm(editAlarmBody(title, at), p.alarm._id);
     if (!reply) return;
     if (!isSuccess(reply.status)) {
@@ -325,18 +338,16 @@ function EditAlarmDialog(p: { alarm: AlarmRecord; screenId: number; onSaved: () 
     }
     const stored = readAlarmRecord(reply.data);
     const notice = notificationId(stored ?? p.alarm) ?? notificationId(p.alarm);
-    let scheduled = true;
+    p.onSaved();
     if (notice !== null) {
       // The old notification is gone before the new one is set.
       await cancelNotification(notice);
-      scheduled = await schedule(at, textForm(stored?.title ?? title), notice);
-    }
-    p.onSaved();
-    if (scheduled) success('Alarm Updated Successfully');
+      await scheduleAndConfirm(at, textForm(stored?.title ?? title), notice, readiness, 'Alarm Updated Successfully');
+    } else success('Alarm Updated Successfully');
     setTimeout(() => {
       closeLoader();
       navigator.remove(id);
-      reopen(p.screenId);
+      p.onClosed();
     }, 2000);
   };
 

@@ -20,7 +20,7 @@ import './auth.css';
 export const SPLASH_MS = 2000;
 
 // The sign-in services come with the first stored session to restore, not with the first screen.
-const loadAuth = () => Promise.all([import('../../services/auth'), import('../../services/api/frame')]);
+const loadAuth = () => Promise.all([import('../../services/auth'), import('../../services/api/frame'), import('../../services/alarm_session')]);
 
 /** When the splash first painted (performance clock); null until it has. */
 let splashPaintedAt: number | null = null;
@@ -72,11 +72,14 @@ export async function autoLoginDecision(stillShown: () => boolean = () => true):
       const token = await secure.get(secureKeys.globalToken);
       if (token === null) throw new Error('No stored session token');
       shared.globalToken = token;
-      const [{ AuthService }, { isSuccess }] = await loadAuth();
+      const [{ AuthService }, { isSuccess }, { alarmsFollowSession }] = await loadAuth();
       const reply = await new AuthService().setToken({ loginFrom: 'autoLogin' });
       if (!reply) throw new Error('The stored session could not be confirmed');
       // A refusal has already shown its message and opened the welcome screen.
-      if (isSuccess(reply.status)) void navigator.pushReplacementNamed('/home');
+      if (isSuccess(reply.status)) {
+        void alarmsFollowSession.signedIn();
+        void navigator.pushReplacementNamed('/home');
+      }
       return;
     }
     if (loginType === 'email' && email !== '') {

@@ -41,13 +41,12 @@ export function ContactBox(p: {
   );
 }
 
-/** Delete the swiped card's own contact; on success the list is fetched again. */
-export async function deleteSwiped(record: ContactRecord, reload: () => void): Promise<void> {
+/** Delete the swiped card's own contact; the list is fetched again, as after every change of a contact. */
+export async function deleteSwiped(record: ContactRecord): Promise<void> {
   const reply = await new ApiService().deleteContact(textForm(record._id));
   if (!reply || !isSuccess(reply.status)) return;
   shared.pickedPhoneNumber = '';
   showSnackbar('Success', 'Contact Deleted successfully', { position: 'bottom', animationSeconds: 2 });
-  reload();
 }
 
 export function ContactList(): ReactElement {
@@ -58,7 +57,7 @@ export function ContactList(): ReactElement {
     const id = textForm(c._id);
     if (deleting.current.has(id)) return;
     deleting.current.add(id);
-    void deleteSwiped(c, load.reload).finally(() => deleting.current.delete(id));
+    void deleteSwiped(c).finally(() => deleting.current.delete(id));
   };
 
   const edit = (record: ContactRecord) => {

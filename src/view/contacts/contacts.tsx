@@ -5,10 +5,11 @@
 
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { debugLog } from '../../helpers/debug_log';
+import { debugLog, failureText } from '../../helpers/debug_log';
 import { shared } from '../../helpers/global';
 import { phoneFromAddressBook } from '../../models/contact_records';
 import { navigator } from '../../navigation/navigator';
+import { showSnackbar } from '../../navigation/snackbar';
 import { useEntryId } from '../../navigation/NavigatorHost';
 import { devices } from '../../platform';
 import type { AddressBook, DeviceContactSummary } from '../../platform/address_book';
@@ -24,21 +25,45 @@ export async function pickedNumberOf(book: AddressBook, id: string): Promise<str
   return phoneFromAddressBook(first.number);
 }
 
-/** Runs once the screen is drawn: asks for access, loads the book and follows its changes until stopped. */
+/**
+ * Runs once the screen is drawn: asks for access, loads the book and follows
+ * its changes until stopped. A read that fails goes to `fail`, once.
+ */
 export function startAddressBook(
   book: AddressBook,
   show: (s: { deviceContacts: DeviceContactSummary[]; permissionDenied: boolean }) => void,
+  fail: (error: unknown) => void,
 ): () => void {
   let stopListening: (() => void) | null = null;
+  let stopped = false;
   const reads = latestWins(
-    () => book.getContacts().catch(() => null),
-    (list) => {
-      if (list) show({ deviceContacts: list, permissionDenied: false });
+    () =>
+      book.getContacts().then(
+        (list) => ({ list }),
+        (error: unknown) => ({ error }),
+      ),
+    (read) => {
+      if ('error' in read) failOnce(read.error);
+      else show({ deviceContacts: read.list, permissionDenied: false });
     },
   );
-  let stopped = false;
+  function stop(): void {
+    stopped = true;
+    reads.close();
+    stopListening?.();
+  }
+  function failOnce(error: unknown): void {
+    if (stopped) return;
+    stop();
+    fail(error);
+  }
   void (async () => {
-    const granted = await book.requestPermission();
+    let granted: boolean;
+    try {
+      granted = await book.requestPermission();
+    } catch (error) {
+      return failOnce(error);
+    }
     if (stopped) return;
     if (!granted) {
       show({ deviceContacts: [], permissionDenied: true });
@@ -50,11 +75,7 @@ export function startAddressBook(
       void reads.run();
     });
   })();
-  return () => {
-    stopped = true;
-    reads.close();
-    stopListening?.();
-  };
+  return stop;
 }
 
 export function Contacts(): ReactElement {
@@ -65,7 +86,16 @@ export function Contacts(): ReactElement {
   });
   const picking = useRef(false);
 
-  useEffect(() => startAddressBook(devices().addressBook, setState), []);
+  // A book that cannot be read is reported and the picker closes: nothing waits on its spinner.
+  useEffect(
+    () =>
+      startAddressBook(devices().addressBook, setState, (error) => {
+        debugLog(failureText(error));
+        showSnackbar('Error', failureText(error), { position: 'bottom' });
+        if (navigator.entries.some((e) => e.id === entryId)) navigator.remove(entryId);
+      }),
+    [entryId],
+  );
 
   const tap = async (c: DeviceContactSummary) => {
     if (picking.current) return;

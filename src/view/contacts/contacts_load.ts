@@ -1,12 +1,13 @@
 // The loading of the server contact book for the list and the picker: a
-// fetch when the screen starts, one more a second later, and one after each
-// successful change. When fetches overlap, the reply of the one sent last is
-// shown; replies that arrive after the screen has closed are dropped.
+// fetch when the screen starts, one more a second later, and one whenever
+// the screen is on top after a contact changed. A failed fetch shows no
+// contacts. Also `latestWins`, which keeps overlapping reads of the device's
+// address book in the order they were sent.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import type { ReplyEnvelope } from '../../helpers/global';
+import { useReply } from '../../hooks/use_reply';
 import { readContacts, type ContactRecord } from '../../models/contact_records';
-import { ApiService } from '../../services/api';
 
 /** Seconds after the start at which the list is fetched once more. */
 export const refreshAfterMs = 1000;
@@ -45,23 +46,12 @@ export function latestWins<T>(fetch: () => Promise<T>, take: (value: T) => void)
 }
 
 export function useContactsLoad(): ContactsLoad {
-  const [state, setState] = useState<{ waiting: boolean; reply: ReplyEnvelope | null }>({ waiting: true, reply: null });
-  const loader = useRef<ReturnType<typeof latestWins<ReplyEnvelope | null>> | null>(null);
-
+  const reply = useReply((api) => api.getContacts(), [], { areas: ['contacts'] });
+  const { reload } = reply;
   useEffect(() => {
-    const l = latestWins(
-      () => new ApiService().getContacts(),
-      (reply) => setState({ waiting: false, reply }),
-    );
-    loader.current = l;
-    void l.run();
-    const timer = setTimeout(() => void l.run(), refreshAfterMs);
-    return () => {
-      clearTimeout(timer);
-      l.close();
-    };
-  }, []);
-
-  const reload = useCallback(() => void loader.current?.run(), []);
-  return { waiting: state.waiting, contactsReply: state.reply, contacts: readContacts(state.reply), reload };
+    const timer = setTimeout(reload, refreshAfterMs);
+    return () => clearTimeout(timer);
+  }, [reload]);
+  const shown = reply.status === 'failed' ? null : reply.data;
+  return { waiting: reply.status === 'waiting', contactsReply: shown, contacts: readContacts(shown), reload };
 }

@@ -63,7 +63,7 @@ describe('the address-book picker', () => {
   it('lists the book sorted by name, follows its changes, and stops when the screen closes', async () => {
     const book = new FixtureAddressBook([{ displayName: 'Zed' }, { displayName: 'amy' }]);
     const shown: string[][] = [];
-    const stop = startAddressBook(book, (s) => shown.push(s.deviceContacts.map((c) => c.displayName)));
+    const stop = startAddressBook(book, (s) => shown.push(s.deviceContacts.map((c) => c.displayName)), (e) => shown.push([String(e)]));
     await flush();
     expect(shown).toEqual([['amy', 'Zed']]);
     book.put({ displayName: 'Bo' });
@@ -80,9 +80,31 @@ describe('the address-book picker', () => {
     const book = new FixtureAddressBook();
     book.permission = 'denied';
     const shown: unknown[] = [];
-    startAddressBook(book, (s) => shown.push(s));
+    startAddressBook(book, (s) => shown.push(s), (e) => shown.push(e));
     await flush();
     expect(shown).toEqual([{ deviceContacts: [], permissionDenied: true }]);
+    expect(book.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['the first read', 0],
+    ['a read after a change', 1],
+  ])('a failure of %s is reported once and stops the picker', async (_n, goodReads) => {
+    const book = new FixtureAddressBook([{ displayName: 'Amy' }]);
+    const read = book.getContacts.bind(book);
+    let reads = 0;
+    book.getContacts = () => (reads++ < goodReads ? read() : Promise.reject(new Error('The address book could not be read')));
+    const shown: unknown[] = [];
+    const failures: unknown[] = [];
+    startAddressBook(book, (s) => shown.push(s.deviceContacts.length), (e) => failures.push(e));
+    await flush();
+    if (goodReads > 0) {
+      book.put({ displayName: 'Bo' });
+      book.put({ displayName: 'Cy' });
+      await flush();
+    }
+    expect(shown).toEqual(goodReads > 0 ? [1] : []);
+    expect(failures).toEqual([new Error('The address book could not be read')]);
     expect(book.listenerCount).toBe(0);
   });
 

@@ -12,6 +12,7 @@ import { navigator } from '../../navigation/navigator';
 import { devices } from '../../platform';
 import { ApiService } from '../../services/api';
 import { hasPicture, openEditProfileRoute } from './drawer_parts';
+import { alarmsFollowSession } from '../../services/alarm_session';
 import './drawer.css';
 import { plainKeys, secureKeys, type PlainKey, type SecureKey } from '../../platform/storage';
 
@@ -51,6 +52,7 @@ export function logoutKeys(loginType: string | null): { kv: PlainKey[]; secure: 
  * ("remember_me", "email", "password") stays.
  */
 export async function logout(): Promise<void> {
+  void alarmsFollowSession.signedOut();
   const { kv, secure } = devices();
   const loginType = await kv.getString(plainKeys.loginType);
   if (loginType === 'email' || loginType === 'google') void googleLogout();

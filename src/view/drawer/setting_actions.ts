@@ -11,6 +11,7 @@ import { navigator } from '../../navigation/navigator';
 import { showSnackbar } from '../../navigation/snackbar';
 import { devices } from '../../platform';
 import { ApiService } from '../../services/api';
+import { alarmsFollowSession } from '../../services/alarm_session';
 import { isSuccess, messageOf } from '../../services/api/frame';
 
 /** The switch starts off only for a stored "off"; any other value, or none, reads on. */
@@ -62,6 +63,7 @@ export async function deleteAccount(): Promise<void> {
   if (!reply) return;
   const message = messageOf(reply);
   if (isSuccess(reply.status)) {
+    void alarmsFollowSession.signedOut();
     await forgetAccountOnDevice();
     closeLoader();
     void navigator.pushNamedAndRemoveAll('/authfirst');

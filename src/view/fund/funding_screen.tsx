@@ -3,20 +3,21 @@
 // monthly plan between two days; below, the history of contributions with
 // their pay and cancel actions. The history reloads when the app goes to the
 // background and comes back; store purchases that the backend has not
-// recorded yet are sent again at each visit and on resume.
+// recorded yet are sent again at each visit and on resume, and the ones it
+// refused are shown until the user dismisses them.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { asset } from '../../assets';
-import { find, put, remove } from '../../controllers/registry';
-import { FundController, recordPurchase, refreshUnrecorded, resendUnrecorded } from '../../controllers/fundController';
+import { holdFundController, type FundController } from '../../controllers/fundController';
 import { userController } from '../../controllers/usercontroller';
 import { debugLog } from '../../helpers/debug_log';
 import { Spinner } from '../../helpers/loader';
 import { useWatch } from '../../helpers/observable';
-import { startOfDay } from 'date-fns';
+import { format, startOfDay } from 'date-fns';
 import type { FundingModel } from '../../models/funding_model';
 import { fundDateText, type FundRecord } from '../../models/fund_records';
+import type { KeptPurchase } from '../../models/kept_purchases';
 import { tryParseDateTimeText, writeDayText } from '../../models/codecs';
 import { showLoader } from '../../navigation/loading';
 import { navigator, showBottomSheet } from '../../navigation/navigator';
@@ -24,8 +25,10 @@ import { useEntryId } from '../../navigation/NavigatorHost';
 import { showSnackbar } from '../../navigation/snackbar';
 import { devices } from '../../platform';
 import type { AppState } from '../../platform/lifecycle';
+import { useReply } from '../../hooks/use_reply';
 import { ApiService } from '../../services/api';
 import type { PayNowOrLaterArgs } from '../../services/api/funds';
+import { dismissNotRecorded, recordPurchase, refreshUnrecorded, resendUnrecorded } from '../../services/fund_recording';
 import { PurchaseApi } from '../../services/in_app_payment';
 import { CustomButton } from '../../widgets/button';
 import { DateWheel } from '../../widgets/date_wheel';
@@ -50,6 +53,14 @@ const paidMessage =
 const unpaidMessage =
   "Exciting times ahead! You've decided to contribute towards improving your app experience with Quillmere. Your planned funding is on its way and will soon unlock even more features for you. Stay tuned!\"";
 const recordingMessage = 'Your store payment went through. It is sent to Quillmere again until it is recorded, so there is nothing more to pay.';
+const notRecordedMessage =
+  'Your store payment went through, but Quillmere refused to record it. Keep the store order below to ask the store or Quillmere support about it.';
+
+/** The store's purchase time in the local zone, or as the store wrote it when it cannot be read. */
+function purchaseDateText(iso: string): string {
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime()) ? iso : format(at, 'MMM d, yyyy h:mm a');
+}
 
 // One lifecycle subscription for the app, handed to the open funding screens.
 const lifecycleListeners = new Set<(state: AppState) => void>();
@@ -73,7 +84,10 @@ const chooseProduct = () => showSnackbar('Error', chooseProductMessage, { positi
 
 /** The funding screen (route "/fund"); no arguments. */
 export function Funding(): ReactElement {
-  const [controller] = useState(() => put(new FundController()));
+  // Shared with any other funding screen on the stack; dropped when the last one leaves.
+  const [held] = useState(holdFundController);
+  const controller = held.controller;
+  useEffect(() => held.release, [held]);
   useWatch(controller);
   const [isListHidden, setListHidden] = useState(true);
   const [selectedFunding, setSelectedFunding] = useState<FundingModel | null>(null);
@@ -83,62 +97,55 @@ export function Funding(): ReactElement {
   const untilDate = useRef(defaultUntil(opened));
   const selected = useRef<FundingModel | null>(null);
   selected.current = selectedFunding;
-  const alive = useRef(true);
 
-  const getFunding = useCallback(async (): Promise<boolean> => {
-    debugLog('times===>', '1');
-    controller.setLoading(true);
-    const ok = await new ApiService().getfunds();
-    if (ok === true) controller.setLoading(false);
-    return ok === true;
-  }, [controller]);
-
-  /** Sends the kept purchases again once the history is known, and reloads it when one was recorded. */
-  const resend = useCallback(async () => {
-    if (await resendUnrecorded(controller, currentUserId())) await getFunding();
-  }, [controller, getFunding]);
+  // The history: read at the start, on a lifecycle change, and when the screen is on top after a fund changed.
+  const history = useReply(
+    async (api) => {
+      debugLog('times===>', '1');
+      controller.setLoading(true);
+      const ok = await api.getfunds();
+      if (ok === true) controller.setLoading(false);
+      return ok;
+    },
+    [controller],
+    { areas: ['funds'], isEmpty: () => false },
+  );
+  const getFunding = history.reload;
 
   useEffect(() => {
-    alive.current = true;
+    const resend = () => void resendUnrecorded(controller, currentUserId());
     const stop = observeLifecycle((state) => {
       if (state === 'paused') debugLog('S1 ---------> ', 'AppLifecycleState.paused');
       debugLog('STATE ---------> ', 'AppLifecycleState.hidden');
-      void getFunding().then((ok) => {
-        if (ok && state === 'resumed') void resend();
-      });
+      getFunding();
+      if (state === 'resumed') resend();
     });
     const first = setTimeout(() => {
       void new PurchaseApi().fetchOffers().then(() => {
         const first = controller.packages[0];
-        if (alive.current && first) setSelectedFunding(first);
+        if (first) setSelectedFunding(first);
       });
-      void refreshUnrecorded(controller, currentUserId());
-      void getFunding().then((ok) => {
-        if (ok) void resend();
-      });
+      void refreshUnrecorded(controller, currentUserId()).then(resend);
     }, 0);
     return () => {
-      alive.current = false;
       clearTimeout(first);
       stop();
-      // A new visit starts from a fresh controller.
-      if (find(FundController) === controller) remove(FundController);
     };
-  }, [controller, getFunding, resend]);
+  }, [controller, getFunding]);
 
   const editAlert = () => {
     const product = selected.current;
     if (!product) return chooseProduct();
-    void navigator.push(<FundTransaction product={product} controller={controller} getFunding={getFunding} />, {
+    void navigator.push(<FundTransaction product={product} controller={controller} />, {
       kind: 'dialog',
       name: fundTransactionEntry,
       barrierDismissible: false,
     });
   };
 
+  // The history is read again when the screen is on top after the plan was sent.
   const createRecurringFund = async (product: FundingModel, until: string) => {
-    const status = await new ApiService().reCurringMonthlyPay(monthlyPlan(product, startFromDate.current, until));
-    if (status === 1) await getFunding();
+    await new ApiService().reCurringMonthlyPay(monthlyPlan(product, startFromDate.current, until));
   };
 
   const openPlanSheet = async () => {
@@ -180,7 +187,10 @@ export function Funding(): ReactElement {
     });
   };
 
-  const keptNew = controller.unrecorded.filter((u) => u.fundId === '');
+  // Kept purchases with no listed fund of their own to show them: new contributions, or funds no longer listed.
+  const listed = new Set([...controller.pendingFunds, ...controller.acceptedFunds].map((f) => f._id));
+  const keptNew = controller.unrecorded.filter((u) => u.payment.fundId === '' || !listed.has(u.payment.fundId));
+  const dismiss = (k: KeptPurchase) => void dismissNotRecorded(controller, currentUserId(), k.idempotencyKey);
 
   return (
     <IonPage data-testid="funding-screen">
@@ -238,14 +248,17 @@ export function Funding(): ReactElement {
               </div>
             ) : (
               <>
-                {keptNew.map((u, i) => (
-                  <RecordingCard key={`kept-${i}`} payment={u} />
+                {controller.notRecorded.map((k) => (
+                  <NotRecordedCard key={k.idempotencyKey} kept={k} onDismiss={() => dismiss(k)} />
+                ))}
+                {keptNew.map((k) => (
+                  <RecordingCard key={k.idempotencyKey} payment={k.payment} />
                 ))}
                 {controller.pendingFunds.map((f) => (
-                  <FundCard key={f._id} fund={f} controller={controller} todayStart={todayStart} getFunding={getFunding} onOpen={openFund} />
+                  <FundCard key={f._id} fund={f} controller={controller} todayStart={todayStart} onOpen={openFund} />
                 ))}
                 {controller.acceptedFunds.map((f) => (
-                  <FundCard key={f._id} fund={f} controller={controller} todayStart={todayStart} getFunding={getFunding} onOpen={openFund} />
+                  <FundCard key={f._id} fund={f} controller={controller} todayStart={todayStart} onOpen={openFund} />
                 ))}
               </>
             )}
@@ -264,16 +277,24 @@ export function Funding(): ReactElement {
 async function buyAndRecord(controller: FundController, product: FundingModel, payment: PayNowOrLaterArgs): Promise<boolean> {
   const bought = await PurchaseApi.purchasePackage(product.storePackage);
   if (!bought) return false;
-  await recordPurchase(controller, currentUserId(), payment);
+  await recordPurchase(controller, currentUserId(), payment, bought[0]);
   return true;
 }
 
-/** Pays a listed unpaid fund with the product it names; nothing while that product is not loaded or a payment of it is being recorded. */
-async function payListedFund(controller: FundController, fund: FundRecord, getFunding: () => Promise<boolean>): Promise<void> {
+/**
+ * Pays a listed unpaid fund with the product it names. Nothing happens
+ * while that product is not loaded, or once the fund is being bought, being
+ * recorded or paid: a fund is bought once. Answers whether it was bought.
+ */
+async function payListedFund(controller: FundController, fund: FundRecord): Promise<boolean> {
   const product = productOf(fund, controller.packages);
-  if (!product || controller.isBeingRecorded(fund._id)) return;
-  if (!(await buyAndRecord(controller, product, listedFundPayment(fund, product, new Date())))) return;
-  await getFunding();
+  if (!product || controller.payState(fund) !== 'open') return false;
+  controller.setBuying(fund._id, true);
+  try {
+    return await buyAndRecord(controller, product, listedFundPayment(fund, product, new Date()));
+  } finally {
+    controller.setBuying(fund._id, false);
+  }
 }
 
 function FundAvatar(): ReactElement {
@@ -284,26 +305,25 @@ function FundAvatar(): ReactElement {
   );
 }
 
-/** "Fund Transaction" for a one-off contribution of the chosen product. */
-function FundTransaction(p: { product: FundingModel; controller: FundController; getFunding: () => Promise<boolean> }): ReactElement {
+/** "Fund Transaction" for a one-off contribution of the chosen product; a tap while one of its actions runs does nothing. */
+function FundTransaction(p: { product: FundingModel; controller: FundController }): ReactElement {
   const id = useEntryId();
   const busy = useRef(false);
-  const payNow = async () => {
+  const once = (action: () => Promise<boolean>) => async () => {
     if (busy.current) return;
     busy.current = true;
     try {
-      if (!(await buyAndRecord(p.controller, p.product, oneOffPayment(p.product, 'accepted', new Date())))) return;
-      navigator.remove(id);
-      await p.getFunding();
+      // The history is read again when the funding screen is on top.
+      if (await action()) navigator.remove(id);
     } finally {
       busy.current = false;
     }
   };
-  const payLater = async () => {
+  const payNow = once(() => buyAndRecord(p.controller, p.product, oneOffPayment(p.product, 'accepted', new Date())));
+  const payLater = once(async () => {
     await new ApiService().PayNowOrLater(oneOffPayment(p.product, 'pending', new Date()));
-    navigator.remove(id);
-    await p.getFunding();
-  };
+    return true;
+  });
   return (
     <ActionOverlay title="Fund Transaction" testId="fund-transaction">
       <FundAvatar />
@@ -314,30 +334,47 @@ function FundTransaction(p: { product: FundingModel; controller: FundController;
   );
 }
 
+/** What the fund dialog shows instead of its actions once the fund cannot be bought. */
+const payStateText = { buying: 'Payment in progress', recording: 'Payment Being Recorded', paid: 'Paid' } as const;
+
 /** "Fund Transaction" for a listed unpaid fund: pay it, or cancel it. */
-function ListedFundDialog(p: { fund: FundRecord; controller: FundController; getFunding: () => Promise<boolean> }): ReactElement {
+function ListedFundDialog(p: { fund: FundRecord; controller: FundController; getFunding: () => void }): ReactElement {
   const id = useEntryId();
+  useWatch(p.controller);
+  const state = p.controller.payState(p.fund);
   const cancelPayment = async () => {
     const loader = showLoader();
     const ok = await new ApiService().deleteFund(p.fund._id);
     loader.close();
     if (ok === true) navigator.remove(id);
   };
+  // The dialog stays open after a payment; the history beneath is read again.
+  const payNow = async () => {
+    if (await payListedFund(p.controller, p.fund)) p.getFunding();
+  };
   return (
     <ActionOverlay title="Fund Transaction" testId="fund-transaction">
       <FundAvatar />
       <div className="qm-fund-offer">{`Fund $${p.fund.amount} to support the growth of Quillmere`}</div>
-      <CustomButton text="Pay Now" width="80vw" testId="pay-now" onClick={() => void payListedFund(p.controller, p.fund, p.getFunding)} />
-      <CustomButton
-        text="Cancel Payment"
-        width="80vw"
-        color="#ffffff"
-        textColor="#e53935"
-        whiteBorder={false}
-        borderColor="#e53935"
-        testId="cancel-payment"
-        onClick={() => void cancelPayment()}
-      />
+      {state === 'open' ? (
+        <>
+          <CustomButton text="Pay Now" width="80vw" testId="pay-now" onClick={() => void payNow()} />
+          <CustomButton
+            text="Cancel Payment"
+            width="80vw"
+            color="#ffffff"
+            textColor="#e53935"
+            whiteBorder={false}
+            borderColor="#e53935"
+            testId="cancel-payment"
+            onClick={() => void cancelPayment()}
+          />
+        </>
+      ) : (
+        <div className="qm-fund-pay-state" data-testid="pay-state" role="status">
+          {payStateText[state]}
+        </div>
+      )}
     </ActionOverlay>
   );
 }
@@ -346,15 +383,10 @@ function ListedFundDialog(p: { fund: FundRecord; controller: FundController; get
 // History cards
 // ---------------------------------------------------------------------------
 
-function FundCard(p: {
-  fund: FundRecord;
-  controller: FundController;
-  todayStart: Date;
-  getFunding: () => Promise<boolean>;
-  onOpen: (fund: FundRecord) => void;
-}): ReactElement {
-  const state = cardState(p.fund, p.todayStart);
-  const recording = state !== 'paid' && p.controller.isBeingRecorded(p.fund._id);
+function FundCard(p: { fund: FundRecord; controller: FundController; todayStart: Date; onOpen: (fund: FundRecord) => void }): ReactElement {
+  const pay = p.controller.payState(p.fund);
+  const state = pay === 'paid' ? 'paid' : cardState(p.fund, p.todayStart);
+  const recording = pay === 'recording';
   const date = fundDateText(p.fund);
   const tap = () => {
     if (state !== 'paid' && !recording) p.onOpen(p.fund);
@@ -363,14 +395,14 @@ function FundCard(p: {
     <div className="qm-fund-card" data-testid="fund-card" data-id={p.fund._id} data-state={recording ? 'recording' : state} onClick={tap}>
       <div className="qm-fund-status">
         <div>
-          {state === 'upcoming' && !recording && (
+          {state === 'upcoming' && pay === 'open' && (
             <button
               type="button"
               className="qm-fund-pill"
               data-testid="card-pay-now"
               onClick={(e) => {
                 e.stopPropagation();
-                void payListedFund(p.controller, p.fund, p.getFunding);
+                void payListedFund(p.controller, p.fund);
               }}
             >
               Pay Now
@@ -413,6 +445,38 @@ function RecordingCard({ payment }: { payment: PayNowOrLaterArgs }): ReactElemen
       </div>
       <div className="qm-fund-amount">{'$ ' + payment.amount}</div>
       <p className="qm-fund-text">{recordingMessage}</p>
+    </div>
+  );
+}
+
+/** A store purchase the backend refused to record: what the store took, and why it was refused. */
+function NotRecordedCard({ kept, onDismiss }: { kept: KeptPurchase; onDismiss: () => void }): ReactElement {
+  const { payment, store } = kept;
+  return (
+    <div className="qm-fund-card qm-fund-not-recorded" data-testid="not-recorded-card" role="alert">
+      <div className="qm-fund-status">
+        <span className="qm-fund-missed">Payment not recorded</span>
+        <div className="qm-fund-date">{payment.date}</div>
+      </div>
+      <div className="qm-fund-amount">{'$ ' + payment.amount}</div>
+      <p className="qm-fund-text">{notRecordedMessage}</p>
+      <dl className="qm-fund-receipt">
+        <dt>Reason</dt>
+        <dd data-testid="not-recorded-reason">{kept.refused?.reason}</dd>
+        <dt>Product</dt>
+        <dd>{`${payment.title} (${store?.productId ?? payment.paymentId})`}</dd>
+        {store && (
+          <>
+            <dt>Store order</dt>
+            <dd data-testid="not-recorded-order">{store.transactionId}</dd>
+            <dt>Paid in the store</dt>
+            <dd>{purchaseDateText(store.purchaseDate)}</dd>
+          </>
+        )}
+      </dl>
+      <button type="button" className="qm-fund-dismiss" data-testid="not-recorded-dismiss" onClick={onDismiss}>
+        Dismiss
+      </button>
     </div>
   );
 }
