@@ -1,37 +1,35 @@
-// Start-up benchmark, side by side with a bare Ionic React page built in the
-// same run with the same versions and settings (bench/bare): runs alternate
-// between the two, each on a fresh throttled phone page with the cache off.
+// Start-up benchmark: the app as shipped (production build, no test hooks)
+// side by side with a bare Ionic React page built in the same run with the
+// same versions and settings (bench/bare): runs alternate between the two,
+// each on a fresh throttled phone page with the cache off.
 //
+//   - the welcome screen drawn, beyond the splash's fixed 2 s, against the
+//     bare page drawn: goal <= 1.1 times the bare page;
 //   - JS loaded before the first screen (the splash; for the bare page its
-//     button), gzip-compressed as served over the wire: goal <= 250 kB;
-//   - the welcome screen drawn, minus the splash's fixed 2 s, against the
-//     bare page drawn: goal <= 1.2 times the bare page.
+//     button), gzip-compressed as served over the wire: goal <= 250 kB.
 //
 // Usage: node bench/startup.mjs [runs]      (part of npm run bench)
-// Ports: BENCH_APP_PORT / BENCH_BARE_PORT (defaults 4776 / 4777).
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { freshBuild, goal, launchBrowser, median, phonePage, serve } from './harness.mjs';
+import { freshBuild, goal, launchBrowser, median, phonePage, runsFromArgs, serve } from './harness.mjs';
 
-const runs = Math.max(1, Number(process.argv[2] ?? 5));
+const runs = runsFromArgs();
 const SPLASH_MS = 2000;
 const JS_BUDGET_KB = 250;
-const RATIO_GOAL = 1.2;
+const RATIO_GOAL = 1.1;
 
 const appDir = freshBuild('app');
 const bareDir = freshBuild('bare');
-const appPort = Number(process.env.BENCH_APP_PORT ?? 4776);
-const barePort = Number(process.env.BENCH_BARE_PORT ?? 4777);
-const servers = [await serve(appDir, appPort), await serve(bareDir, barePort)];
+const servers = [await serve(appDir), await serve(bareDir)];
 const browser = await launchBrowser();
 
 // A screen counts as drawn when all of its parts are shown, Ionic's elements rendered ("hydrated").
 const welcomeParts = ['[data-testid="authfirst"] ion-toolbar.hydrated', '[data-testid="authfirst"] ion-content.hydrated', '[data-testid="signup-link"]'];
 const targets = {
-  app: { url: `http://127.0.0.1:${appPort}/`, dir: appDir, first: '[data-testid="splash"]', last: welcomeParts.join(' & ') },
-  bare: { url: `http://127.0.0.1:${barePort}/`, dir: bareDir, first: 'ion-button.hydrated', last: 'ion-button.hydrated' },
+  app: { url: servers[0].url, dir: appDir, first: '[data-testid="splash"]', last: welcomeParts.join(' & ') },
+  bare: { url: servers[1].url, dir: bareDir, first: 'ion-button.hydrated', last: 'ion-button.hydrated' },
 };
 
 /** The gzip size of a served file, as a compressing server would send it. */
@@ -91,27 +89,29 @@ for (let i = 0; i < runs; i++) {
 }
 
 const m = (kind, f) => median(seen[kind].map(f));
+const welcome = m('app', (r) => r.last - SPLASH_MS);
+const bare = m('bare', (r) => r.last);
+goal({
+  figure: "welcome screen: drawn beyond the splash's 2 s",
+  value: welcome,
+  unit: 'ms',
+  limit: RATIO_GOAL * bare,
+  goalText: `<= ${RATIO_GOAL}x the bare Ionic page (${(RATIO_GOAL * bare).toFixed(0)} ms)`,
+  reference: `bare Ionic page ${bare.toFixed(0)} ms`,
+  detail: `${(welcome / bare).toFixed(2)}x the bare page; splash drawn at ${m('app', (r) => r.first).toFixed(0)} ms; medians of ${runs} interleaved runs each`,
+});
 const appJs = m('app', (r) => r.jsKb);
 const bareJs = m('bare', (r) => r.jsKb);
 goal({
-  figure: 'JS loaded before the first screen (gzip)',
+  figure: 'start-up: JS loaded before the first screen (gzip)',
   value: appJs,
   unit: 'kB',
   limit: JS_BUDGET_KB,
   goalText: `<= ${JS_BUDGET_KB} kB`,
-  detail: `bare Ionic page ${bareJs.toFixed(1)} kB`,
-});
-const welcome = m('app', (r) => r.last - SPLASH_MS);
-const bare = m('bare', (r) => r.last);
-goal({
-  figure: "welcome screen drawn, minus the splash's 2 s, against the bare Ionic page",
-  value: welcome / bare,
-  unit: 'x',
-  limit: RATIO_GOAL,
-  goalText: `<= ${RATIO_GOAL}x`,
-  detail: `${welcome.toFixed(0)} ms against ${bare.toFixed(0)} ms; splash ${m('app', (r) => r.first).toFixed(0)} ms (${(m('app', (r) => r.first) / bare).toFixed(2)}x); medians of ${runs} interleaved runs each`,
+  reference: `bare Ionic page ${bareJs.toFixed(1)} kB`,
+  detail: `median of ${runs} runs`,
 });
 
 await browser.close();
-for (const s of servers) await new Promise((r) => s.httpServer.close(r));
+for (const s of servers) await s.close();
 process.exit(0);

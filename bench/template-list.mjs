@@ -1,26 +1,27 @@
-// Template list benchmark: 500 stored templates with their sub-templates, a
-// fresh build, Chromium at 390x844 with the CPU slowed four times, and for
-// each run the time from the templates reply to the list drawn, and from
-// dropping a dragged card to the reorder answered (reply in, list redrawn).
-// It prints each figure beside its goal; nothing asserts them.
+// Template list benchmark: 500 stored templates with their sub-templates,
+// the app (its build with test hooks), a throttled phone page per run, and
+// in each run, from the home calendar once it has settled:
 //
-// Usage: node bench/template-list.mjs [runs]      (npm run bench:templates)
-// Builds into $BENCH_DIST (default dist-e2e-bench-templates) every time; ports
-// from E2E_STANDIN_PORT / E2E_APP_PORT (defaults 4720 / 4721).
+//   - templates reply -> list drawn: from the reply's end (its resource
+//     timing) to the frame after the first card stood laid out in its
+//     started swipe row;
+//   - drop -> new order drawn: one drag of the second card onto the first,
+//     from the mouse button's release to the frame after the list showed
+//     the moved card on top with nothing lifted any more.
+//
+// Both are watched from outside the page's code.
+//
+// Usage: node bench/template-list.mjs [runs]      (part of npm run bench)
 
-import { rmSync } from 'node:fs';
-import { median, startBench } from './harness.mjs';
+import { goal, median, replyTiming, runsFromArgs, settle, startBench } from './harness.mjs';
 
-const runs = Math.max(1, Number(process.argv[2] ?? 3));
+const runs = runsFromArgs();
 const TEMPLATES = 500;
-const CPU_SLOWDOWN = 4;
-const GOALS = { drawn: 1000, reorder: 500 };
+const GOALS = { drawn: 300, reorder: 100 };
+const TOP = '.qm-stack > .qm-entry:last-child';
 
-// A fresh build each time: the harness builds when its output is missing.
-process.env.E2E_DIST = process.env.BENCH_DIST ?? 'dist-e2e-bench-templates';
-rmSync(process.env.E2E_DIST, { recursive: true, force: true });
-
-const { control, seed, startApp, openSignedIn, finish } = await startBench({ standinPort: 4720, appPort: 4721 });
+const bench = await startBench();
+const { control, seed } = bench;
 
 // --- 500 templates, most with sub-templates ---------------------------------------
 const purposes = ['Listing', 'Closing', 'Inspection', 'Appraisal', 'Showing', 'Walkthrough'];
@@ -63,39 +64,69 @@ mains.forEach((m, i) => {
 await seed(userId, 'subTemplates', subs, 500);
 console.log(`Seeded ${mains.length} templates with ${subs.length} sub-templates.`);
 
-// --- the app, slowed down ------------------------------------------------------------
-await startApp();
+await bench.startApp();
 const results = [];
 for (let run = 1; run <= runs; run++) {
-  const { context, page } = await openSignedIn(account);
-  await page.waitForFunction(() => window.__qm.routes().at(-1) === '/home');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.evaluate(() => {
-    performance.clearMarks();
-    performance.clearResourceTimings();
-    // Drawn: the first frame in which the first card stands laid out in its started swipe row.
+  const opened = await bench.openSignedIn(account);
+  const { context, page } = opened;
+  await page.waitForFunction(() => window.__qm.routes().at(-1) === '/home', null, { timeout: 60_000 });
+  await settle(page);
+  const pushedAt = await page.evaluate((top) => {
+    // Drawn: the frame after the one in which the first card stood laid out in its started swipe row.
+    window.__listDrawn = null;
     const check = () => {
-      const card = document.querySelector('.qm-stack > .qm-entry:last-child [data-testid="template-card"]');
+      const card = document.querySelector(`${top} [data-testid="template-card"]`);
       const row = card?.closest('ion-item-sliding');
-      if (card && row?.classList.contains('hydrated') && card.getBoundingClientRect().height > 0) performance.mark('templates:list-drawn');
+      if (card && row?.classList.contains('hydrated') && card.getBoundingClientRect().height > 0) setTimeout(() => (window.__listDrawn = performance.now()), 0);
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
+    const t = performance.now();
     void window.__qm.navigator.pushNamed('EventsFromTemplate');
-  });
-  await page.waitForFunction(() => performance.getEntriesByName('templates:list-drawn').length > 0, null, { timeout: 120_000 });
-  const list = await page.evaluate(() => {
-    const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/template/')).at(-1);
-    const drawn = performance.getEntriesByName('templates:list-drawn')[0];
-    return { replyEnd: reply.responseEnd, bytes: reply.decodedBodySize, drawn: drawn.startTime, cards: document.querySelectorAll('[data-testid="template-card"]').length };
-  });
+    return t;
+  }, TOP);
+  await page.waitForFunction(() => window.__listDrawn !== null, null, { timeout: 120_000 });
+  const drawnAt = await page.evaluate(() => window.__listDrawn);
+  const reply = await replyTiming(opened, '/api/v1/template/', pushedAt);
+  const cardsShown = await page.locator(`${TOP} [data-testid="template-card"]`).count();
+  await settle(page, { quietMs: 1000 });
 
-  // One drag: the second card onto the first card's place.
-  const cards = page.locator('.qm-stack > .qm-entry').last().getByTestId('template-card');
-  await cards.nth(1).waitFor();
-  const a = await cards.nth(1).boundingBox();
-  const b = await cards.nth(0).boundingBox();
+  // One drag: the second card from the top onto the first card's place.
+  const boxes = await page.evaluate((top) => {
+    const cards = [...document.querySelectorAll(`${top} [data-testid="template-card"]`)]
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter((c) => c.r.height > 0)
+      .sort((a, b) => a.r.top - b.r.top);
+    const box = (c) => ({ x: c.r.x, y: c.r.y, width: c.r.width, height: c.r.height, text: c.el.innerText });
+    return [box(cards[0]), box(cards[1])];
+  }, TOP);
+  const [b, a] = boxes;
+  await page.evaluate(
+    ([top, moved]) => {
+      window.__upAt = null;
+      window.__orderDrawn = null;
+      const shown = () => {
+        const first = [...document.querySelectorAll(`${top} [data-testid="template-card"]`)]
+          .map((el) => ({ el, r: el.getBoundingClientRect() }))
+          .filter((c) => c.r.height > 0)
+          .sort((x, y) => x.r.top - y.r.top)[0];
+        return first && first.el.innerText === moved && !document.querySelector('[data-lifted]');
+      };
+      const check = () => {
+        if (shown()) setTimeout(() => (window.__orderDrawn = performance.now()), 0);
+        else if (performance.now() - window.__upAt < 20_000) requestAnimationFrame(check);
+      };
+      window.addEventListener(
+        'mouseup',
+        (e) => {
+          window.__upAt = e.timeStamp;
+          requestAnimationFrame(check);
+        },
+        { capture: true, once: true },
+      );
+    },
+    [TOP, a.text],
+  );
   const x = a.x + a.width / 2;
   await page.mouse.move(x, a.y + a.height / 2);
   await page.mouse.down();
@@ -104,28 +135,35 @@ for (let run = 1; run <= runs; run++) {
   const to = b.y + b.height / 2 - 4;
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, from + ((to - from) * i) / 10);
   await page.mouse.up();
-  await page.waitForFunction(() => performance.getEntriesByName('templates:reorder-answered').length > 0, null, { timeout: 60_000 });
-  const reorder = await page.evaluate(() => {
-    const dropped = performance.getEntriesByName('templates:reorder-dropped')[0].startTime;
-    const answered = performance.getEntriesByName('templates:reorder-answered')[0].startTime;
-    return answered - dropped;
-  });
-  const fromReply = list.drawn - list.replyEnd;
-  results.push({ fromReply, reorder });
+  const reordered = await page
+    .waitForFunction(() => window.__orderDrawn !== null, null, { timeout: 30_000 })
+    .then(() => page.evaluate(() => window.__orderDrawn - window.__upAt))
+    .catch(() => NaN);
+  const fromReply = reply ? drawnAt - reply.replyEnd : NaN;
+  results.push({ fromReply, reordered, bytes: reply?.bytes ?? NaN });
   console.log(
-    `run ${run}: ${TEMPLATES} templates (${(list.bytes / 1024).toFixed(0)} KiB reply, ${list.cards} cards drawn at a time); ` +
-      `reply -> list drawn ${fromReply.toFixed(1)} ms (goal <= ${GOALS.drawn} ms); ` +
-      `drag dropped -> reorder answered ${reorder.toFixed(1)} ms (goal <= ${GOALS.reorder} ms)`,
+    `run ${run}: ${TEMPLATES} templates (${((reply?.bytes ?? NaN) / 1024).toFixed(0)} KiB reply, ${cardsShown} cards in the page); ` +
+      `reply -> list drawn ${fromReply.toFixed(1)} ms; drop -> new order drawn ${Number.isFinite(reordered) ? reordered.toFixed(1) + ' ms' : 'never within 30 s'}`,
   );
   await context.close();
 }
 
-const drawn = median(results.map((r) => r.fromReply));
-const answered = median(results.map((r) => r.reorder));
-console.log(
-  `template list with ${TEMPLATES} templates at ${CPU_SLOWDOWN}x CPU slowdown (${runs} runs, medians): ` +
-    `reply -> drawn ${drawn.toFixed(1)} ms, goal <= ${GOALS.drawn} ms ${drawn <= GOALS.drawn ? 'met' : 'missed'}; ` +
-    `drag -> reorder answered ${answered.toFixed(1)} ms, goal <= ${GOALS.reorder} ms ${answered <= GOALS.reorder ? 'met' : 'missed'}`,
-);
+const m = (k) => median(results.map((r) => r[k]));
+goal({
+  figure: `template list, ${TEMPLATES}: reply -> list drawn`,
+  value: m('fromReply'),
+  unit: 'ms',
+  limit: GOALS.drawn,
+  goalText: `<= ${GOALS.drawn} ms`,
+  detail: `${(m('bytes') / 1024).toFixed(0)} KiB reply; median of ${runs} runs`,
+});
+goal({
+  figure: `template list, ${TEMPLATES}: drop -> new order drawn`,
+  value: m('reordered'),
+  unit: 'ms',
+  limit: GOALS.reorder,
+  goalText: `<= ${GOALS.reorder} ms`,
+  detail: `the second card dragged onto the first; median of ${runs} runs`,
+});
 
-await finish();
+await bench.finish();
