@@ -11,14 +11,17 @@ const proxy = {
 };
 
 /**
- * The welcome screen's text is Poppins (Latin, regular and medium): the
- * built page asks for those two font files at once, so they are there when
- * the splash gives way instead of being found only when the text is laid out.
+ * The app's text is Poppins (Latin): regular and medium on the welcome
+ * screen, semi-bold and bold from the home calendar's prompt and the date
+ * screens on. The built page asks for the four font files at once, so they
+ * are there when the splash gives way instead of being found only when the
+ * text is laid out (src/main.tsx then loads the two later weights while the
+ * splash shows).
  */
-function preloadWelcomeFonts(): Plugin {
-  const wanted = /poppins-latin-(400|500)-normal-[\w-]+\.woff2$/;
+function preloadAppFonts(): Plugin {
+  const wanted = /poppins-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/;
   return {
-    name: 'preload-welcome-fonts',
+    name: 'preload-app-fonts',
     apply: 'build',
     transformIndexHtml(_html, ctx) {
       const files = Object.keys(ctx.bundle ?? {}).filter((f) => wanted.test(f));
@@ -32,7 +35,7 @@ function preloadWelcomeFonts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadWelcomeFonts()],
+  plugins: [react(), preloadAppFonts()],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true, proxy },
   build: {

@@ -77,6 +77,18 @@ async function main(): Promise<void> {
   trace('startup.runApp');
   prepareNavigation();
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  loadLaterFontWeights();
+}
+
+/**
+ * The weights the welcome screen does not use are made ready while the
+ * splash shows: a weight that arrives only when a screen first uses it has
+ * the page lay all of its text out again (as when the home calendar's prompt
+ * or a date screen first comes up).
+ */
+function loadLaterFontWeights(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const weight of [600, 700]) void document.fonts.load(`${weight} 16px Poppins`).catch(() => undefined);
 }
 
 void main();

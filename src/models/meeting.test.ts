@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { debugLogLines } from '../helpers/debug_log';
-import { cachedAppointments, Meeting, MeetingDataSource, invalidDateLine, meetingsFromEvents, type AppointmentScreen } from './meeting';
+import { indexByDay } from '../widgets/month_calendar';
+import { appointmentDays, AppointmentDays, Meeting, MeetingDataSource, invalidDateLine, meetingsFromEvents, type AppointmentScreen } from './meeting';
 
 // A main event, its sub event, a record with an unreadable end in the middle, and a second main event.
 const reply = {
@@ -85,24 +86,41 @@ describe('MeetingDataSource', () => {
 });
 
 describe('the appointments kept per events load', () => {
-  const byDay = (list: Meeting[]) => new Map(list.map((m) => [m.from.toISOString().slice(0, 10), m.eventName]));
+  const names = (days: AppointmentDays, key: string) => days.get(key)?.map((m) => m.eventName);
 
-  it('are built once for a reply and afresh for the next load or a changed list', () => {
+  it('are one set for a reply and afresh for the next load or a changed list', () => {
     const first = { status: 1, data: reply.data.slice(0, 2) };
-    const a = cachedAppointments(first, 'SelectDate', byDay);
-    expect(cachedAppointments(first, 'SelectDate', byDay)).toBe(a);
-    expect([...a.index.keys()]).toEqual(['2024-05-01', '2024-05-02']);
+    const a = appointmentDays(first, 'SelectDate');
+    expect(appointmentDays(first, 'SelectDate')).toBe(a);
+    expect([names(a, '2024-5-1'), names(a, '2024-5-2'), names(a, '2024-5-4')]).toEqual([['12 Elm Street'], ['12 Elm Street'], undefined]);
+    // A day's appointments are made once.
+    expect(a.get('2024-5-1')).toBe(a.get('2024-5-1'));
 
     // The next load (an event created) and an edited list each give their own.
     const next = { status: 1, data: [...reply.data] };
-    const b = cachedAppointments(next, 'SelectDate', byDay);
+    const b = appointmentDays(next, 'SelectDate');
     expect(b).not.toBe(a);
-    expect([...b.index.keys()]).toEqual(['2024-05-01', '2024-05-02', '2024-05-04']);
+    expect(names(b, '2024-5-4')).toEqual(['9 Oak Road']);
     next.data = next.data.filter((r) => r._id !== 'def');
-    expect([...cachedAppointments(next, 'SelectDate', byDay).index.keys()]).toEqual(['2024-05-01', '2024-05-02']);
+    expect(names(appointmentDays(next, 'SelectDate'), '2024-5-4')).toBeUndefined();
 
     // Another screen has its own names for the same load.
-    expect(cachedAppointments(first, 'SubEventSelectDate', byDay).appointments.map((m) => m.eventName)).toEqual(['Showing', 'Inspection']);
-    expect(cachedAppointments(null, 'SelectDate', byDay).appointments).toEqual([]);
+    expect(names(appointmentDays(first, 'SubEventSelectDate'), '2024-5-2')).toEqual(['Inspection']);
+    expect(appointmentDays(null, 'SelectDate').get('2024-5-1')).toBeUndefined();
+  });
+
+  it('give each screen the appointments its full list holds, day by day, and the date screen logs what it leaves out once per load', () => {
+    const screens: AppointmentScreen[] = ['SelectDate', 'SelectTime', 'SubEventSelectDate', 'SubEventSelectTime'];
+    for (const screen of screens) {
+      const load = { status: 1, data: [...reply.data] };
+      const before = debugLogLines().filter((l) => l === invalidDateLine).length;
+      const days = appointmentDays(load, screen);
+      void appointmentDays(load, screen);
+      const full = indexByDay(meetingsFromEvents({ data: load.data }, screen));
+      expect(debugLogLines().filter((l) => l === invalidDateLine).length - before).toBe(screen === 'SelectDate' ? 2 : 0);
+      for (const key of ['2024-4-30', '2024-5-1', '2024-5-2', '2024-5-3', '2024-5-4']) {
+        expect(days.get(key)?.map((m) => ({ ...m })), `${screen} ${key}`).toEqual(full.get(key)?.map((m) => ({ ...m })));
+      }
+    }
   });
 });

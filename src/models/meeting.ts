@@ -3,16 +3,30 @@
 // time screens turn the cached events reply (`myEventsData`) into appointments.
 //
 // The reply's records are read once per load into a compact form (times,
-// colours and the few texts the calendars show, column by column); each
-// screen's appointments and their per-day index are built from it once and
-// kept until the events are loaded again.
+// colours, the few texts the calendars show and the per-day index, see
+// compact_events.ts), off the main thread where the list is read there. A
+// date screen makes appointments only for the days it shows, and keeps them
+// until the events are loaded again.
 
 import { debugLog } from '../helpers/debug_log';
 import type { ReplyEnvelope } from '../helpers/global';
-import { tryParseColorText, tryParseDateTimeText, type Argb } from './codecs';
-import { isMainRecord } from './event_records';
-import { jsonText } from './json_text';
-import type { JsonMap } from './usermodel';
+import type { Argb } from './codecs';
+import {
+  compactEvents,
+  compactText,
+  eventDays,
+  HAS_TIMES,
+  HAS_TITLE,
+  ID,
+  IS_MAIN,
+  IS_OBJECT,
+  PURPOSE,
+  recordsOnDay,
+  TITLE,
+  type CompactEvents,
+} from './compact_events';
+
+export { compactEvents, fallbackAppointmentColor, HAS_TIMES, HAS_TITLE, IS_MAIN, IS_OBJECT, type CompactEvents } from './compact_events';
 
 export interface MeetingInit {
   eventName: string;
@@ -107,74 +121,8 @@ export interface AppointmentMemory {
   mainEventAddress?: string;
 }
 
-/** The colour of an appointment whose "select_color" cannot be read: the brand blue. */
-export const fallbackAppointmentColor: Argb = 0xff2dabe8;
-
 /** The line the main-event date screen logs for a record left out. */
 export const invalidDateLine = '____ === >  ===>> INVALID DATE FORMATE';
-
-const textOf = (v: unknown): string => jsonText(v, '');
-const hasTitle = (rec: JsonMap): boolean => rec.title !== undefined && rec.title !== null;
-
-/** The calendars' view of an events list: one entry per record, column by column. */
-export interface CompactEvents {
-  count: number;
-  /** Per record: `IS_OBJECT`, `HAS_TIMES`, `HAS_TITLE`, `IS_MAIN`. */
-  flags: Uint8Array;
-  /** Start and end as milliseconds since 1970 (NaN when unreadable). */
-  from: Float64Array;
-  to: Float64Array;
-  /** "select_color" as ARGB, the brand blue when it cannot be read. */
-  color: Uint32Array;
-  /** "title", "select_purpose" and "_id" in their text forms ("" when absent). */
-  title: string[];
-  purpose: string[];
-  id: string[];
-}
-
-export const IS_OBJECT = 1;
-export const HAS_TIMES = 2;
-export const HAS_TITLE = 4;
-export const IS_MAIN = 8;
-
-/** Read a list of event records into the compact form; null when `data` is not a list. */
-export function compactEvents(data: unknown): CompactEvents | null {
-  if (!Array.isArray(data)) return null;
-  const n = data.length;
-  const c: CompactEvents = {
-    count: n,
-    flags: new Uint8Array(n),
-    from: new Float64Array(n),
-    to: new Float64Array(n),
-    color: new Uint32Array(n),
-    title: new Array<string>(n),
-    purpose: new Array<string>(n),
-    id: new Array<string>(n),
-  };
-  for (let i = 0; i < n; i++) {
-    const item: unknown = data[i];
-    c.title[i] = c.purpose[i] = c.id[i] = '';
-    c.from[i] = c.to[i] = NaN;
-    if (!item || typeof item !== 'object' || Array.isArray(item)) continue;
-    const rec = item as JsonMap;
-    const from = tryParseDateTimeText(rec.startTime);
-    const to = tryParseDateTimeText(rec.endTime);
-    let flags = IS_OBJECT;
-    if (from && to) {
-      flags |= HAS_TIMES;
-      c.from[i] = from.getTime();
-      c.to[i] = to.getTime();
-    }
-    if (hasTitle(rec)) flags |= HAS_TITLE;
-    if (isMainRecord(rec)) flags |= IS_MAIN;
-    c.flags[i] = flags;
-    c.color[i] = tryParseColorText(rec.select_color) ?? fallbackAppointmentColor;
-    c.title[i] = textOf(rec.title);
-    c.purpose[i] = textOf(rec.select_purpose);
-    c.id[i] = textOf(rec._id);
-  }
-  return c;
-}
 
 // The compact form of each events list, kept with the list it was read from.
 const compactByReply = new WeakMap<object, { data: unknown; compact: CompactEvents }>();
@@ -188,13 +136,10 @@ export function attachCompactEvents(reply: object, data: unknown, compact: Compa
 /** The compact form of a reply's `data`, read at most once per list. */
 export function compactOf(reply: ReplyEnvelope | null | undefined): CompactEvents | null {
   if (!reply) return null;
-  const attached = compactByReply.get(reply);
-  // An attached form stands for the list the reply was read with; a list set later is read afresh.
-  if (attached) {
-    const desc = Object.getOwnPropertyDescriptor(reply, 'data');
-    if (desc?.get || desc?.value === attached.data) return attached.compact;
-  }
   const data = reply.data;
+  // An attached form stands for the list the reply was read with; a list set later is read afresh.
+  const attached = compactByReply.get(reply);
+  if (attached && attached.data === data) return attached.compact;
   if (!Array.isArray(data)) return null;
   let c = compactByList.get(data);
   if (!c) {
@@ -217,72 +162,115 @@ export function meetingsFromEvents(reply: ReplyEnvelope | null | undefined, scre
   return c ? meetingsFromCompact(c, screen, memory) : [];
 }
 
+/** The name an appointment gets on a screen; `lastTitle` is the title of the titled record met last (none: undefined). */
+function appointmentName(c: CompactEvents, i: number, screen: AppointmentScreen, lastTitle: string | undefined): string {
+  const titled = (c.flags[i] & HAS_TITLE) !== 0;
+  switch (screen) {
+    case 'SelectDate':
+      // Before any titled record, a sub event is named by its purpose.
+      return titled ? compactText(c, i, TITLE) : lastTitle ?? compactText(c, i, PURPOSE);
+    case 'SubEventSelectDate':
+      return compactText(c, i, PURPOSE);
+    case 'SelectTime':
+    case 'SubEventSelectTime':
+      return titled ? compactText(c, i, TITLE) : compactText(c, i, PURPOSE);
+  }
+}
+
+/** The appointment of record `i` (one with readable times) on a screen. */
+function meetingOf(c: CompactEvents, i: number, screen: AppointmentScreen, lastTitle: string | undefined): Meeting {
+  const eventName = appointmentName(c, i, screen, lastTitle);
+  const from = new Date(c.from[i]);
+  const to = new Date(c.to[i]);
+  const background = c.color[i];
+  if (screen !== 'SelectDate') return new Meeting({ eventName, from, to, background });
+  const id = (c.flags[i] & IS_MAIN ? 'mainEvent:' : 'subEvent:') + compactText(c, i, ID);
+  return new Meeting({ eventName, id, notes: compactText(c, i, PURPOSE), from, to, background });
+}
+
 /** The appointments of a compact events list (see `meetingsFromEvents`). */
 export function meetingsFromCompact(c: CompactEvents, screen: AppointmentScreen, memory: AppointmentMemory = {}): Meeting[] {
   const meetings: Meeting[] = [];
   for (let i = 0; i < c.count; i++) {
     const flags = c.flags[i];
     if (!(flags & IS_OBJECT)) continue;
-    const titled = (flags & HAS_TITLE) !== 0;
-    if (screen === 'SelectDate' && titled) memory.mainEventAddress = c.title[i];
+    if (screen === 'SelectDate' && flags & HAS_TITLE) memory.mainEventAddress = compactText(c, i, TITLE);
     if (!(flags & HAS_TIMES)) {
       if (screen === 'SelectDate') debugLog(invalidDateLine);
       continue;
     }
-    const from = new Date(c.from[i]);
-    const to = new Date(c.to[i]);
-    const background = c.color[i];
-    let eventName: string;
-    switch (screen) {
-      case 'SelectDate':
-        // Before any titled record, a sub event is named by its purpose.
-        eventName = titled ? c.title[i] : memory.mainEventAddress ?? c.purpose[i];
-        break;
-      case 'SubEventSelectDate':
-        eventName = c.purpose[i];
-        break;
-      case 'SelectTime':
-      case 'SubEventSelectTime':
-        eventName = titled ? c.title[i] : c.purpose[i];
-        break;
-    }
-    if (screen === 'SelectDate') {
-      const id = (flags & IS_MAIN ? 'mainEvent:' : 'subEvent:') + c.id[i];
-      meetings.push(new Meeting({ eventName, id, notes: c.purpose[i], from, to, background }));
-    } else {
-      meetings.push(new Meeting({ eventName, from, to, background }));
-    }
+    meetings.push(meetingOf(c, i, screen, memory.mainEventAddress));
   }
   return meetings;
 }
 
-const screensByList = new WeakMap<CompactEvents, Map<AppointmentScreen, { appointments: Meeting[]; index: unknown }>>();
+const dayKeyPattern = /^(-?\d+)-(\d+)-(\d+)$/;
 
 /**
- * A screen's appointments of the cached events and their index (`buildIndex`,
- * for instance by day), built once per events load and shared by every
- * opening of that screen until the events are loaded again.
+ * A screen's appointments of the cached events, by local day: a day's
+ * appointments are made the first time a calendar asks for that day, and
+ * kept with the events load. A calendar looks a day up by the key
+ * `dayKey` (src/widgets/month_calendar.tsx) gives it, "year-month-day".
  */
-export function cachedAppointments<I>(
-  reply: ReplyEnvelope | null | undefined,
-  screen: AppointmentScreen,
-  buildIndex: (appointments: Meeting[]) => I,
-): { appointments: Meeting[]; index: I } {
-  const c = compactOf(reply);
-  if (!c) {
-    const appointments: Meeting[] = [];
-    return { appointments, index: buildIndex(appointments) };
+export class AppointmentDays {
+  private readonly made = new Map<number, Meeting>();
+  private readonly byDay = new Map<string, readonly Meeting[] | undefined>();
+
+  constructor(
+    private readonly c: CompactEvents | null,
+    readonly screen: AppointmentScreen,
+  ) {}
+
+  /** The appointments of a local day, in start order; undefined when it holds none. */
+  get(key: string): readonly Meeting[] | undefined {
+    if (this.byDay.has(key)) return this.byDay.get(key);
+    const c = this.c;
+    const m = dayKeyPattern.exec(key);
+    let list: Meeting[] | undefined;
+    if (c && m) {
+      c.days ??= eventDays(c);
+      const records = recordsOnDay(c.days, Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3]));
+      if (records.length > 0) list = Array.from(records, (i) => this.meeting(i));
+    }
+    this.byDay.set(key, list);
+    return list;
   }
+
+  private meeting(i: number): Meeting {
+    let m = this.made.get(i);
+    if (!m) {
+      const c = this.c!;
+      const last = c.lastTitled[i];
+      m = meetingOf(c, i, this.screen, last >= 0 ? compactText(c, last, TITLE) : undefined);
+      this.made.set(i, m);
+    }
+    return m;
+  }
+}
+
+const screensByList = new WeakMap<CompactEvents, Map<AppointmentScreen, AppointmentDays>>();
+
+/**
+ * A screen's appointments of the cached events by day, one per events load,
+ * shared by every opening of that screen until the events are loaded again.
+ * The main-event date screen's first one of a load logs each record it leaves
+ * out for its unreadable times.
+ */
+export function appointmentDays(reply: ReplyEnvelope | null | undefined, screen: AppointmentScreen): AppointmentDays {
+  const c = compactOf(reply);
+  if (!c) return new AppointmentDays(null, screen);
   let byScreen = screensByList.get(c);
   if (!byScreen) {
     byScreen = new Map();
     screensByList.set(c, byScreen);
   }
-  let entry = byScreen.get(screen);
-  if (!entry) {
-    const appointments = meetingsFromCompact(c, screen);
-    entry = { appointments, index: buildIndex(appointments) };
-    byScreen.set(screen, entry);
+  let days = byScreen.get(screen);
+  if (!days) {
+    days = new AppointmentDays(c, screen);
+    byScreen.set(screen, days);
+    if (screen === 'SelectDate') {
+      for (let i = 0; i < c.count; i++) if ((c.flags[i] & (IS_OBJECT | HAS_TIMES)) === IS_OBJECT) debugLog(invalidDateLine);
+    }
   }
-  return entry as { appointments: Meeting[]; index: I };
+  return days;
 }

@@ -80,10 +80,16 @@ export function defaultAgendaCell(item: CalendarItem): ReactElement {
   );
 }
 
+/** Appointments by local day, looked up by `dayKey`, each day's list in start order (`indexByDay` gives one). */
+export interface DayIndex {
+  get(key: string): readonly CalendarItem[] | undefined;
+}
+
 export interface MonthCalendarProps {
-  appointments: readonly CalendarItem[];
-  /** The appointments by day (`indexByDay` of them), when the caller keeps one; built here otherwise. */
-  dayIndex?: ReadonlyMap<string, CalendarItem[]>;
+  /** The appointments, when the caller keeps no `dayIndex` of them. */
+  appointments?: readonly CalendarItem[];
+  /** The appointments by day, when the caller keeps them so; built from `appointments` here otherwise. */
+  dayIndex?: DayIndex;
   /** The chosen day (none: no outline). */
   selectedDate: Date | null;
   onSelectionChanged?: (day: Date) => void;
@@ -92,7 +98,7 @@ export interface MonthCalendarProps {
   minDate?: Date | null;
   maxDate?: Date | null;
   /** Draws one appointment of the agenda (the calendar passes the day's list and the item). */
-  appointmentBuilder?: (item: CalendarItem, all: CalendarItem[]) => ReactNode;
+  appointmentBuilder?: (item: CalendarItem, all: readonly CalendarItem[]) => ReactNode;
   /** A tap on an agenda item reports the tapped appointments. */
   onAppointmentTap?: (items: CalendarItem[]) => void;
   /** CSS height of the whole view (grid and agenda). */
@@ -109,7 +115,7 @@ const swipeThreshold = 40;
 export function MonthCalendar(p: MonthCalendarProps): ReactElement {
   const ink = p.ink ?? '#ffffff';
   const [shown, setShown] = useState(() => startOfMonth(p.initialDisplayDate));
-  const index = useMemo(() => p.dayIndex ?? indexByDay(p.appointments), [p.dayIndex, p.appointments]);
+  const index: DayIndex = useMemo(() => p.dayIndex ?? indexByDay(p.appointments ?? []), [p.dayIndex, p.appointments]);
   const today = p.today ?? new Date();
   const drag = useRef<{ x: number; y: number; id: number } | null>(null);
 

@@ -10,6 +10,7 @@ import { textForm, type JsonMap } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { showSnackbar } from '../../navigation/snackbar';
 import { classLevel, instanceOps, isSuccess, messageOf, operation, type OperationContext, type RequestSpec } from './frame';
+import type { FirstRecords } from './http';
 import { keyFor, type CreateOptions } from './idempotency';
 import { messageText } from './reply_text';
 
@@ -53,8 +54,13 @@ function postId(op: OperationContext, path: string, id: string, body: RequestSpe
 }
 
 export const eventOps = instanceOps({
-  /** All of the user's events, newest first. Failures only reach the debug log, unless `reportFailure` asks for the "Error" snackbar. */
-  async getMyEvents({ reportFailure = false }: { reportFailure?: boolean } = {}): Promise<ReplyEnvelope | null> {
+  /**
+   * All of the user's events, newest first. Failures only reach the debug
+   * log, unless `reportFailure` asks for the "Error" snackbar. `firstRecords`
+   * is handed the first records ahead of the whole reply where the list is
+   * read off the main thread (a list's first screenful).
+   */
+  async getMyEvents({ reportFailure = false, firstRecords }: { reportFailure?: boolean; firstRecords?: FirstRecords } = {}): Promise<ReplyEnvelope | null> {
     return operation(
       this,
       'none',
@@ -65,6 +71,7 @@ export const eventOps = instanceOps({
           auth: 'lower',
           body: { form: 'formTypeOnGet' },
           readAs: 'events',
+          firstRecords,
         }),
       { snackOnFailure: reportFailure },
     );

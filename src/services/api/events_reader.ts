@@ -1,57 +1,62 @@
 // Reading the events list off the main thread: the fetch, the decoding, the
-// JSON parse and the compact form the calendars draw from, done where the
-// page's own work is not held up (a Web Worker), and the way its answer
-// becomes an ordinary transport reply again on the main thread.
+// one JSON parse and the compact form the calendars draw from (with its
+// per-day index), done where the page's own work is not held up (a Web
+// Worker), and the way its answer becomes an ordinary transport reply again
+// on the main thread.
+//
+// The reply is read once, in the worker. The records cross to the page as
+// they are, in batches small enough that taking each one in is a short task
+// for the page; the compact form crosses by moving its buffers. A request may
+// ask for its first records ahead of the rest (the first screenful of a
+// list): they are sent as soon as the reply is read, and the rest once the
+// page asks for it, after it has drawn them. Nothing of a reply (its bytes,
+// its text) is kept once it has been handed over.
 //
 // Only a reply that reads as an events list ("data" a list) is read here.
 // Anything else comes back as its raw bytes, so that the main thread decodes
 // it and reports it exactly as it reports any other reply.
 
 import type { ReplyEnvelope } from '../../helpers/global';
-import { attachCompactEvents, compactEvents, type CompactEvents } from '../../models/meeting';
+import { compactBuffers, compactEvents, eventDays, type CompactEvents } from '../../models/compact_events';
+import { attachCompactEvents } from '../../models/meeting';
 import { replyText, type HttpResponse } from './http';
+import { zoneProbe } from './zone_probe';
 
 /** What the main thread asks for: the request as the transport received it (no body: a GET). */
 export interface EventsAsk {
   method: string;
   url: string;
   headers: Record<string, string>;
+  /** The page's time zone as `zoneProbe` gives it: the per-day index is built where the worker's is the same (none: left to the page). */
+  zone?: string;
+  /** How many records to send ahead of the rest (0: none). */
+  first?: number;
 }
 
 export type EventsAnswer =
-  /** Read: the reply's other fields, its bytes (the records are read from them on demand) and the compact form. */
-  | { kind: 'read'; status: number; contentType: string | null; keys: string[]; head: Record<string, unknown>; bytes: Uint8Array; compact: PackedEvents }
+  /** Read: the reply's other fields and the compact form; the records came before it. */
+  | { kind: 'read'; status: number; contentType: string | null; keys: string[]; head: Record<string, unknown>; compact: CompactEvents }
   /** Not an events list: the bytes as received, for the main thread to decode. */
   | { kind: 'raw'; status: number; contentType: string | null; bytes: Uint8Array }
   /** The request failed before a reply came (the fetch's own failure). */
   | { kind: 'failed'; name: string; message: string };
 
+/** A read reply with its records, before they are sent. */
+export type ReadReply = Extract<EventsAnswer, { kind: 'read' }> & { data: unknown[] };
+
+/** What reading a request gives: the read reply, or an answer that is not one. */
+export type ReadResult = ReadReply | Exclude<EventsAnswer, { kind: 'read' }>;
+
+/** The records per message: taking in one batch is a short task for the page. */
+export const RECORDS_PER_MESSAGE = 400;
+
 /**
- * The compact form as it crosses to the page: the number columns as they are
- * (their buffers are moved), the three text columns as one JSON text, which
- * crosses as a single string and is split only when the texts are needed.
+ * Decode and read a reply; a raw answer for anything that is not a JSON
+ * object with a list in "data". The per-day index is built when `zone` is
+ * this thread's own (see `zoneProbe`).
  */
-export type PackedEvents = Omit<CompactEvents, 'title' | 'purpose' | 'id'> & { texts: string };
-
-export function packEvents(c: CompactEvents): PackedEvents {
-  const { title, purpose, id, ...numbers } = c;
-  return { ...numbers, texts: JSON.stringify([title, purpose, id]) };
-}
-
-export function unpackEvents(p: PackedEvents): CompactEvents {
-  const { texts, ...numbers } = p;
-  let columns: [string[], string[], string[]] | null = null;
-  const column = (k: 0 | 1 | 2) => (columns ??= JSON.parse(texts) as [string[], string[], string[]])[k];
-  const c = { ...numbers } as CompactEvents;
-  Object.defineProperty(c, 'title', { enumerable: true, get: () => column(0) });
-  Object.defineProperty(c, 'purpose', { enumerable: true, get: () => column(1) });
-  Object.defineProperty(c, 'id', { enumerable: true, get: () => column(2) });
-  return c;
-}
-
-/** Decode and read a reply; a raw answer for anything that is not a JSON object with a list in "data". */
-export function readEventsReply(status: number, contentType: string | null, bytes: Uint8Array): EventsAnswer {
-  const raw: EventsAnswer = { kind: 'raw', status, contentType, bytes };
+export function readEventsReply(status: number, contentType: string | null, bytes: Uint8Array, zone?: string): ReadResult {
+  const raw: ReadResult = { kind: 'raw', status, contentType, bytes };
   let value: unknown;
   try {
     value = JSON.parse(replyText(bytes, contentType));
@@ -60,16 +65,18 @@ export function readEventsReply(status: number, contentType: string | null, byte
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return raw;
   const reply = value as Record<string, unknown>;
-  const compact = compactEvents(reply.data);
-  if (!compact) return raw;
+  const data = reply.data;
+  const compact = compactEvents(data);
+  if (!compact || !Array.isArray(data)) return raw;
+  if (zone !== undefined && zone === zoneProbe()) compact.days = eventDays(compact);
   const keys = Object.keys(reply);
   const head: Record<string, unknown> = {};
   for (const k of keys) if (k !== 'data') head[k] = reply[k];
-  return { kind: 'read', status, contentType, keys, head, bytes, compact: packEvents(compact) };
+  return { kind: 'read', status, contentType, keys, head, compact, data };
 }
 
-/** The whole request as the worker runs it: fetch (a GET carries no body), then read; `signal` aborts the fetch. */
-export async function fetchEvents(ask: EventsAsk, fetchFn: typeof fetch = fetch, signal?: AbortSignal): Promise<EventsAnswer> {
+/** The whole request as it is run: fetch (a GET carries no body), then read; `signal` aborts the fetch. */
+export async function fetchEvents(ask: EventsAsk, fetchFn: typeof fetch = fetch, signal?: AbortSignal): Promise<ReadResult> {
   let res: Response;
   let bytes: Uint8Array;
   try {
@@ -79,17 +86,14 @@ export async function fetchEvents(ask: EventsAsk, fetchFn: typeof fetch = fetch,
     const e = error instanceof Error ? error : new Error(String(error));
     return { kind: 'failed', name: e.name, message: e.message };
   }
-  return readEventsReply(res.status, res.headers.get('content-type'), bytes);
+  return readEventsReply(res.status, res.headers.get('content-type'), bytes, ask.zone);
 }
 
-/** What the page sends the worker: a request to run, or the end of one still running. */
-export type EventsMessage = { id: number; ask: EventsAsk } | { id: number; cancel: true };
+/** What the page sends the worker: a request to run, the go-ahead for the rest of its records, or the end of one still running. */
+export type EventsMessage = { id: number; ask: EventsAsk } | { id: number; more: true } | { id: number; cancel: true };
 
-/** What the worker sends back: the answer to one request. */
-export interface EventsReplyMessage {
-  id: number;
-  answer: EventsAnswer;
-}
+/** What the worker sends back for one request: its first records, a batch of records, or the answer that ends it. */
+export type EventsReplyMessage = { id: number; first: unknown[] } | { id: number; records: unknown[] } | { id: number; answer: EventsAnswer };
 
 /** The part of the worker's global scope that serves the requests. */
 export interface EventsWorkerScope {
@@ -97,53 +101,83 @@ export interface EventsWorkerScope {
   postMessage(message: EventsReplyMessage, transfer: Transferable[]): void;
 }
 
+function mark(name: string): void {
+  try {
+    performance.mark(name);
+  } catch {
+    // marks are only for measuring
+  }
+}
+
+/** Read by the benchmarks: the worker has sent what the page acts on first (the first records, or else the whole answer). */
+export const eventsReadMark = 'events:read';
+
 /**
  * The worker's side: each request runs under its own abort controller; a
- * cancel aborts its fetch, and an aborted request is not answered (the page
- * has stopped waiting for it).
+ * cancel aborts its fetch, and an aborted request is not answered any further
+ * (the page has stopped waiting for it).
  */
 export function serveEventsRequests(scope: EventsWorkerScope, fetchFn: typeof fetch = fetch): void {
-  const running = new Map<number, AbortController>();
+  const running = new Map<number, { controller: AbortController; more?: () => void }>();
   scope.onmessage = (e) => {
     const message = e.data;
     if ('cancel' in message) {
-      running.get(message.id)?.abort();
+      const r = running.get(message.id);
       running.delete(message.id);
+      r?.controller.abort();
+      r?.more?.();
+      return;
+    }
+    if ('more' in message) {
+      running.get(message.id)?.more?.();
       return;
     }
     const { id, ask } = message;
-    const controller = new AbortController();
-    running.set(id, controller);
-    void fetchEvents(ask, fetchFn, controller.signal).then((answer) => {
+    const entry: { controller: AbortController; more?: () => void } = { controller: new AbortController() };
+    running.set(id, entry);
+    const { signal } = entry.controller;
+    void (async () => {
+      const read = await fetchEvents(ask, fetchFn, signal);
+      if (signal.aborted) return;
+      let marked = false;
+      if (read.kind === 'read') {
+        const first = Math.max(0, Math.floor(ask.first ?? 0));
+        if (first > 0) {
+          scope.postMessage({ id, first: read.data.slice(0, first) }, []);
+          mark(eventsReadMark);
+          marked = true;
+          // The rest once the page has drawn the first ones (or has stopped waiting).
+          await new Promise<void>((go) => (entry.more = go));
+          if (signal.aborted) return;
+        }
+        for (let i = 0; i < read.data.length; i += RECORDS_PER_MESSAGE) scope.postMessage({ id, records: read.data.slice(i, i + RECORDS_PER_MESSAGE) }, []);
+      }
       running.delete(id);
-      if (controller.signal.aborted) return;
+      const answer = answerOf(read);
       const transfer: Transferable[] = [];
-      if (answer.kind !== 'failed') transfer.push(answer.bytes.buffer as ArrayBuffer);
-      if (answer.kind === 'read') {
-        const c = answer.compact;
-        transfer.push(c.flags.buffer as ArrayBuffer, c.from.buffer as ArrayBuffer, c.to.buffer as ArrayBuffer, c.color.buffer as ArrayBuffer);
-      }
-      // Read by the home benchmark: where the worker's own work ends.
-      try {
-        performance.mark('events:read');
-      } catch {
-        // marks are only for measuring
-      }
+      if (answer.kind === 'raw') transfer.push(answer.bytes.buffer as ArrayBuffer);
+      if (answer.kind === 'read') transfer.push(...compactBuffers(answer.compact));
       scope.postMessage({ id, answer }, transfer);
-    });
+      if (!marked) mark(eventsReadMark);
+    })();
   };
 }
 
-/** What a "read" answer stands for until the records are asked for. */
-const unreadRecords = Symbol('unread records');
+/** The answer that ends a request: a read reply without its records (they were sent before it). */
+export function answerOf(read: ReadResult): EventsAnswer {
+  if (read.kind !== 'read') return read;
+  const { data: _records, ...answer } = read;
+  void _records;
+  return answer;
+}
 
 /**
  * The main thread's side: the answer as a transport reply. A read reply
- * carries its envelope in `json`, whose "data" is parsed from the text the
- * first time it is asked for (the calendars need only the compact form, which
- * is kept with the envelope); a failure is thrown as the fetch threw it.
+ * carries its envelope in `json`, its "data" the records as they came, with
+ * the compact form kept beside it for the calendars; a failure is thrown as
+ * the fetch threw it.
  */
-export function responseFromAnswer(answer: EventsAnswer): HttpResponse {
+export function responseFromAnswer(answer: EventsAnswer, records: unknown[] = []): HttpResponse {
   if (answer.kind === 'failed') {
     const e = answer.name === 'TypeError' ? new TypeError(answer.message) : new Error(answer.message);
     if (e.name !== answer.name) e.name = answer.name;
@@ -151,25 +185,12 @@ export function responseFromAnswer(answer: EventsAnswer): HttpResponse {
   }
   if (answer.kind === 'raw') return { status: answer.status, contentType: answer.contentType, bytes: answer.bytes };
   const envelope: ReplyEnvelope = {};
-  const { bytes, contentType } = answer;
-  for (const k of answer.keys) {
-    if (k !== 'data') {
-      envelope[k] = answer.head[k];
-      continue;
-    }
-    let records: unknown = unreadRecords;
-    Object.defineProperty(envelope, 'data', {
-      enumerable: true,
-      configurable: true,
-      get() {
-        if (records === unreadRecords) records = (JSON.parse(replyText(bytes, contentType)) as { data: unknown }).data;
-        return records;
-      },
-      set(value: unknown) {
-        Object.defineProperty(envelope, 'data', { value, writable: true, enumerable: true, configurable: true });
-      },
-    });
-  }
-  attachCompactEvents(envelope, unreadRecords, unpackEvents(answer.compact));
+  for (const k of answer.keys) envelope[k] = k === 'data' ? records : answer.head[k];
+  attachCompactEvents(envelope, records, answer.compact);
   return { status: answer.status, contentType: answer.contentType, bytes: new Uint8Array(0), json: envelope };
+}
+
+/** A reply read on this thread (no worker) as a transport reply. */
+export function responseFromRead(read: ReadResult): HttpResponse {
+  return read.kind === 'read' ? responseFromAnswer(answerOf(read), read.data) : responseFromAnswer(read);
 }

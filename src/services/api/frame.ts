@@ -9,7 +9,7 @@ import type { JsonMap } from '../../models/usermodel';
 import { closeLoader, showLoader, type LoaderHandle } from '../../navigation/loading';
 import { showSnackbar } from '../../navigation/snackbar';
 import { dataRevision, type DataArea } from '../data_revision';
-import { abortReason, replyText, REQUEST_TIMEOUT_MS, type HttpMethod, type HttpRequest, type HttpResponse } from './http';
+import { abortReason, replyText, REQUEST_TIMEOUT_MS, type FirstRecords, type HttpMethod, type HttpRequest, type HttpResponse } from './http';
 import { transport } from './transport';
 
 export { NO_ANSWER, UNREADABLE_REPLY } from '../../helpers/failures';
@@ -49,6 +49,8 @@ export interface RequestSpec {
   utf8?: boolean;
   /** The reply is the events list (see `HttpRequest.readAs`). */
   readAs?: 'events';
+  /** Its first records ahead of the rest, where the transport can (see `HttpRequest.firstRecords`). */
+  firstRecords?: FirstRecords;
   /** A create's key, sent as the "Idempotency-Key" header (see idempotency.ts). */
   idempotencyKey?: string;
   /** The kinds of records a write changes: their revision grows once it has ended, whatever the outcome. */
@@ -111,7 +113,14 @@ export function buildRequest(spec: RequestSpec): HttpRequest {
   const auth = authorizationHeader(spec.auth);
   if (auth !== undefined) headers['Authorization'] = auth;
   if (spec.idempotencyKey !== undefined) headers['Idempotency-Key'] = spec.idempotencyKey;
-  return { method: spec.method, url: buildUrl(spec), headers, body, ...(spec.readAs ? { readAs: spec.readAs } : {}) };
+  return {
+    method: spec.method,
+    url: buildUrl(spec),
+    headers,
+    body,
+    ...(spec.readAs ? { readAs: spec.readAs } : {}),
+    ...(spec.firstRecords ? { firstRecords: spec.firstRecords } : {}),
+  };
 }
 
 export interface Exchange {

@@ -12,10 +12,21 @@ export interface HttpRequest {
   /** The reply is the events list: a transport that can reads it off the main thread. */
   readAs?: 'events';
   /**
+   * For the events list: a transport that reads it off the main thread hands
+   * its first `count` records (as received) to `take` as soon as they are
+   * read, ahead of the rest. Others leave it out; the reply holds them all either way.
+   */
+  firstRecords?: FirstRecords;
+  /**
    * Aborts the request: its time is up or the screen that sent it has gone. A
    * transport then ends the request where it can, and rejects either way.
    */
   signal?: AbortSignal;
+}
+
+export interface FirstRecords {
+  count: number;
+  take: (records: unknown[]) => void;
 }
 
 export interface HttpResponse {

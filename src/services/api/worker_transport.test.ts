@@ -8,10 +8,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBackendOriginForTests } from '../../config';
 import { debugLogLines } from '../../helpers/debug_log';
 import { shared } from '../../helpers/global';
+import { compactEvents, compactText, eventDays, TITLE } from '../../models/compact_events';
 import { compactOf, meetingsFromEvents, type AppointmentScreen } from '../../models/meeting';
 import { navigator } from '../../navigation/navigator';
 import { snackbar } from '../../navigation/snackbar';
-import { serveEventsRequests, type EventsMessage, type EventsReplyMessage, type EventsWorkerScope } from './events_reader';
+import { RECORDS_PER_MESSAGE, serveEventsRequests, type EventsMessage, type EventsReplyMessage, type EventsWorkerScope } from './events_reader';
 import { eventOps } from './events';
 import { NO_ANSWER } from './frame';
 import { ApiService } from './index';
@@ -135,14 +136,44 @@ describe('the events list through the worker and on the main thread', () => {
     rig.standin.store.insert('mainEvents', owner, record({ title: '12 Elm Street' }));
     setTransport(transportFor('worker'));
     const reply = (await eventOps.getMyEvents())!;
-    // Read off the main thread: the records wait until they are asked for.
-    expect(Object.getOwnPropertyDescriptor(reply, 'data')).toHaveProperty('get', expect.any(Function));
-    const first = compactOf(reply);
-    expect(first?.title).toEqual(['12 Elm Street']);
+    // Read once, off the main thread: the records are the reply's own value, with nothing behind them that reads them again.
+    expect(Object.getOwnPropertyDescriptor(reply, 'data')).toEqual(expect.objectContaining({ value: expect.any(Array), writable: true }));
+    const first = compactOf(reply)!;
+    expect(compactText(first, 0, TITLE)).toBe('12 Elm Street');
     expect((reply.data as unknown[]).length).toBe(1);
     expect(compactOf(reply)).toBe(first);
     reply.data = [record({ title: 'Other' }), record({ title: 'Third' })];
-    expect(compactOf(reply)?.title).toEqual(['Other', 'Third']);
+    const later = compactOf(reply)!;
+    expect([compactText(later, 0, TITLE), compactText(later, 1, TITLE)]).toEqual(['Other', 'Third']);
+  });
+
+  it('hands the first records ahead of the rest, and the whole list in its order after them, with the days the page would build', async () => {
+    shared.globalToken = token;
+    const store = rig.standin.store;
+    for (let i = 0; i < 2 * RECORDS_PER_MESSAGE + 7; i++) {
+      const day = String(1 + (i % 28)).padStart(2, '0');
+      store.insert('mainEvents', owner, record({ title: `${i} Elm Street`, startTime: `2031-03-${day} 14:00:00.000Z`, endTime: `2031-03-${day} 15:00:00.000Z` }));
+    }
+    setTransport(rig.transport);
+    const onMain = (await eventOps.getMyEvents())!;
+
+    setTransport(transportFor('worker'));
+    const order: string[] = [];
+    const taken: unknown[][] = [];
+    const reply = await eventOps
+      .getMyEvents({ firstRecords: { count: 5, take: (records) => (order.push('first'), taken.push(records)) } })
+      .finally(() => order.push('reply'));
+    expect(order).toEqual(['first', 'reply']);
+    expect(taken[0]).toEqual((onMain.data as unknown[]).slice(0, 5));
+    expect(JSON.parse(JSON.stringify(reply))).toEqual(JSON.parse(JSON.stringify(onMain)));
+    const fromWorker = compactOf(reply)!;
+    expect(fromWorker.days).toEqual(eventDays(compactEvents(onMain.data)!));
+
+    // Where the list is read on the main thread there is nothing to hand ahead: the reply holds it all.
+    setTransport(rig.transport);
+    const take = vi.fn();
+    expect((await eventOps.getMyEvents({ firstRecords: { count: 5, take } }))!.data).toHaveLength((onMain.data as unknown[]).length);
+    expect(take).not.toHaveBeenCalled();
   });
 });
 

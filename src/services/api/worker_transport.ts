@@ -5,6 +5,7 @@
 // whose signal aborts is ended in the worker too: its fetch is aborted there.
 
 import type { EventsAsk, EventsMessage, EventsReplyMessage } from './events_reader';
+import { zoneProbe } from './zone_probe';
 import { abortReason, type HttpRequest, type HttpResponse, type Transport } from './http';
 import { FetchTransport } from './transport';
 
@@ -33,6 +34,27 @@ interface Waiting {
   reject: (e: unknown) => void;
   ask: EventsAsk;
   signal?: AbortSignal;
+  /** Where the first records go, when the request asked for them ahead of the rest. */
+  takeFirst?: (records: unknown[]) => void;
+  /** The records received so far. */
+  records: unknown[];
+}
+
+
+/** Runs `go` once the page has drawn a frame after now (at the latest after a quarter of a second, as when no frame comes). */
+function afterNextFrame(go: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    go();
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(once, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 250);
 }
 
 /**
@@ -58,7 +80,14 @@ export class EventsWorkerTransport implements Transport {
     if (!worker) return this.base.send(request);
     const { signal } = request;
     if (signal?.aborted) return Promise.reject(abortReason(signal));
-    const ask: EventsAsk = { method: request.method, url: request.url, headers: { ...request.headers } };
+    const first = request.firstRecords;
+    const ask: EventsAsk = {
+      method: request.method,
+      url: request.url,
+      headers: { ...request.headers },
+      zone: zoneProbe(),
+      first: first ? first.count : 0,
+    };
     // The reader's main-thread half loads while the worker fetches.
     void loadReader().catch(() => undefined);
     return new Promise((resolve, reject) => {
@@ -82,6 +111,8 @@ export class EventsWorkerTransport implements Transport {
         },
         ask,
         signal,
+        takeFirst: first?.take,
+        records: [],
       });
       worker.postMessage({ id, ask });
     });
@@ -93,11 +124,29 @@ export class EventsWorkerTransport implements Transport {
     this.worker = w;
     if (!w) return null;
     w.onmessage = (e) => {
-      const entry = this.waiting.get(e.data.id);
+      const message = e.data;
+      const { id } = message;
+      const entry = this.waiting.get(id);
       if (!entry) return;
-      this.waiting.delete(e.data.id);
+      if ('first' in message) {
+        try {
+          entry.takeFirst?.(message.first);
+        } finally {
+          // The rest comes once the first ones have been drawn.
+          afterNextFrame(() => {
+            if (this.waiting.has(id)) this.worker?.postMessage({ id, more: true });
+          });
+        }
+        return;
+      }
+      if ('records' in message) {
+        for (const r of message.records) entry.records.push(r);
+        return;
+      }
+      this.waiting.delete(id);
+      const { records } = entry;
       loadReader()
-        .then(({ responseFromAnswer }) => responseFromAnswer(e.data.answer))
+        .then(({ responseFromAnswer }) => responseFromAnswer(message.answer, records))
         .then(entry.resolve, entry.reject);
     };
     w.onerror = () => {
@@ -107,9 +156,9 @@ export class EventsWorkerTransport implements Transport {
       this.waiting.clear();
       for (const entry of left) {
         loadReader()
-          .then(async ({ fetchEvents, responseFromAnswer }) => {
+          .then(async ({ fetchEvents, responseFromRead }) => {
             if (entry.signal?.aborted) throw abortReason(entry.signal);
-            return responseFromAnswer(await fetchEvents(entry.ask, fetch, entry.signal));
+            return responseFromRead(await fetchEvents(entry.ask, fetch, entry.signal));
           })
           .then(entry.resolve, entry.reject);
       }

@@ -9,11 +9,9 @@ import { enUS } from 'date-fns/locale';
 import { asset } from '../../assets';
 import { mobileContacts, shared, type ReplyEnvelope } from '../../helpers/global';
 import { writeDayText } from '../../models/codecs';
-import { cachedAppointments } from '../../models/meeting';
 import { navigator } from '../../navigation/navigator';
 import { useBackHandler, useEntryId } from '../../navigation/NavigatorHost';
 import { ApiService } from '../../services/api';
-import { indexByDay } from '../../widgets/month_calendar';
 import { MonthTiles } from '../../widgets/month_tiles';
 import { openSideDrawer } from '../../widgets/drawer_edge';
 import { ChoiceDropdown, buildDropdownItem, type DropdownItem } from '../../widgets/form_choices';
@@ -28,20 +26,9 @@ export { getYears, initialBounds, yearBounds };
 export const eventsReplyMark = 'home:events-reply';
 export const tilesDrawnMark = 'home:tiles-drawn';
 
-/**
- * Whether the reply carries "data" (not null). A list read off the main
- * thread is not parsed for this: its records are read when first needed.
- */
+/** Whether the reply carries "data" (not null). */
 function hasData(reply: ReplyEnvelope): boolean {
-  const own = Object.getOwnPropertyDescriptor(reply, 'data');
-  if (own?.get) return true;
   return reply.data !== undefined && reply.data !== null;
-}
-
-/** Run `work` when the page is idle (soon, where there is no idle callback). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 50);
 }
 
 function mark(name: string): void {
@@ -109,8 +96,6 @@ export function HomeScreen(): ReactElement {
     requestAnimationFrame(() =>
       setTimeout(() => {
         if (document.querySelectorAll('[data-testid="month-tiles"] .qm-tile').length === 12) mark(tilesDrawnMark);
-        // The date screen's appointments and days, ready before it is opened.
-        whenIdle(() => void cachedAppointments(shared.myEventsData, 'SelectDate', indexByDay));
       }, 0),
     );
   }, [loads]);

@@ -2,7 +2,7 @@
 // events that are over but still open and offers them as cards in a
 // carousel, each of which can be marked complete.
 
-import { lazy, Suspense, useReducer, useRef, type ReactElement } from 'react';
+import { useReducer, useRef, type ReactElement } from 'react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { debugLog } from '../../helpers/debug_log';
@@ -16,13 +16,11 @@ import { useEntryId } from '../../navigation/NavigatorHost';
 // also pulls in screens that lead back here).
 import { eventOps, eventStatics } from '../../services/api/events';
 import { isSuccess } from '../../services/api/frame';
+import { PastEventsCarousel } from './past_events_carousel';
 import './past_events.css';
 
 export const pastEventsTitle = 'Event has passed or mark as completed';
 
-// The carousel (Swiper) comes with the popup: fetched when there is something to show.
-const loadCarousel = () => import('./past_events_carousel');
-const PastEventsCarousel = lazy(async () => ({ default: (await loadCarousel()).PastEventsCarousel }));
 
 const asList = (v: unknown): JsonMap[] =>
   Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) as JsonMap[]) : [];
@@ -139,18 +137,16 @@ export function PastEventsPopup({ entries }: { entries: JsonMap[] }): ReactEleme
     <div className="qm-past-events" data-testid="past-events">
       <h2 className="qm-past-title">{pastEventsTitle}</h2>
       <div className="qm-past-carousel">
-        <Suspense fallback={null}>
-          <PastEventsCarousel
-            slides={entries.map((entry, i) => ({
-              key: `${textOf(entry._id)}:${i}`,
-              content: (
-                <div className="qm-past-page">
-                  <EventCard entry={entry} onComplete={() => void complete(entry)} />
-                </div>
-              ),
-            }))}
-          />
-        </Suspense>
+        <PastEventsCarousel
+          slides={entries.map((entry, i) => ({
+            key: `${textOf(entry._id)}:${i}`,
+            content: (
+              <div className="qm-past-page">
+                <EventCard entry={entry} onComplete={() => void complete(entry)} />
+              </div>
+            ),
+          }))}
+        />
       </div>
       <div className="qm-past-bar">
         <button type="button" className="qm-past-ok" onClick={() => navigator.remove(id)}>
@@ -170,12 +166,5 @@ export async function getEventByDate(todayDate: string): Promise<void> {
   const reply = await eventStatics.getPreviousEvents({ todayDate });
   const entries = gatherPastEntries(reply, new Date());
   if (!entries || entries.length === 0) return;
-  // The carousel's code first, so that the popup comes up whole.
-  try {
-    await loadCarousel();
-  } catch (error) {
-    debugLog(`The carousel could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
-    return;
-  }
   void navigator.push(<PastEventsPopup entries={entries} />, { kind: 'dialog', name: 'pastEvents', barrierDismissible: false });
 }

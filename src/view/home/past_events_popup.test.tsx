@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SOMETHING_WENT_WRONG } from '../../helpers/failures';
 import { shared } from '../../helpers/global';
 import { navigator } from '../../navigation/navigator';
@@ -10,15 +10,6 @@ import { FakeTransport, jsonReply } from '../../services/api/node_transport';
 import { setTransport } from '../../services/api/transport';
 import type { HttpRequest } from '../../services/api/transport';
 import { getEventByDate, pastEventsTitle } from './past_events';
-
-beforeAll(() => {
-  // Swiper measures its container; jsdom has no layout.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
 
 let statusReply: (req: HttpRequest) => unknown;
 let transport: FakeTransport;

@@ -10,12 +10,12 @@ import { mainEvents, shared } from '../../helpers/global';
 import { debugLog } from '../../helpers/debug_log';
 import { tryParseDateTimeText } from '../../models/codecs';
 import { isReopened } from '../../models/event_records';
-import { cachedAppointments } from '../../models/meeting';
+import { appointmentDays } from '../../models/meeting';
 import { navigator, showBottomSheet } from '../../navigation/navigator';
 import type { SelectDateArgs } from '../../navigation/route_args/home';
 import { ApiService } from '../../services/api';
 import { isSuccess } from '../../services/api/frame';
-import { indexByDay, MonthCalendar, type CalendarItem } from '../../widgets/month_calendar';
+import { MonthCalendar, type CalendarItem } from '../../widgets/month_calendar';
 import { agendaCell, dayAccepted, DateScreenFrame, judgeDay, pickedDay } from './date_screen_parts';
 
 /** The calendar's earliest and latest dates: the first day of the month 11 months before, and of the month 24 months after. */
@@ -43,9 +43,9 @@ export async function showTimeZone(): Promise<void> {
 /** The agenda cell of this screen. */
 const appointmentCell = (item: CalendarItem): ReactElement => agendaCell(item, { fontFamily: 'Roboto, sans-serif' });
 
-/** This screen's appointments of the cached events and their days, built once per events load. */
+/** This screen's appointments of the cached events by day, one per events load (a day's appointments are made when it is shown). */
 export function selectDateAppointments(reply: typeof shared.myEventsData) {
-  return cachedAppointments(reply, 'SelectDate', indexByDay);
+  return appointmentDays(reply, 'SelectDate');
 }
 
 export function SelectDate({ month, year }: SelectDateArgs): ReactElement {
@@ -63,7 +63,7 @@ export function SelectDate({ month, year }: SelectDateArgs): ReactElement {
     return d ? startOfDay(d) : null;
   });
   const data = shared.myEventsData;
-  const { appointments, index } = useMemo(() => selectDateAppointments(data), [data]);
+  const days = useMemo(() => selectDateAppointments(data), [data]);
 
   const pending = pendingDay();
   const initialMonth = pending ? new Date(pending.getFullYear(), pending.getMonth(), 1) : new Date(year, month - 1, 1);
@@ -115,8 +115,7 @@ export function SelectDate({ month, year }: SelectDateArgs): ReactElement {
       onButton={press}
     >
       <MonthCalendar
-        appointments={appointments}
-        dayIndex={index}
+        dayIndex={days}
         selectedDate={calendarSelection}
         initialDisplayDate={initialMonth}
         minDate={min}

@@ -5,11 +5,11 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { isBefore, isSameDay, startOfDay } from 'date-fns';
 import { mainEvents, shared, subEvents } from '../../helpers/global';
 import { tryParseDateTimeText } from '../../models/codecs';
-import { cachedAppointments } from '../../models/meeting';
+import { appointmentDays } from '../../models/meeting';
 import { navigator } from '../../navigation/navigator';
 import type { SubEventSelectDateArgs } from '../../navigation/route_args/home';
 import { ApiService } from '../../services/api';
-import { indexByDay, MonthCalendar } from '../../widgets/month_calendar';
+import { MonthCalendar } from '../../widgets/month_calendar';
 import { dayAccepted, DateScreenFrame, pickedDay, type DayVerdict } from '../home/date_screen_parts';
 import { pendingEntry, pendingIndex } from './sub_event_rules';
 
@@ -52,7 +52,7 @@ export function SubEventSelectDate(p: SubEventSelectDateArgs): ReactElement {
     });
   }, []);
   const data = shared.myEventsData;
-  const { appointments, index } = useMemo(() => cachedAppointments(data, 'SubEventSelectDate', indexByDay), [data]);
+  const days = useMemo(() => appointmentDays(data, 'SubEventSelectDate'), [data]);
 
   const press = () => {
     if (!dayAccepted(judgeSubEventDay(selectedDay, moving ? start.mainDay : null, new Date()))) return;
@@ -79,8 +79,7 @@ export function SubEventSelectDate(p: SubEventSelectDateArgs): ReactElement {
       onButton={press}
     >
       <MonthCalendar
-        appointments={appointments}
-        dayIndex={index}
+        dayIndex={days}
         selectedDate={calendarSelection}
         initialDisplayDate={bounds ? bounds.min : new Date()}
         minDate={bounds?.min ?? null}
