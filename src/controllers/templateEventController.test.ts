@@ -21,4 +21,12 @@ describe('the received template list', () => {
     c.addTemplateData([{ _id: 'a' }, { _id: 'b' }, { _id: 'c' }]);
     expect(c.templates.map((t) => t._id)).toEqual(['a', 'b', 'c']);
   });
+
+  it('a reorder writes one short line naming the two templates swapped, not the list', () => {
+    const c = new TemplateEventController();
+    c.addTemplateData(Array.from({ length: 500 }, (_, i) => ({ _id: `t${i}`, order: 500 - i, select_purpose: 'Showing '.repeat(20), sub_events: [] })));
+    const before = debugLogLines().length;
+    c.updateOrder(1, 0);
+    expect(debugLogLines().slice(before)).toEqual(['Templates reordered: t1 -> 500, t0 -> 499 (500 in the list)']);
+  });
 });

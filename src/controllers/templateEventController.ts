@@ -13,6 +13,12 @@ export interface TemplateOrderSnapshot {
   orders: unknown[];
 }
 
+/** The debug line of a reorder: the two templates whose places were swapped, by id and new "order". */
+export function orderLine(a: TemplateRecord, b: TemplateRecord, count: number): string {
+  const one = (t: TemplateRecord) => `${String(t._id)} -> ${String(t.order)}`;
+  return `Templates reordered: ${one(a)}, ${one(b)} (${count} in the list)`;
+}
+
 export class TemplateEventController extends Observable {
   templates: TemplateRecord[] = [];
   isLoading = false;
@@ -49,7 +55,8 @@ export class TemplateEventController extends Observable {
     // A stable sort: templates of equal order keep their places; one without an order counts as 0.
     const order = (t: TemplateRecord) => (Number.isInteger(t.order) ? (t.order as number) : 0);
     this.templates.sort((x, y) => order(y) - order(x));
-    debugLog(this.templates);
+    // One line for the swap; the list itself can run to hundreds of thousands of characters.
+    debugLog(orderLine(a, b, this.templates.length));
     this.notify();
   }
 

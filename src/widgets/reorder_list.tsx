@@ -8,7 +8,7 @@
 // the positions before the row was taken out: a row dropped on the row at
 // index k reports k when it came from below and k + 1 when it came from above.
 
-import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import {
   closestCenter,
   DndContext,
@@ -34,8 +34,8 @@ export interface ReorderListProps<T> {
   /** Whether the item at an index can be lifted (all can by default). */
   canDrag?: (item: T, index: number) => boolean;
   onReorder: (oldIndex: number, newIndex: number) => void;
-  /** A row's height before it is measured. */
-  estimateHeight?: number;
+  /** A row's height before it is measured (the closer, the less the list moves once its rows are drawn). */
+  estimateHeight?: number | ((item: T, index: number) => number);
   /** Space under the last row (room for a floating button). */
   paddingBottom?: number;
   testId?: string;
@@ -48,12 +48,21 @@ export function reportedNewIndex(from: number, to: number): number {
 
 const onlyVertical: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
+/** The rows are measured for a drag only while one is under way: drawing the list measures nothing. */
+const measuring = { droppable: { strategy: MeasuringStrategy.WhileDragging } };
+
 export function ReorderList<T>(p: ReorderListProps<T>): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const [activeIndex, setActiveIndex] = useState<number | null>(null);
   const dragged = useRef(false);
-  // Worked out at every draw: the caller may reorder its list in place.
-  const keys = p.items.map((item, i) => p.keyOf(item, i));
+  // Worked out at every draw (the caller may reorder its list in place), and kept as the same
+  // list while it reads the same, so that nothing worked out from it is worked out again.
+  const drawnKeys = useRef<string[]>([]);
+  const fresh = p.items.map((item, i) => p.keyOf(item, i));
+  if (fresh.length !== drawnKeys.current.length || fresh.some((k, i) => k !== drawnKeys.current[i])) drawnKeys.current = fresh;
+  const keys = drawnKeys.current;
+  const items = useRef(p.items);
+  items.current = p.items;
 
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: longPressMs, tolerance: 8 } }),
@@ -62,17 +71,36 @@ export function ReorderList<T>(p: ReorderListProps<T>): ReactElement {
 
   const active = useRef<number | null>(null);
   active.current = activeIndex;
+  const estimateHeight = p.estimateHeight;
+  const estimate = useCallback(
+    (i: number): number => {
+      const e = estimateHeight ?? 96;
+      if (typeof e === 'number') return e;
+      const item = items.current[i];
+      return item === undefined ? 96 : e(item, i);
+    },
+    // A new order is a new estimate of each place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [estimateHeight, keys],
+  );
+  const getItemKey = useCallback((i: number) => keys[i] ?? i, [keys]);
+  const getScrollElement = useCallback(() => scroller.current, []);
   const virtualizer = useVirtualizer({
     count: p.items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => p.estimateHeight ?? 96,
-    overscan: 6,
-    getItemKey: (i) => keys[i] ?? i,
-    // A row whose swipe row has not started yet counts at its estimate; a row that draws nothing counts as empty.
-    measureElement: (el) => {
-      const h = el.getBoundingClientRect().height;
+    getScrollElement,
+    estimateSize: estimate,
+    overscan: 2,
+    getItemKey,
+    // Rows are measured as the page's resize observer reports them, once laid out: drawing the
+    // list never has the page lay it out ahead of time. Until then a row counts as it did last, or
+    // at its estimate; a row whose swipe row has not started yet counts at its estimate; a row
+    // that draws nothing counts as empty.
+    measureElement: (el, entry, instance) => {
+      const index = instance.indexFromElement(el);
+      if (!entry) return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate(index);
+      const h = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
       const starting = el.querySelector('ion-item-sliding:not(.hydrated)') !== null;
-      return h > 0 || !starting ? h : (p.estimateHeight ?? 96);
+      return h > 0 || !starting ? h : estimate(index);
     },
     // The lifted row stays drawn while the list scrolls under it.
     rangeExtractor: (range: Range) => {
@@ -105,7 +133,7 @@ export function ReorderList<T>(p: ReorderListProps<T>): ReactElement {
       sensors={sensors}
       collisionDetection={closestCenter}
       modifiers={[onlyVertical]}
-      measuring={{ droppable: { strategy: MeasuringStrategy.Always } }}
+      measuring={measuring}
       onDragStart={start}
       onDragEnd={end}
       onDragCancel={() => setActiveIndex(null)}
@@ -145,11 +173,18 @@ export function ReorderList<T>(p: ReorderListProps<T>): ReactElement {
   );
 }
 
+/** Rows make way for the lifted one while it moves; once it is dropped the new order stands at once. */
+const settleAtOnce = () => false;
+
 function SortableRow({ id, disabled, children }: { id: string; disabled: boolean; children: ReactNode }): ReactElement {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id, disabled });
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging, isSorting } = useSortable({
+    id,
+    disabled,
+    animateLayoutChanges: settleAtOnce,
+  });
   const style: CSSProperties = {
     transform: CSS.Translate.toString(transform),
-    transition,
+    transition: isSorting ? transition : undefined,
     position: 'relative',
     zIndex: isDragging ? 10 : undefined,
     boxShadow: isDragging ? '0 8px 20px rgba(0,0,0,0.25)' : undefined,

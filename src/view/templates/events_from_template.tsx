@@ -6,7 +6,7 @@
 
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { calendarOutline, close } from 'ionicons/icons';
+import { calendarOutline } from 'ionicons/icons';
 import { put } from '../../controllers/registry';
 import { TemplateEventController } from '../../controllers/templateEventController';
 import { useWatch } from '../../helpers/observable';
@@ -136,7 +136,7 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
               keyOf={keyOf}
               canDrag={shown}
               onReorder={reorder}
-              estimateHeight={110}
+              estimateHeight={cardHeight}
               paddingBottom={96}
               testId="template-rows"
               renderItem={(t) =>
@@ -146,7 +146,7 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
                     testId="template-row"
                     end={{
                       label: 'Delete template',
-                      content: <IonIcon icon={close} style={closeIcon} />,
+                      content: <CloseIcon />,
                       color: '#EEF1F1',
                       onTap: () => remove(t),
                       testId: 'template-delete',
@@ -199,4 +199,20 @@ function ListCard({ item, onTap }: { item: TemplateRecord; onTap: () => void }):
   );
 }
 
-const closeIcon = { color: '#2DABE8', fontSize: 28 };
+// The delete pane's icon is plain SVG: a row is drawn anew for every template scrolled into view.
+const closePath = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+
+function CloseIcon(): ReactElement {
+  return (
+    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="#2DABE8" d={closePath} />
+    </svg>
+  );
+}
+
+/** A card's height as drawn with one-line purposes (templates.css): the list's estimate before it is laid out. */
+function cardHeight(t: TemplateRecord): number {
+  if (readTemplateRecord(t) === null || t.sub_events === null || t.sub_events === undefined) return 0;
+  const subs = Array.isArray(t.sub_events) ? t.sub_events.length : 0;
+  return subs === 0 ? 86 : 142 + 23 * (subs - 1);
+}
