@@ -7,7 +7,9 @@
 //     started swipe row;
 //   - drop -> new order drawn: one drag of the second card onto the first,
 //     from the mouse button's release to the frame after the list showed
-//     the moved card on top with nothing lifted any more.
+//     the moved card on top with nothing lifted any more. The list is
+//     watched in its own entry: the save a drop sends shows the loading
+//     dialog over it, and the new order is drawn beneath that dialog.
 //
 // Both are watched from outside the page's code.
 //
@@ -19,6 +21,7 @@ const runs = runsFromArgs();
 const TEMPLATES = 500;
 const GOALS = { drawn: 300, reorder: 100 };
 const TOP = '.qm-stack > .qm-entry:last-child';
+const LIST = '[data-route="EventsFromTemplate"]';
 
 const bench = await startBench();
 const { control, seed } = bench;
@@ -125,7 +128,7 @@ for (let run = 1; run <= runs; run++) {
         { capture: true, once: true },
       );
     },
-    [TOP, a.text],
+    [LIST, a.text],
   );
   const x = a.x + a.width / 2;
   await page.mouse.move(x, a.y + a.height / 2);
