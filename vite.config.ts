@@ -41,6 +41,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // The artwork (src/assets/images) is looked up by name from a table every screen shares, so an
+    // inlined picture would ride in the first chunk whichever screen draws it: each is its own file.
+    assetsInlineLimit: (file) => (/[\\/]src[\\/]assets[\\/]images[\\/]/.test(file) ? false : undefined),
     rollupOptions: {
       treeshake: {
         // Ionic's component modules only define their element when asked to;

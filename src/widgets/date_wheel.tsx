@@ -4,7 +4,7 @@
 // nor a drag closes.
 
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from './ionic_lazy';
 import { navigator } from '../navigation/navigator';
 import { useEntryId } from '../navigation/NavigatorHost';
 import { brandBlue } from '../helpers/loader';

@@ -2,7 +2,8 @@
 // header, the interval drop-down, the recurrence and colour cards, the labels.
 
 import { type CSSProperties, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonToggle } from './ionic_lazy';
 import { arrowBack } from 'ionicons/icons';
 import { argbToCss, writeDayText } from '../models/codecs';
 import { asset } from '../assets';

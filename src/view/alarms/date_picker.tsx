@@ -2,7 +2,7 @@
 // first and a last day, with "Cancel" and "OK". Resolves with local midnight
 // of the picked day, or null when the user leaves without one.
 
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '../../widgets/ionic_lazy';
 import { useState, type ReactElement } from 'react';
 import { navigator } from '../../navigation/navigator';
 import { useEntryId } from '../../navigation/NavigatorHost';

@@ -1,7 +1,7 @@
 // The e-mailed four-digit code: four boxes, a circular countdown and "Resend".
 
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonInputOtp } from '@ionic/react';
+import { IonInputOtp } from '../../widgets/ionic_lazy';
 import { debugLog } from '../../helpers/debug_log';
 import { ApiService } from '../../services/api';
 import { goBack } from '../../navigation/navigator';

@@ -3,7 +3,8 @@
 // deletion.
 
 import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonToggle } from '../../widgets/ionic_lazy';
 import { copy, trash } from 'ionicons/icons';
 import { asset } from '../../assets';
 import { userController } from '../../controllers/usercontroller';

@@ -5,7 +5,8 @@
 // template to the time screen, which creates the event on that day.
 
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_lazy';
 import { calendarOutline } from 'ionicons/icons';
 import { put } from '../../controllers/registry';
 import { TemplateEventController } from '../../controllers/templateEventController';
