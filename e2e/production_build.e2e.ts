@@ -1,6 +1,7 @@
 // The production web build (`vite build`, as `npm run build` makes it) holds
-// none of the device fakes, their sample data or the test hook, and without
-// the Firebase settings its Google button says so and sends nothing.
+// none of the device fakes, their sample data or the test hook, its first
+// chunk only what the first screens draw, and without the Firebase settings
+// its Google button says so and sends nothing.
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -90,6 +91,22 @@ describe('the production web build', () => {
     // (all but the store's sample products, which only the development server offers).
     const e2e = marksIn(process.env.E2E_DIST ?? 'dist-e2e');
     expect(fakeMarks.filter((m) => e2e[m].length === 0)).toEqual(['$rc_fund_']);
+  });
+
+  it('loads first only what the splash and the welcome screen draw: no Ionic component of a later screen, no inlined artwork', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)![1];
+    const first = readFileSync(join(outDir, entry), 'utf8');
+    const laterOnly = ['ion-datetime', 'ion-toggle', 'ion-input-otp', 'ion-item-sliding', 'ion-item-options', 'ion-item-option', 'ion-fab-button'];
+    expect(laterOnly.filter((tag) => first.includes(tag))).toEqual([]);
+    // Each picture is a file (pictures alike share one), fetched by the screen that shows it.
+    const built = new Set(
+      readdirSync(join(outDir, 'assets'))
+        .filter((f) => f.endsWith('.svg'))
+        .map((f) => readFileSync(join(outDir, 'assets', f), 'utf8')),
+    );
+    const pictures = readdirSync('src/assets/images').filter((f) => f.endsWith('.svg'));
+    expect(pictures.filter((f) => !built.has(readFileSync(join('src/assets/images', f), 'utf8')))).toEqual([]);
   });
 
   it('without the Firebase settings: "Login with Google" shows why it cannot sign in, sends nothing, and no push token is stored', async () => {
