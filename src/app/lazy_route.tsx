@@ -1,6 +1,8 @@
 // Named routes and the lazy loading of screens by area: a route's screen
 // module is fetched the first time the route is opened, behind a light
-// placeholder, so the first chunk holds only what the first screens need.
+// placeholder, so the first chunk holds only what the first screens need. A
+// route whose module has been made ready (`prepare`) builds its screen at
+// once, with no placeholder drawn first.
 
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { NamedRoute } from '../navigation/navigator';
@@ -30,23 +32,41 @@ export function lazyRoute<N extends RouteName, M>(
   opts: RouteOptions = {},
 ): NamedRoute {
   let Screen: ComponentType<{ args: RouteArgs[N] }> | null = null;
+  let loaded: { module: M } | null = null;
+  let loading: Promise<M> | null = null;
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = { module };
+        return module;
+      },
+      (error: unknown) => {
+        // A failed fetch may work the next time.
+        loading = null;
+        throw error;
+      },
+    ));
   const component = () => {
     Screen ??= lazy(async () => {
-      const m = await load();
+      const m = await loadOnce();
       return { default: ({ args }: { args: RouteArgs[N] }) => pick(m, args) };
     });
     return Screen;
   };
-  return route(
-    name,
-    (args) => {
-      const C = component();
-      return (
-        <Suspense fallback={<RoutePlaceholder />}>
-          <C args={args} />
-        </Suspense>
-      );
-    },
-    opts,
-  );
+  return {
+    ...route(
+      name,
+      (args) => {
+        if (loaded) return pick(loaded.module, args);
+        const C = component();
+        return (
+          <Suspense fallback={<RoutePlaceholder />}>
+            <C args={args} />
+          </Suspense>
+        );
+      },
+      opts,
+    ),
+    prepare: () => loadOnce().then(() => undefined),
+  };
 }

@@ -52,6 +52,8 @@ export interface CompactEvents {
    */
   textBytes: Uint8Array;
   textEnds: Uint32Array;
+  /** Every text is ASCII: a byte is a character. */
+  textAscii: boolean;
   /** Per record: the last record at or before it that has a title, or -1. */
   lastTitled: Int32Array;
   /** The per-day index in the page's time zone, or null while it has not been built. */
@@ -68,14 +70,14 @@ const decoder = new TextDecoder();
  * The texts as UTF-8, one after the other, with the end of each: the whole
  * run at once where it is ASCII (as the texts mostly are), text by text otherwise.
  */
-function packTexts(texts: string[]): { bytes: Uint8Array; ends: Uint32Array } {
+function packTexts(texts: string[]): { bytes: Uint8Array; ends: Uint32Array; ascii: boolean } {
   const ends = new Uint32Array(texts.length);
   const joined = texts.join('');
   // eslint-disable-next-line no-control-regex
   if (/^[\u0000-\u007f]*$/.test(joined)) {
     let at = 0;
     for (let i = 0; i < texts.length; i++) ends[i] = at += texts[i].length;
-    return { bytes: encoder.encode(joined), ends };
+    return { bytes: encoder.encode(joined), ends, ascii: true };
   }
   let bytes = new Uint8Array(joined.length * 3);
   let used = 0;
@@ -84,7 +86,7 @@ function packTexts(texts: string[]): { bytes: Uint8Array; ends: Uint32Array } {
     ends[i] = used;
   }
   bytes = bytes.slice(0, used);
-  return { bytes, ends };
+  return { bytes, ends, ascii: false };
 }
 
 /** Read a list of event records into the compact form (without its days); null when `data` is not a list. */
@@ -146,7 +148,7 @@ export function compactEvents(data: unknown): CompactEvents | null {
     texts[3 * i + 2] = textOf(rec._id);
   }
   const packed = packTexts(texts);
-  return { count: n, flags: flagsOf, from, to, color, textBytes: packed.bytes, textEnds: packed.ends, lastTitled, days: null };
+  return { count: n, flags: flagsOf, from, to, color, textBytes: packed.bytes, textEnds: packed.ends, textAscii: packed.ascii, lastTitled, days: null };
 }
 
 /** One text of a record of the compact form. */
@@ -154,7 +156,10 @@ export function compactText(c: CompactEvents, record: number, column: TextColumn
   const at = 3 * record + column;
   const start = at === 0 ? 0 : c.textEnds[at - 1];
   const end = c.textEnds[at];
-  return end === start ? '' : decoder.decode(c.textBytes.subarray(start, end));
+  if (end === start) return '';
+  const bytes = c.textBytes.subarray(start, end);
+  // ASCII bytes are their characters: quicker than a decoder for texts this short.
+  return c.textAscii && bytes.length < 1024 ? String.fromCharCode(...bytes) : decoder.decode(bytes);
 }
 
 /** A local day as the index keys it. */

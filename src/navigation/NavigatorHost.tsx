@@ -59,6 +59,12 @@ class EntryBoundary extends Component<{ entry: Entry; children: ReactNode }, { f
   }
 }
 
+/**
+ * An entry a later page covers: hidden, and not drawn at all (its contents are neither styled nor
+ * laid out again until it is uncovered), so that covering a large screen costs the new one alone.
+ */
+const coveredStyle = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
+
 function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; top: boolean }): ReactElement {
   const inert = top ? {} : { inert: '' };
   const common = {
@@ -73,7 +79,7 @@ function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; to
     case 'page':
     case 'fullscreen':
       content = (
-        <div className="qm-entry qm-page" style={covered ? { visibility: 'hidden' } : undefined} {...common}>
+        <div className="qm-entry qm-page" style={covered ? coveredStyle : undefined} {...common}>
           {element}
         </div>
       );
@@ -88,7 +94,7 @@ function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; to
       break;
     case 'dialog':
       content = (
-        <div className="qm-entry qm-overlay" style={covered ? { visibility: 'hidden' } : undefined} {...common}>
+        <div className="qm-entry qm-overlay" style={covered ? coveredStyle : undefined} {...common}>
           <div className="qm-barrier" data-testid="barrier" onClick={() => navigator.barrierTap(entry.id)} />
           <div className="qm-dialog-box" role="dialog">
             {element}
@@ -98,7 +104,7 @@ function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; to
       break;
     case 'drawer':
       content = (
-        <div className="qm-entry qm-overlay" style={covered ? { visibility: 'hidden' } : undefined} {...common}>
+        <div className="qm-entry qm-overlay" style={covered ? coveredStyle : undefined} {...common}>
           <div className="qm-barrier" data-testid="barrier" onClick={() => navigator.barrierTap(entry.id)} />
           <div className="qm-drawer-box" role="dialog">
             {element}
@@ -108,7 +114,7 @@ function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; to
       break;
     case 'sheet':
       content = (
-        <div className="qm-entry qm-overlay" style={covered ? { visibility: 'hidden' } : undefined} {...common}>
+        <div className="qm-entry qm-overlay" style={covered ? coveredStyle : undefined} {...common}>
           <div className="qm-barrier" data-testid="barrier" onClick={() => navigator.barrierTap(entry.id)} />
           <div className="qm-sheet-box" role="dialog">
             {element}

@@ -39,6 +39,8 @@ export interface NamedRoute {
   kind?: EntryKind;
   barrierDismissible?: boolean;
   build(args?: unknown): ReactElement;
+  /** Make ready what the screen needs before it is first built (its code); resolves once it is. */
+  prepare?(): Promise<void>;
 }
 
 let nextId = 1;
@@ -88,6 +90,16 @@ export class Navigator extends Observable {
       return null;
     }
     return { element: route.build(args), opts: { name, kind: route.kind, barrierDismissible: route.barrierDismissible } };
+  }
+
+  /** A named route's screen built with `args` but not pushed (null for an unknown name). */
+  buildNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): ReactElement | null {
+    return this.build(name, args[0])?.element ?? null;
+  }
+
+  /** Make a named route's screen ready to be built at once (for instance, its code loaded); nothing for an unknown name. */
+  prepareNamed(name: RouteName): Promise<void> {
+    return this.routes.get(name)?.prepare?.() ?? Promise.resolve();
   }
 
   /** Push a named route's screen, built with `args`; resolves with the value it is popped with. */

@@ -7,6 +7,7 @@ import { useMemo, useRef, useState, type CSSProperties, type PointerEvent, type 
 import { addMonths, format, isSameDay, isSameMonth, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { argbToCss } from '../models/codecs';
+import './month_calendar.css';
 
 /** One appointment as the calendar views draw it (a `Meeting` fits). */
 export interface CalendarItem {
@@ -146,71 +147,61 @@ export function MonthCalendar(p: MonthCalendarProps): ReactElement {
 
   return (
     <div
+      className="qm-mc"
       data-testid={p.testId ?? 'month-calendar'}
       data-month={format(shown, 'yyyy-MM')}
-      style={{ height: p.height, display: 'flex', flexDirection: 'column', color: ink, minHeight: 0 }}
+      style={{ height: p.height, '--qm-mc-ink': ink } as CSSProperties}
     >
       <div
-        style={{ flex: '0 0 auto', touchAction: 'pan-y', userSelect: 'none' }}
+        className="qm-mc-grid"
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
         onPointerCancel={() => (drag.current = null)}
         data-testid="month-grid"
       >
-        <div style={{ fontWeight: 600, fontSize: 16, padding: '4px 8px' }} data-testid="month-title">
+        <div className="qm-mc-title" data-testid="month-title">
           {format(shown, 'MMMM yyyy', { locale: enUS })}
         </div>
-        <div style={weekRow}>
+        <div className="qm-mc-week">
           {['S', 'M', 'T', 'W', 'T', 'F', 'S'].map((w, i) => (
-            <div key={i} style={{ textAlign: 'center', fontSize: 12, opacity: 0.8 }}>
+            <div key={i} className="qm-mc-weekday">
               {w}
             </div>
           ))}
         </div>
-        <div style={{ ...weekRow, rowGap: 2 }} role="grid">
+        <div className="qm-mc-week qm-mc-days" role="grid">
           {days.map((day) => {
             const inMonth = isSameMonth(day, shown);
             const enabled = dayWithin(day, p.minDate, p.maxDate);
             const isSelected = selected !== null && isSameDay(day, selected);
             const isToday = isSameDay(day, today);
             const items = index.get(dayKey(day));
-            const label = format(day, 'MMMM d, yyyy', { locale: enUS });
+            let className = 'qm-mc-day';
+            if (!inMonth) className += ' qm-mc-other';
+            if (!enabled) className += ' qm-mc-off';
+            if (isSelected) className += ' qm-mc-chosen';
+            if (isToday) className += ' qm-mc-today';
             return (
               <button
                 type="button"
                 key={day.getTime()}
                 role="gridcell"
-                aria-label={label}
+                className={className}
+                aria-label={dayLabel(day)}
                 aria-selected={isSelected}
                 aria-disabled={!enabled}
-                data-testid={`day-${format(day, 'yyyy-MM-dd')}`}
+                data-testid={`day-${isoDay(day)}`}
                 data-dots={items ? Math.min(items.length, 3) : 0}
                 onClick={() => {
                   if (!enabled) return;
                   if (!inMonth) setShown(startOfMonth(day));
                   p.onSelectionChanged?.(startOfDay(day));
                 }}
-                style={{
-                  ...dayCell,
-                  color: ink,
-                  opacity: !enabled ? 0.35 : inMonth ? 1 : 0.55,
-                  borderColor: isSelected ? ink : 'transparent',
-                  cursor: enabled ? 'pointer' : 'default',
-                }}
               >
-                <span
-                  style={{
-                    ...dayNumber,
-                    background: isToday ? ink : 'transparent',
-                    color: isToday ? '#2dabe8' : ink,
-                    fontWeight: isToday ? 700 : 400,
-                  }}
-                >
-                  {day.getDate()}
-                </span>
-                <span style={dotRow}>
+                <span className="qm-mc-num">{day.getDate()}</span>
+                <span className="qm-mc-dots">
                   {(items ?? []).slice(0, 3).map((it, i) => (
-                    <span key={i} style={{ ...dot, background: argbToCss(it.background) }} />
+                    <span key={i} className="qm-mc-dot" style={{ background: argbToCss(it.background) }} />
                   ))}
                 </span>
               </button>
@@ -218,17 +209,10 @@ export function MonthCalendar(p: MonthCalendarProps): ReactElement {
           })}
         </div>
       </div>
-      <div style={agendaBox} data-testid="agenda">
-        {selected && agenda.length === 0 ? <div style={{ color: '#888', fontSize: 13, padding: 8 }}>No events</div> : null}
+      <div className="qm-mc-agenda" data-testid="agenda">
+        {selected && agenda.length === 0 ? <div className="qm-mc-none">No events</div> : null}
         {agenda.map((item, i) => (
-          <div
-            key={i}
-            role="button"
-            tabIndex={0}
-            data-testid="agenda-item"
-            onClick={() => p.onAppointmentTap?.([item])}
-            style={{ cursor: 'pointer', marginBottom: 6 }}
-          >
+          <div key={i} className="qm-mc-item" role="button" tabIndex={0} data-testid="agenda-item" onClick={() => p.onAppointmentTap?.([item])}>
             {p.appointmentBuilder ? p.appointmentBuilder(item, agenda) : defaultAgendaCell(item)}
           </div>
         ))}
@@ -237,38 +221,21 @@ export function MonthCalendar(p: MonthCalendarProps): ReactElement {
   );
 }
 
-const weekRow: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' };
-const dayCell: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: 'transparent',
-  border: '1.5px solid transparent',
-  borderRadius: 6,
-  padding: '2px 0',
-  font: 'inherit',
-  minHeight: 38,
-};
-const dayNumber: CSSProperties = {
-  width: 24,
-  height: 24,
-  lineHeight: '24px',
-  borderRadius: 12,
-  textAlign: 'center',
-  fontSize: 13,
-};
-const dotRow: CSSProperties = { display: 'flex', gap: 2, height: 5, marginTop: 1 };
-const dot: CSSProperties = { width: 5, height: 5, borderRadius: 3, boxShadow: '0 0 0 0.5px rgba(255,255,255,0.8)' };
-const agendaBox: CSSProperties = {
-  flex: '1 1 auto',
-  overflowY: 'auto',
-  background: '#ffffff',
-  borderRadius: 8,
-  margin: '6px 6px 0',
-  padding: 6,
-  minHeight: 60,
-};
+const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
+/** Whether the year writes as four digits, as the patterns below assume. */
+const plainYear = (d: Date) => d.getFullYear() >= 1000 && d.getFullYear() <= 9999;
+
+/** A day as "yyyy-MM-dd". */
+function isoDay(d: Date): string {
+  return plainYear(d) ? `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}` : format(d, 'yyyy-MM-dd');
+}
+
+/** A day as "MMMM d, yyyy" in en-US, as a day cell's accessible name. */
+function dayLabel(d: Date): string {
+  return plainYear(d) ? `${monthNames[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}` : format(d, 'MMMM d, yyyy', { locale: enUS });
+}
+
 const cellBox: CSSProperties = {
   borderRadius: 6,
   padding: '6px 8px',

@@ -2,16 +2,18 @@
 // year drop-down, and the month button. When it starts it loads the user's
 // events into `myEventsData` and then runs the past-events prompt.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { asset } from '../../assets';
 import { mobileContacts, shared, type ReplyEnvelope } from '../../helpers/global';
 import { writeDayText } from '../../models/codecs';
+import { appointmentDays } from '../../models/meeting';
 import { navigator } from '../../navigation/navigator';
 import { useBackHandler, useEntryId } from '../../navigation/NavigatorHost';
 import { ApiService } from '../../services/api';
+import { dayKey, monthGridDays } from '../../widgets/month_calendar';
 import { MonthTiles } from '../../widgets/month_tiles';
 import { openSideDrawer } from '../../widgets/drawer_edge';
 import { ChoiceDropdown, buildDropdownItem, type DropdownItem } from '../../widgets/form_choices';
@@ -29,6 +31,36 @@ export const tilesDrawnMark = 'home:tiles-drawn';
 /** Whether the reply carries "data" (not null). */
 function hasData(reply: ReplyEnvelope): boolean {
   return reply.data !== undefined && reply.data !== null;
+}
+
+/** Resolves when the page is next idle (soon, where there is no idle callback). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
+/**
+ * Make the date screen ready before it is first opened, in short steps while
+ * the page is idle: its code, then the appointments of the days its month
+ * grid shows when the month button opens it, a week at a time; then
+ * `rehearse` draws it once out of sight.
+ */
+async function prepareDateScreen(month: number, year: number, stillHere: () => boolean, rehearse: () => void): Promise<void> {
+  await idle();
+  if (!stillHere()) return;
+  await navigator.prepareNamed('SelectDate').catch(() => undefined);
+  const reply = shared.myEventsData;
+  const grid = monthGridDays(new Date(year, month - 1, 1));
+  for (let week = 0; week < 6; week++) {
+    await idle();
+    if (!stillHere() || shared.myEventsData !== reply) return;
+    const days = appointmentDays(reply, 'SelectDate');
+    for (const day of grid.slice(week * 7, week * 7 + 7)) days.get(dayKey(day));
+  }
+  await idle();
+  if (stillHere()) rehearse();
 }
 
 function mark(name: string): void {
@@ -61,6 +93,18 @@ export function HomeScreen(): ReactElement {
   const [loads, setLoads] = useState(0);
   const todaysFormatedDate = useRef('');
   const started = useRef(false);
+  // The date screen drawn once out of sight (not laid out), so that its first real opening is not its first drawing.
+  const [rehearsal, setRehearsal] = useState<ReactElement | null>(null);
+  const rehearse = useCallback(() => {
+    const screen = navigator.buildNamed('SelectDate', { month: start.currentMonth, year: start.currentYear });
+    // Drawn when the page has time (the drawing yields to input), gone again in the next frame.
+    startTransition(() => setRehearsal(screen));
+  }, [start]);
+  useEffect(() => {
+    if (!rehearsal) return;
+    const frame = requestAnimationFrame(() => setRehearsal(null));
+    return () => cancelAnimationFrame(frame);
+  }, [rehearsal]);
 
   // The system back action does nothing here.
   useBackHandler(() => true);
@@ -96,9 +140,10 @@ export function HomeScreen(): ReactElement {
     requestAnimationFrame(() =>
       setTimeout(() => {
         if (document.querySelectorAll('[data-testid="month-tiles"] .qm-tile').length === 12) mark(tilesDrawnMark);
+        void prepareDateScreen(start.currentMonth, start.currentYear, alive, rehearse);
       }, 0),
     );
-  }, [loads]);
+  }, [loads, alive, start, rehearse]);
 
   const onDaySelected = useCallback((day: Date, month: number) => {
     setHighlightedMonth(month);
@@ -170,6 +215,11 @@ export function HomeScreen(): ReactElement {
           />
         </div>
         {tiles}
+        {rehearsal ? (
+          <div hidden aria-hidden="true" data-testid="date-screen-rehearsal">
+            {rehearsal}
+          </div>
+        ) : null}
       </IonContent>
     </IonPage>
   );
