@@ -1,5 +1,6 @@
 // The in-app purchase service: configure, offerings, log-in, purchase.
 
+import type { PurchasesPackage } from '@revenuecat/purchases-capacitor';
 import { trace } from './trace';
 
 export interface StoreProduct {
@@ -64,8 +65,8 @@ export class RevenueCatPurchases implements PurchaseService {
   }
   async purchase(pkg: StorePackage) {
     const { Purchases } = await this.rc();
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the package as the plugin handed it over earlier
-    const r = await Purchases.purchasePackage({ aPackage: pkg.native as any });
+    // The package as the plugin handed it over with the offerings.
+    const r = await Purchases.purchasePackage({ aPackage: pkg.native as PurchasesPackage });
     return r.customerInfo;
   }
 }
@@ -74,12 +75,12 @@ export class RevenueCatPurchases implements PurchaseService {
 export class BrowserPurchases implements PurchaseService {
   async setLogLevelDebug() {}
   async configure() {}
-  async allOfferings(): Promise<StoreOffering[]> {
-    return [];
+  allOfferings(): Promise<StoreOffering[]> {
+    return Promise.resolve([]);
   }
   async logIn() {}
-  async purchase(): Promise<unknown> {
-    throw new Error('In-app purchases are not available in this browser.');
+  purchase(): Promise<unknown> {
+    return Promise.reject(new Error('In-app purchases are not available in this browser.'));
   }
 }
 
@@ -104,29 +105,32 @@ export class FakePurchases implements PurchaseService {
   /** When set, configuration fails with this text. */
   configureFails: string | null = null;
 
-  async setLogLevelDebug() {
+  setLogLevelDebug() {
     trace('purchases.setLogLevel');
+    return Promise.resolve();
   }
-  async configure() {
+  configure() {
     trace('purchases.configure');
-    if (this.configureFails) throw new Error(this.configureFails);
+    if (this.configureFails) return Promise.reject(new Error(this.configureFails));
+    return Promise.resolve();
   }
-  async allOfferings() {
+  allOfferings() {
     trace('purchases.getOfferings');
-    return this.offerings;
+    return Promise.resolve(this.offerings);
   }
-  async logIn(appUserId: string) {
+  logIn(appUserId: string) {
     trace('purchases.logIn');
     this.loggedIn = appUserId;
+    return Promise.resolve();
   }
-  async purchase(pkg: StorePackage) {
+  purchase(pkg: StorePackage) {
     trace(`purchases.purchase:${pkg.product.identifier}`);
     if (this.failNext) {
       const why = this.failNext;
       this.failNext = null;
-      throw new Error(why);
+      return Promise.reject(new Error(why));
     }
     this.purchases.push(pkg.product.identifier);
-    return { originalAppUserId: this.loggedIn, activeSubscriptions: [] as string[] };
+    return Promise.resolve({ originalAppUserId: this.loggedIn, activeSubscriptions: [] as string[] });
   }
 }
