@@ -3,7 +3,7 @@
 // and the year of twelve such tiles. Days outside the first and last tappable
 // day are drawn faded and react to nothing.
 
-import { memo, useMemo, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { memo, useMemo, useState, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import './month_tiles.css';
@@ -81,13 +81,17 @@ export const MonthTile = memo(function MonthTile(p: MonthTileProps): ReactElemen
   const tabDay = focusDay !== null && enabled(focusDay) ? focusDay : firstEnabled;
   const dayKey = (day: number) => `${p.year}-${String(p.month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 
-  const select = (day: number) => {
+  // One handler of each kind for the tile's days; the day is the button's own number.
+  const dayOf = (e: { currentTarget: HTMLButtonElement }) => Number(e.currentTarget.dataset.day?.slice(8));
+  const select = (e: MouseEvent<HTMLButtonElement>) => {
+    const day = dayOf(e);
     // A faded day reacts to nothing.
     if (!enabled(day)) return;
     p.onDaySelected?.(new Date(p.year, p.month - 1, day), p.month);
   };
-
-  const move = (e: KeyboardEvent<HTMLButtonElement>, day: number) => {
+  const noteFocus = (e: FocusEvent<HTMLButtonElement>) => setFocusDay(dayOf(e));
+  const move = (e: KeyboardEvent<HTMLButtonElement>) => {
+    const day = dayOf(e);
     const step = arrowSteps[e.key];
     if (step === undefined) return;
     e.preventDefault();
@@ -123,9 +127,9 @@ export const MonthTile = memo(function MonthTile(p: MonthTileProps): ReactElemen
                     aria-disabled={on ? undefined : true}
                     tabIndex={day === tabDay ? 0 : -1}
                     data-day={dayKey(day)}
-                    onClick={() => select(day)}
-                    onFocus={() => setFocusDay(day)}
-                    onKeyDown={(e) => move(e, day)}
+                    onClick={select}
+                    onFocus={noteFocus}
+                    onKeyDown={move}
                   >
                     {day}
                   </button>
