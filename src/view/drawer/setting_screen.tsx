@@ -2,7 +2,7 @@
 // password change, the two legal texts, the templates and the account
 // deletion.
 
-import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
 import { copy, trash } from 'ionicons/icons';
 import { asset } from '../../assets';
@@ -26,7 +26,7 @@ function imageIcon(name: string): ReactElement {
 }
 
 function materialIcon(icon: string): ReactElement {
-  return <IonIcon icon={icon} className="qm-settings-icon" style={{ color: '#ffffff' }} />;
+  return <IonIcon icon={icon} className="qm-settings-icon qm-settings-icon-white" />;
 }
 
 /** A brand-blue card that reacts to a tap anywhere on it. */
@@ -68,12 +68,6 @@ export function openDeletionDialog(): Promise<unknown> {
   return showDialog(<ConfirmDeletion />, { barrierDismissible: true });
 }
 
-const switchColours = {
-  '--track-background': '#e53935',
-  '--track-background-checked': '#47CE7B',
-  '--handle-background-checked': '#ffffff',
-} as CSSProperties;
-
 /** The settings screen; opened by name, no arguments. */
 export function SettingScreen(): ReactElement {
   // Read once, when the screen is created; afterwards the switch lives here.
@@ -110,8 +104,8 @@ export function SettingScreen(): ReactElement {
             <IonToggle
               aria-label="Notifications"
               data-testid="notification-switch"
+              className="qm-settings-switch"
               checked={on}
-              style={switchColours}
               onIonChange={(e) => void flip(e.detail.checked)}
             />
           </div>

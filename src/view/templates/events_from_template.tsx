@@ -20,6 +20,7 @@ import { useReply } from '../../hooks/use_reply';
 import { ReorderList } from '../../widgets/reorder_list';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SwipeRow } from '../../widgets/swipe_row';
+import { themeColor } from '../../theme_tokens';
 import { clearPickedContacts, deleteListedTemplate, pickTemplateContacts, reorderTemplates, startComposition } from './composition';
 import './templates.css';
 
@@ -102,7 +103,7 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
         onBack={back}
         end={
           <IonButton aria-label="Calendar" data-testid="templates-calendar" onClick={() => void navigator.pushNamed('/home')}>
-            <IonIcon icon={calendarOutline} style={{ color: '#ffffff' }} />
+            <IonIcon icon={calendarOutline} className="qm-bar-icon" />
           </IonButton>
         }
       />
@@ -119,9 +120,9 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
             <IonRefresherContent />
           </IonRefresher>
         ) : null}
-        <div className="qm-tpl-body" style={{ height: '100%', paddingBottom: 0, position: 'relative' }}>
+        <div className="qm-tpl-body qm-tpl-list-body">
           {reply.status === 'waiting' || (controller.isLoading && rows.length === 0) ? (
-            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
+            <div className="qm-tpl-waiting">
               <Spinner />
             </div>
           ) : failed && rows.length === 0 ? (
@@ -146,8 +147,8 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
                     testId="template-row"
                     end={{
                       label: 'Delete template',
-                      content: <IonIcon icon={close} style={closeIcon} />,
-                      color: '#EEF1F1',
+                      content: <IonIcon icon={close} className="qm-tpl-close" />,
+                      color: themeColor.mist,
                       onTap: () => remove(t),
                       testId: 'template-delete',
                     }}
@@ -182,21 +183,19 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
 function ListCard({ item, onTap }: { item: TemplateRecord; onTap: () => void }): ReactElement {
   const subs = Array.isArray(item.sub_events) ? item.sub_events : [];
   return (
-    <div className="qm-tpl-card" role="button" tabIndex={0} data-testid="template-card" data-purpose={textOf(item.select_purpose)} onClick={onTap}>
-      <div className="qm-tpl-heading">Main Template:</div>
-      <div className="qm-tpl-line">{textOf(item.select_purpose)}</div>
+    <button type="button" className="qm-tpl-card" data-testid="template-card" data-purpose={textOf(item.select_purpose)} onClick={onTap}>
+      <span className="qm-tpl-heading">Main Template:</span>
+      <span className="qm-tpl-line">{textOf(item.select_purpose)}</span>
       {subs.length > 0 ? (
         <>
-          <div className="qm-tpl-heading">Sub Event:</div>
+          <span className="qm-tpl-heading">Sub Event:</span>
           {subs.map((s, i) => (
-            <div key={i} className="qm-tpl-line" data-testid="template-card-sub">
+            <span key={i} className="qm-tpl-line" data-testid="template-card-sub">
               {textOf(s.select_purpose)}
-            </div>
+            </span>
           ))}
         </>
       ) : null}
-    </div>
+    </button>
   );
 }
-
-const closeIcon = { color: '#2DABE8', fontSize: 28 };
