@@ -96,11 +96,14 @@ export function RecurrenceCard(p: {
   );
 }
 
-export function ColorCard({ color, onTap }: { color: number; onTap: () => void }): ReactElement {
+/** The colour card; the creation and template forms read "Colors  ", the edit forms "Colors : ". */
+export function ColorCard({ color, onTap, label = 'Colors  ' }: { color: number; onTap: () => void; label?: string }): ReactElement {
   return (
     <div style={{ ...card, display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }} onClick={onTap} data-testid="color-card">
       <img src={asset('Icon material-invert-colors-1.png')} alt="" style={{ width: 24, height: 24 }} />
-      <span style={{ whiteSpace: 'pre', fontSize: 15 }}>{'Colors  '}</span>
+      <span style={{ whiteSpace: 'pre', fontSize: 15 }} data-testid="color-label">
+        {label}
+      </span>
       <span style={{ width: 28, height: 28, borderRadius: 6, background: argbToCss(color) }} data-testid="color-box" data-color={color >>> 0} />
     </div>
   );
