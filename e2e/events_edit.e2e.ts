@@ -87,10 +87,17 @@ describe('editing events', () => {
     await top(page).getByTestId('time-go').click();
 
     await waitForTop(page, 'EditEvent');
+    // a colour picked from the palette is written as a swatch
+    expect(await top(page).getByTestId('color-label').textContent()).toBe('Colors : ');
+    await top(page).getByTestId('color-card').click();
+    await top(page).getByTestId('color-red').click();
+    await top(page).getByRole('button', { name: 'Save' }).click();
+    await waitForTop(page, 'EditEvent');
     await top(page).getByTestId('edit-continue').click();
     await waitForSnack(page, 'Success', 'Event Updated Successfully');
     await waitForTop(page, '/myevents');
     const rec = await stored(account, 'mainEvents', m._id);
+    expect(rec.select_color).toBe('ColorSwatch(primary value: Color(0xfff44336))');
     expect([rec.date, rec.startTime, rec.endTime, rec.title, rec.recurring, rec.select_interval_time, rec.description]).toEqual([
       '2027-04-22 00:00:00.000',
       '2027-04-22 18:30:00.000Z',
