@@ -114,7 +114,7 @@ describe('creating an event', () => {
 
     await top(page).getByTestId('review-create').click();
     await waitForTop(page, 'EventCreated');
-    await expect(top(page).innerText()).resolves.toContain('Your new event has been created successfully');
+    await top(page).getByText('Your new event has been created successfully').waitFor();
 
     const mains = await records(account.user._id, 'mainEvents');
     expect(mains).toHaveLength(1);
