@@ -3,10 +3,45 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
-// The files linted with type information. The screens join when they pass; then this becomes src/ as a whole.
-const typeChecked = ['src/services/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}', 'src/helpers/**/*.{ts,tsx}', 'src/hooks/**/*.{ts,tsx}', 'src/config.ts'];
+// The app's code that is linted with type information and for accessibility.
+// Areas join as they pass; once all of them do, `checkedApp` becomes
+// ['src/**/*.{ts,tsx}'] and `notYetChecked` goes.
+const checkedApp = [
+  'src/services/**/*.{ts,tsx}',
+  'src/models/**/*.{ts,tsx}',
+  'src/helpers/**/*.{ts,tsx}',
+  'src/hooks/**/*.{ts,tsx}',
+  'src/config.ts',
+  'src/main.tsx',
+  'src/app/**/*.{ts,tsx}',
+  'src/navigation/**/*.{ts,tsx}',
+  'src/platform/**/*.{ts,tsx}',
+  'src/widgets/**/*.{ts,tsx}',
+  'src/controllers/usercontroller.ts',
+  'src/controllers/registry.ts',
+  'src/controllers/templateEventController.ts',
+  'src/view/auth/**/*.{ts,tsx}',
+  'src/view/profile/**/*.{ts,tsx}',
+  'src/view/drawer/*.{ts,tsx}',
+  'src/view/talk_ceo/**/*.{ts,tsx}',
+  'src/view/templates/**/*.{ts,tsx}',
+];
+// Files inside those areas that have not joined yet.
+const notYetChecked = [
+  'src/widgets/day_timeline.{ts,tsx}',
+  'src/widgets/day_timeline.test.{ts,tsx}',
+  'src/widgets/month_calendar.{ts,tsx}',
+  'src/widgets/month_calendar.test.{ts,tsx}',
+  'src/widgets/event_form_parts.tsx',
+  'src/widgets/form_choices.*',
+  'src/widgets/recurrence_rules.ts',
+  'src/widgets/recurrence_rules.test.ts',
+  'src/widgets/swipe_row.*',
+];
+const typeChecked = { files: checkedApp, ignores: notYetChecked };
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'node_modules', '.test-results', 'coverage'] },
@@ -28,11 +63,13 @@ export default tseslint.config(
     linterOptions: { reportUnusedDisableDirectives: 'error' },
   },
   // Type-aware rules: unsafe `any` flows, promises handed where nothing awaits them, needless assertions.
-  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: typeChecked })),
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, ...typeChecked })),
   {
-    files: typeChecked,
+    ...typeChecked,
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
   },
+  // Controls a keyboard and a screen reader can reach: roles, names, focus and key handlers.
+  { ...jsxA11y.flatConfigs.recommended, ...typeChecked },
   {
     // The tests and the flows read the app's hook and loose replies through `any`, so the rules that follow `any` are off there.
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'testing/**', 'bench/**'],

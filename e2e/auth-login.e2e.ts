@@ -29,9 +29,11 @@ describe('e-mail sign-in', () => {
 
     await tap(page, 'Login with Email');
     await waitForTop(page, 'LoginTwoScreen');
-    await expect(topEntry(page).getByLabel('Email Address', { exact: true }).inputValue()).resolves.toBe(account.email);
-    await expect(topEntry(page).getByLabel('Password', { exact: true }).inputValue()).resolves.toBe(account.password);
-    await expect(topEntry(page).getByLabel('Remember me').isChecked()).resolves.toBe(true);
+    // The form fills itself from the stores after it has appeared.
+    const form = topEntry(page);
+    await expect.poll(() => form.getByLabel('Email Address', { exact: true }).inputValue()).toBe(account.email);
+    await expect.poll(() => form.getByLabel('Password', { exact: true }).inputValue()).toBe(account.password);
+    await expect.poll(() => form.getByLabel('Remember me').isChecked()).toBe(true);
 
     // After logout nothing is restored at the next start.
     await page.reload();

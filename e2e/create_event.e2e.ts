@@ -114,7 +114,7 @@ describe('creating an event', () => {
 
     await top(page).getByTestId('review-create').click();
     await waitForTop(page, 'EventCreated');
-    await expect(top(page).innerText()).resolves.toContain('Your new event has been created successfully');
+    await top(page).getByText('Your new event has been created successfully').waitFor();
 
     const mains = await records(account.user._id, 'mainEvents');
     expect(mains).toHaveLength(1);
@@ -215,12 +215,16 @@ describe('creating an event', () => {
     await top(page).getByTestId('recurring-switch').click();
     await top(page).getByTestId('recurrence-weekly').click();
     await waitForTop(page, 'untilSheet');
-    // Turn the month wheel to June, then "Done".
+    // The wheels offer nothing before today.
     const wheel = top(page).getByTestId('date-wheel');
+    expect(await wheel.getAttribute('min')).toBe('2027-04-12');
+    // Turn the month wheel to June, then "Done".
     await wheel.locator('ion-picker-column-option', { hasText: 'June' }).click();
     await page.waitForFunction(() => document.querySelector('ion-datetime')?.value?.toString().startsWith('2027-06'));
     await top(page).getByRole('button', { name: 'Done' }).click();
     await waitForTop(page, 'CreateEvent');
+    // The form shows the end it will send, beside the kind.
+    expect(await top(page).getByTestId('recurrence-until').textContent()).toBe('Weekly until June 13, 2027');
     await top(page).getByTestId('view-event').click();
     await toReviewBody(page);
     expect((await pending(page)).mainEvents[0]).toMatchObject({ recurring: 'weekly', until: '2027-06-13' });

@@ -61,9 +61,10 @@ describe('a backend on another origin', () => {
     expect(await contacts(account.user._id)).toEqual([expect.objectContaining({ name: 'Ann', business_name: 'Ann & Co' })]);
     expect(sent.some((s) => s.startsWith(`PATCH ${STANDIN_URL}/api/v1/contact/`))).toBe(true);
     expect(sent.some((s) => s.startsWith(`DELETE ${STANDIN_URL}/api/v1/contact/`))).toBe(true);
-    // Every request went to the stand-in's own origin, and none failed.
+    // Every request went to the stand-in's own origin, and none failed (a list's load that the app
+    // aborted when its screen was replaced is not a failure: CORS refusals read net::ERR_FAILED).
     expect(sent.every((s) => s.split(' ')[1].startsWith(`${STANDIN_URL}/api/v1/`))).toBe(true);
-    expect(failed).toEqual([]);
+    expect(failed.filter((f) => !f.endsWith('net::ERR_ABORTED'))).toEqual([]);
     await context.close();
   });
 });

@@ -87,10 +87,17 @@ describe('editing events', () => {
     await top(page).getByTestId('time-go').click();
 
     await waitForTop(page, 'EditEvent');
+    // a colour picked from the palette is written as a swatch
+    expect(await top(page).getByTestId('color-label').textContent()).toBe('Colors : ');
+    await top(page).getByTestId('color-card').click();
+    await top(page).getByTestId('color-red').click();
+    await top(page).getByRole('button', { name: 'Save' }).click();
+    await waitForTop(page, 'EditEvent');
     await top(page).getByTestId('edit-continue').click();
     await waitForSnack(page, 'Success', 'Event Updated Successfully');
     await waitForTop(page, '/myevents');
     const rec = await stored(account, 'mainEvents', m._id);
+    expect(rec.select_color).toBe('ColorSwatch(primary value: Color(0xfff44336))');
     expect([rec.date, rec.startTime, rec.endTime, rec.title, rec.recurring, rec.select_interval_time, rec.description]).toEqual([
       '2027-04-22 00:00:00.000',
       '2027-04-22 18:30:00.000Z',
@@ -178,5 +185,32 @@ describe('editing events', () => {
     await waitForTop(page, '/home');
     expect(await page.evaluate(() => window.__qm.routes())).not.toContain('/eventdetails');
     expect(await stored(account, 'mainEvents', m._id)).toBeUndefined();
+  });
+
+  it('the sub-event edit calendar opens on the month of the sub event, with a caption for an edit', async () => {
+    // Thursday 10 December 2026 in New York; the events lie in January.
+    const { page, account } = await openSignedIn({ now: Date.parse('2026-12-10T15:00:00Z') });
+    const jan = (day: number, hour: number) => ({
+      date: `2027-01-${String(day).padStart(2, '0')} 00:00:00.000`,
+      startTime: `2027-01-${String(day).padStart(2, '0')} ${hour + 5}:00:00.000Z`,
+      endTime: `2027-01-${String(day).padStart(2, '0')} ${hour + 6}:00:00.000Z`,
+    });
+    const [m] = await seed(account, 'mainEvents', [{ title: '4 Hemlock Way', select_purpose: 'Listing', status: 'pending', select_color: 'Color(0xff2196f3)', ...jan(10, 9) }]);
+    const [s] = await seed(account, 'subEvents', [{ main_event_id: m._id, select_purpose: 'Photos', select_status: 'pending', select_color: 'Color(0xff4caf50)', ...jan(12, 10) }]);
+    await openList(page);
+    await top(page).locator(`[data-testid="event-box"][data-id="${s._id}"]`).click();
+    await waitForTop(page, 'SubEventDetails');
+    await top(page).getByTestId('details-edit-image').click();
+    await waitForTop(page, 'EditSubEventSelectDate');
+    const calendar = top(page).getByTestId('edit-calendar');
+    expect(await calendar.getAttribute('data-month')).toBe('2027-01');
+    // once the main event's day has come, days before it cannot be chosen, and the days after it can
+    await page.waitForFunction(() => document.querySelector('.qm-stack > .qm-entry:last-child [data-testid="day-2027-01-09"]')?.getAttribute('aria-disabled') === 'true');
+    expect(await top(page).getByTestId('day-2027-01-14').getAttribute('aria-disabled')).not.toBe('true');
+    expect(await top(page).getByTestId('selected-date-caption').textContent()).toBe('Your selected date for this sub event');
+    expect(await top(page).getByTestId('selected-date').textContent()).toBe('January 12, 2027');
+    await top(page).getByTestId('day-2027-01-14').click();
+    await top(page).getByTestId('edit-date-go').click();
+    await waitForTop(page, 'EditSubEventSelectTime');
   });
 });

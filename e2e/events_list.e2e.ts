@@ -3,21 +3,22 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, openSignedIn, routes, waitForSnack, waitForTop, type TestUser } from './support';
+import { closeBrowser, control, openSignedIn, routes, waitForSnack, waitForTop } from './support';
+import {
+  card,
+  cards as drawnCards,
+  openListFromDrawer as openList,
+  requestsTo,
+  rowsClosed,
+  seed,
+  stored,
+  swipe,
+  top,
+  topEntryId,
+  waitForFreshList,
+} from './events_steps';
 
 afterAll(closeBrowser);
-
-const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
-
-async function seed(account: TestUser, collection: string, records: Record<string, unknown>[]): Promise<Record<string, any>[]> {
-  const r = await control<{ ok: boolean; records: Record<string, any>[] }>('/__test/seed', { userId: account.user._id, collection, records });
-  expect(r.ok).toBe(true);
-  return r.records;
-}
-
-async function stored(account: TestUser, collection: string): Promise<Record<string, any>[]> {
-  return (await control<{ records: Record<string, any>[] }>(`/__test/records?userId=${account.user._id}&collection=${collection}`)).records;
-}
 
 /** An event on a day of January 2030 (New York is UTC-5 then), from `hour` for an hour. */
 const on = (day: number, hour: number) => {
@@ -47,31 +48,7 @@ const subEvent = (mainId: string, purpose: string, status: string, day: number) 
 });
 
 /** The cards as drawn: id, kind badge, purpose and state. */
-const cards = (page: Page) =>
-  top(page).locator('[data-testid="event-box"]').evaluateAll((els) =>
-    els.map((e) => ({
-      id: e.getAttribute('data-id'),
-      kind: e.querySelector('[data-testid="event-kind"]')!.textContent,
-      purpose: e.querySelector('[data-testid="event-purpose"]')!.textContent,
-      state: e.querySelector('[data-testid="event-state"]')!.textContent,
-    })),
-  );
-
-const card = (page: Page, id: string) => top(page).locator(`[data-testid="event-box"][data-id="${id}"]`);
-
-async function openList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'EVENTS' }).click();
-  await waitForTop(page, '/myevents');
-  await top(page).locator('[data-testid="event-box"]').first().waitFor();
-}
-
-/** Reveal a row's pane the way a swipe does, and tap its action. */
-async function swipe(page: Page, id: string, side: 'start' | 'end'): Promise<void> {
-  const row = top(page).locator('[data-testid="event-row"]').filter({ has: page.locator(`[data-id="${id}"]`) });
-  await row.evaluate((el, s) => (el as HTMLElement & { open(side: string): Promise<void> }).open(s), side);
-  await row.getByTestId(side === 'start' ? 'row-status' : 'row-delete').click();
-}
+const cards = async (page: Page) => (await drawnCards(page)).map(({ id, kind, purpose, state }) => ({ id, kind, purpose, state }));
 
 async function longPress(page: Page, id: string): Promise<void> {
   const box = (await card(page, id).boundingBox())!;
@@ -79,17 +56,6 @@ async function longPress(page: Page, id: string): Promise<void> {
   await page.mouse.down();
   await page.waitForFunction(() => document.querySelector('.qm-stack > .qm-entry:last-child [data-testid="my-events"]')?.getAttribute('data-selection') === 'on');
   await page.mouse.up();
-}
-
-/** The id of the list entry on top, to tell a fresh list from the old one. */
-const topEntryId = (page: Page) => page.evaluate(() => window.__qm.navigator.top?.id ?? -1);
-
-async function waitForFreshList(page: Page, oldId: number): Promise<void> {
-  await page.waitForFunction((id) => {
-    const nav = window.__qm.navigator;
-    return nav.top?.id !== id && nav.top?.name === '/myevents';
-  }, oldId);
-  await top(page).locator('[data-testid="event-box"], [data-testid="no-events"]').first().waitFor();
 }
 
 describe('event list', () => {
@@ -107,31 +73,31 @@ describe('event list', () => {
     ]);
     expect(await card(page, a._id).getByTestId('event-time').getAttribute('aria-label')).toBe('Saturday, January 5, 2030 9:00 AM - Saturday, January 5, 2030 10:00 AM');
     expect(await card(page, a._id).textContent()).toContain('12 Elm Street');
-    // a sub event without a title shows an empty line in its place
-    expect(await card(page, s1._id).locator('.qm-event-title').count()).toBe(1);
+    // a sub event shows its main event's title, under its purpose and once more below
+    expect(await card(page, s1._id).locator('.qm-event-title').allTextContents()).toEqual(['12 Elm Street', '12 Elm Street']);
 
-    // a pending main event is completed; the list is replaced by a fresh one
-    let listId = await topEntryId(page);
+    // a pending main event is completed; the list reads again in place
+    const listId = await topEntryId(page);
     await swipe(page, a._id, 'start');
     await waitForSnack(page, 'Success', '12 Elm Street Status Updated successfully');
-    await waitForFreshList(page, listId);
-    expect(await card(page, a._id).getByTestId('event-state').textContent()).toBe('Completed');
+    await card(page, a._id).getByTestId('event-state').filter({ hasText: 'Completed' }).waitFor();
+    expect(await topEntryId(page)).toBe(listId);
     expect((await stored(account, 'mainEvents')).find((r) => r._id === a._id)!.status).toBe('complete');
     // the drawer stays beneath the list it opened
     expect(await routes(page)).toEqual(['/home', 'drawer', '/myevents']);
 
     // a completed sub event goes back to pending
-    listId = await topEntryId(page);
+    await rowsClosed(page);
     await swipe(page, s1._id, 'start');
     await waitForSnack(page, 'Success', 'Inspection Status Reverted');
-    await waitForFreshList(page, listId);
-    expect(await card(page, s1._id).getByTestId('event-state').textContent()).toBe('Pending');
+    await card(page, s1._id).getByTestId('event-state').filter({ hasText: 'Pending' }).waitFor();
+    expect(await topEntryId(page)).toBe(listId);
     expect((await stored(account, 'subEvents')).find((r) => r._id === s1._id)!.select_status).toBe('pending');
 
-    // a swipe from the trailing edge deletes
-    listId = await topEntryId(page);
+    // a swipe from the trailing edge deletes; the list reads again
+    await rowsClosed(page);
     await swipe(page, s2._id, 'end');
-    await waitForFreshList(page, listId);
+    await page.waitForFunction((id) => !document.querySelector(`.qm-stack > .qm-entry:last-child [data-testid="event-box"][data-id="${id}"]`), s2._id);
     expect((await cards(page)).map((c) => c.id)).toEqual([b._id, a._id, s1._id]);
     expect((await stored(account, 'subEvents')).map((r) => r._id)).toEqual([s1._id]);
   });
@@ -192,13 +158,13 @@ describe('event list', () => {
     await top(page).getByTestId('filter-go').click();
     await top(page).getByTestId('no-events').waitFor();
 
-    // nothing ticked: a fresh, unfiltered list at once
-    const listId = await topEntryId(page);
+    // nothing ticked: the whole list, read again, at once
     await top(page).getByTestId('events-filter').click();
     await top(page).getByTestId('filter-today').uncheck();
     await top(page).getByTestId('filter-go').click();
-    await waitForFreshList(page, listId);
-    expect((await cards(page)).length).toBe(3);
+    await page.waitForFunction(() => document.querySelector('.qm-stack > .qm-entry:last-child [data-testid="my-events"]')?.getAttribute('data-filter') === 'off');
+    await page.waitForFunction(() => document.querySelectorAll('.qm-stack > .qm-entry:last-child [data-testid="event-box"]').length === 3);
+    expect(await routes(page)).toEqual(['/home', 'drawer', '/myevents']);
   });
 
   it('opens the details of a main and of a sub event', async () => {
@@ -239,5 +205,146 @@ describe('event list', () => {
     await waitForTop(page, '/myevents');
     await top(page).getByTestId('no-events').waitFor();
     await page.waitForFunction(() => window.__qm.snackbars.some((s) => s.title === 'Error' && s.message !== ''));
+  });
+});
+
+describe('event list actions say what happened', () => {
+  const tick = (page: Page, id: string) =>
+    top(page).locator('[data-testid="event-row"]').filter({ has: page.locator(`[data-id="${id}"]`) }).getByTestId('row-tick');
+  const snacksSince = (page: Page, n: number) => page.evaluate((k) => window.__qm.snackbars.slice(k).map((x) => [x.title, x.message]), n);
+  const snackCount = (page: Page) => page.evaluate(() => window.__qm.snackbars.length);
+  const listsOnStack = async (page: Page) => (await routes(page)).filter((r) => r === '/myevents').length;
+
+  it('a bulk delete of a main event with its own sub event and another one\'s deletes exactly those, with one outcome', async () => {
+    const { page, account } = await openSignedIn();
+    const [m1, m2] = await seed(account, 'mainEvents', [mainEvent('1 Pine Road', 'Showing', 'pending', 5), mainEvent('2 Birch Way', 'Listing', 'pending', 9)]);
+    const [s1, s2, s3] = await seed(account, 'subEvents', [
+      subEvent(m1._id, 'Inspection', 'pending', 6),
+      subEvent(m2._id, 'Appraisal', 'pending', 10),
+      subEvent(m2._id, 'Walkthrough', 'pending', 11),
+    ]);
+    await openList(page);
+    await longPress(page, m1._id);
+    await tick(page, m1._id).check();
+    await tick(page, s1._id).check();
+    await tick(page, s2._id).check();
+    const before = await snackCount(page);
+
+    await top(page).getByTestId('bulk-menu').click();
+    await top(page).getByRole('menuitem', { name: 'Delete' }).click();
+    await expect.poll(async () => (await stored(account, 'subEvents')).map((r) => r._id), { timeout: 10_000 }).toEqual([s3._id]);
+    expect((await stored(account, 'mainEvents')).map((r) => r._id)).toEqual([m2._id]);
+    await waitForTop(page, '/myevents');
+    await page.waitForFunction((n) => window.__qm.snackbars.length > n, before);
+    await page.waitForTimeout(500);
+    expect(await snacksSince(page, before)).toEqual([['Success', 'Deleted successfully']]);
+    expect(await listsOnStack(page)).toBe(2);
+    // the sub events of the deleted main event were not asked for again
+    const sent = await requestsTo(account, '/del_multiple_sub_events');
+    expect(sent.map((r) => r.body)).toEqual([{ subEventIds: [s2._id], isDeleted: true }]);
+  });
+
+  it('a bulk delete of sub events confirms with "Deleted successfully"', async () => {
+    const { page, account } = await openSignedIn();
+    const [m1] = await seed(account, 'mainEvents', [mainEvent('1 Pine Road', 'Showing', 'pending', 5)]);
+    const [s1] = await seed(account, 'subEvents', [subEvent(m1._id, 'Inspection', 'pending', 6)]);
+    await openList(page);
+    await control('/__test/force', { path: '/del_multiple_sub_events', mode: 'json', match: account.token, body: { status: true, message: 'Removed 1 record' } });
+    await longPress(page, s1._id);
+    await tick(page, s1._id).check();
+    await top(page).getByTestId('bulk-menu').click();
+    await top(page).getByRole('menuitem', { name: 'Delete' }).click();
+    await waitForSnack(page, 'Success', 'Deleted successfully');
+  });
+
+  it('a server filter that fails says so', async () => {
+    const { page, account } = await openSignedIn();
+    await seed(account, 'mainEvents', [mainEvent('3 Cedar Court', 'Showing', 'pending', 5)]);
+    await openList(page);
+    await control('/__test/force', { path: '/filterEvents', mode: '502', match: account.token });
+    const before = await snackCount(page);
+    await top(page).getByTestId('events-filter').click();
+    await top(page).getByTestId('filter-today').check();
+    await top(page).getByTestId('filter-go').click();
+    await top(page).getByTestId('no-events').waitFor();
+    await page.waitForFunction((n) => window.__qm.snackbars.slice(n).some((x) => x.title === 'Error' && x.message !== ''), before);
+  });
+
+  it('a refused complete, revert or delete of one event shows the reply\'s message', async () => {
+    const { page, account } = await openSignedIn();
+    const [a, b] = await seed(account, 'mainEvents', [mainEvent('12 Elm Street', 'Showing', 'pending', 5), mainEvent('9 Oak Lane', 'Closing', 'complete', 7)]);
+    await openList(page);
+    const cases: [string, string, 'start' | 'end'][] = [
+      ['/status_update/', a._id, 'start'],
+      ['/mainEvent_status_update_pending/', b._id, 'start'],
+      ['/del_main_event/', a._id, 'end'],
+    ];
+    for (const [path, id, side] of cases) {
+      await control('/__test/force', { path, mode: 'json', match: account.token, body: { status: 0, message: `Event not found (${path})` } });
+      await rowsClosed(page);
+      await swipe(page, id, side);
+      await waitForSnack(page, 'Error', `Event not found (${path})`);
+    }
+    expect((await stored(account, 'mainEvents')).map((r) => [r._id, r.status])).toEqual([
+      [a._id, 'pending'],
+      [b._id, 'complete'],
+    ]);
+  });
+
+  it('a second tap on a swipe action while the first runs sends nothing more and opens no second list', async () => {
+    const { page, account } = await openSignedIn();
+    const [a, b] = await seed(account, 'mainEvents', [mainEvent('12 Elm Street', 'Showing', 'pending', 5), mainEvent('9 Oak Lane', 'Closing', 'pending', 7)]);
+    await openList(page);
+    const listId = await topEntryId(page);
+    // the first delete's reply waits until the second tap is done
+    let release = () => {};
+    const released = new Promise<void>((r) => (release = r));
+    await page.context().route('**/del_main_event/**', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await swipe(page, a._id, 'end');
+    await rowsClosed(page);
+    await swipe(page, a._id, 'end');
+    await rowsClosed(page);
+    // a tap on another row's action while it runs does nothing either
+    await swipe(page, b._id, 'start');
+    release();
+    await waitForSnack(page, 'Success', 'Event deleted successfully');
+    await waitForFreshList(page, listId);
+    await page.waitForTimeout(800);
+    expect((await requestsTo(account, '/del_main_event/')).length).toBe(1);
+    expect((await requestsTo(account, '/status_update/')).length).toBe(0);
+    expect(await listsOnStack(page)).toBe(2);
+    expect((await stored(account, 'mainEvents')).map((r) => [r._id, r.status])).toEqual([[b._id, 'pending']]);
+  });
+
+  it('sub-event cards and the search show the main event as it is now, after its title was edited', async () => {
+    const { page, account } = await openSignedIn({ now: Date.parse('2030-01-02T14:00:00Z') });
+    const [m] = await seed(account, 'mainEvents', [mainEvent('12 Elm St', 'Showing', 'pending', 5)]);
+    const [s] = await seed(account, 'subEvents', [{ ...subEvent(m._id, 'Inspection', 'pending', 6), title: '12 Elm St' }]);
+    await openList(page);
+    await card(page, m._id).click();
+    await waitForTop(page, '/eventdetails');
+    await top(page).getByTestId('details-title').waitFor();
+    await top(page).getByTestId('details-edit-image').click();
+    await waitForTop(page, 'EditSelectDate');
+    await top(page).getByTestId('edit-date-go').click();
+    await waitForTop(page, 'EditSelectTime');
+    await top(page).getByTestId('time-go').click();
+    await waitForTop(page, 'EditEvent');
+    await top(page).getByPlaceholder('Event/Address').fill('7 Oak Ave');
+    await top(page).getByTestId('edit-continue').click();
+    await waitForSnack(page, 'Success', 'Event Updated Successfully');
+    await waitForTop(page, '/myevents');
+    await card(page, s._id).waitFor();
+    expect((await drawnCards(page)).find((c) => c.id === s._id)!.titles).toEqual(['7 Oak Ave', '7 Oak Ave']);
+
+    await top(page).getByTestId('events-search').click();
+    await top(page).getByTestId('events-search-field').fill('oak');
+    await page.waitForFunction(() => document.querySelectorAll('.qm-stack > .qm-entry:last-child [data-testid="event-box"]').length === 2);
+    for (const c of await drawnCards(page)) expect(c.titles).toContain('7 Oak Ave');
+    await top(page).getByTestId('events-search-field').fill('elm');
+    await top(page).getByTestId('no-events').waitFor();
   });
 });

@@ -77,8 +77,8 @@ describe('a screen that cannot draw its record', () => {
     expect(await panel.textContent()).toContain('This screen could not be shown.');
     const log: string[] = await page.evaluate(() => [...window.__qm.debugLog()]);
     expect(log.some((l) => l.startsWith('The screen recordScreen failed to draw'))).toBe(true);
-    // The home screen stayed mounted underneath.
-    expect(await page.locator('[data-entry] [data-testid="month-tiles"]').count()).toBe(1);
+    // The home screen stayed mounted underneath (its tiles may still be on their way when the record screen opens).
+    await expect.poll(() => page.locator('[data-entry] [data-testid="month-tiles"]').count()).toBe(1);
 
     await panel.getByRole('button', { name: 'Go back' }).click();
     await waitForTop(page, '/home');

@@ -35,7 +35,8 @@ it('drags a template above another: the order persists after a reload, and a fai
   await control('/__test/force', { path: '/orderChange', mode: '502' });
   await dragOnto(page, card(page, 'Listing'), card(page, 'Inspection'));
   await page.waitForFunction(() => window.__qm.snackbars.some((s) => s.title === 'Error'));
-  expect(await listed(page)).toEqual(['Closing', 'Inspection', 'Listing']);
+  // The failure is reported before the list is put back and drawn again.
+  await expect.poll(() => listed(page)).toEqual(['Closing', 'Inspection', 'Listing']);
   expect(await byOrder()).toEqual(['Closing', 'Inspection', 'Listing']);
   await context.close();
 });

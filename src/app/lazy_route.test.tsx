@@ -25,7 +25,7 @@ describe('a lazily loaded route', () => {
   });
 
   it('tries its code again when a fetch of it failed', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(screenModule);
+    const load = vi.fn<() => Promise<typeof screenModule>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(screenModule);
     const r = lazyRoute('SelectDate', load, (m, a) => <m.Screen month={a.month} />);
     await expect(r.prepare!()).rejects.toThrow('offline');
     await r.prepare!();

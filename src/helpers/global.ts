@@ -4,8 +4,6 @@
 import { ObservableList } from './observable';
 import type { JsonMap } from '../models/usermodel';
 
-export { baseUrl } from '../config';
-export { userController } from '../controllers/usercontroller';
 
 /** A decoded backend reply. */
 export type ReplyEnvelope = JsonMap & { status?: unknown; message?: unknown; data?: unknown };

@@ -65,6 +65,28 @@ class EntryBoundary extends Component<{ entry: Entry; children: ReactNode }, { f
  */
 const coveredStyle = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
 
+/**
+ * The dimmed ground beside a dialog, sheet or drawer: a tap on it closes the
+ * entry when the entry allows it. It is drawn for the pointer only; Escape
+ * does the same from the keyboard (see `NavigatorHost`).
+ */
+function Barrier({ id }: { id: number }): ReactElement {
+  return <div className="qm-barrier" data-testid="barrier" aria-hidden="true" onClick={() => navigator.barrierTap(id)} />;
+}
+
+/** Escape closes the dialog, sheet or drawer on top, as a tap beside it does. */
+function useEscapeCloses(): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const top = navigator.top;
+      if (e.key !== 'Escape' || !top || !(top.kind === 'dialog' || top.kind === 'sheet' || top.kind === 'drawer')) return;
+      navigator.barrierTap(top.id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+}
+
 function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; top: boolean }): ReactElement {
   const inert = top ? {} : { inert: '' };
   const common = {
@@ -95,7 +117,7 @@ function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; to
     case 'dialog':
       content = (
         <div className="qm-entry qm-overlay" style={covered ? coveredStyle : undefined} {...common}>
-          <div className="qm-barrier" data-testid="barrier" onClick={() => navigator.barrierTap(entry.id)} />
+          <Barrier id={entry.id} />
           <div className="qm-dialog-box" role="dialog">
             {element}
           </div>
@@ -105,7 +127,7 @@ function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; to
     case 'drawer':
       content = (
         <div className="qm-entry qm-overlay" style={covered ? coveredStyle : undefined} {...common}>
-          <div className="qm-barrier" data-testid="barrier" onClick={() => navigator.barrierTap(entry.id)} />
+          <Barrier id={entry.id} />
           <div className="qm-drawer-box" role="dialog">
             {element}
           </div>
@@ -115,7 +137,7 @@ function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; to
     case 'sheet':
       content = (
         <div className="qm-entry qm-overlay" style={covered ? coveredStyle : undefined} {...common}>
-          <div className="qm-barrier" data-testid="barrier" onClick={() => navigator.barrierTap(entry.id)} />
+          <Barrier id={entry.id} />
           <div className="qm-sheet-box" role="dialog">
             {element}
           </div>
@@ -128,6 +150,7 @@ function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; to
 
 export function NavigatorHost(): ReactElement {
   useWatch(navigator);
+  useEscapeCloses();
   const entries = navigator.entries;
   // A page is hidden once a later page covers it; overlays leave what is beneath visible.
   let lastPage = -1;

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ContactPickerAddressBook, type ContactsManager, type PickedContactInfo } from './address_book';
 
 function picker(picks: PickedContactInfo[], properties?: string[]) {
-  const select = vi.fn(async () => picks);
-  const m: ContactsManager = properties ? { select, getProperties: async () => properties } : { select };
+  const select = vi.fn(() => Promise.resolve(picks));
+  const m: ContactsManager = properties ? { select, getProperties: () => Promise.resolve(properties) } : { select };
   return { m, select };
 }
 

@@ -279,8 +279,8 @@ export class ContactPickerAddressBook implements AddressBook {
 
   constructor(private contacts: ContactsManager | null = pageContactsManager()) {}
 
-  async requestPermission(): Promise<boolean> {
-    return true;
+  requestPermission(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
   async getContacts(): Promise<DeviceContactSummary[]> {
@@ -293,9 +293,9 @@ export class ContactPickerAddressBook implements AddressBook {
     return this.picked.map((c) => ({ id: c.id, displayName: c.displayName })).sort(byDisplayName);
   }
 
-  async getContact(id: string): Promise<DeviceContact | null> {
+  getContact(id: string): Promise<DeviceContact | null> {
     const c = this.picked.find((x) => x.id === id);
-    return c ? structuredClone(c) : null;
+    return Promise.resolve(c ? structuredClone(c) : null);
   }
 
   onChange(): () => void {
@@ -329,21 +329,21 @@ export class FixtureAddressBook implements AddressBook {
     this.fill(contacts);
   }
 
-  async requestPermission(): Promise<boolean> {
+  requestPermission(): Promise<boolean> {
     trace('addressBook.requestPermission');
-    return this.permission === 'granted';
+    return Promise.resolve(this.permission === 'granted');
   }
 
-  async getContacts(): Promise<DeviceContactSummary[]> {
+  getContacts(): Promise<DeviceContactSummary[]> {
     trace('addressBook.getContacts');
-    if (this.permission !== 'granted') throw new Error('Permission is required to access contacts.');
-    return this.book.map((c) => ({ id: c.id, displayName: c.displayName })).sort(byDisplayName);
+    if (this.permission !== 'granted') return Promise.reject(new Error('Permission is required to access contacts.'));
+    return Promise.resolve(this.book.map((c) => ({ id: c.id, displayName: c.displayName })).sort(byDisplayName));
   }
 
-  async getContact(id: string, picture?: PictureSize): Promise<DeviceContact | null> {
+  getContact(id: string, picture?: PictureSize): Promise<DeviceContact | null> {
     trace(`addressBook.getContact ${id}${picture ? ' ' + picture : ''}`);
     const c = this.book.find((x) => x.id === id);
-    return c ? structuredClone(c) : null;
+    return Promise.resolve(c ? structuredClone(c) : null);
   }
 
   onChange(listener: () => void): () => void {

@@ -8,7 +8,7 @@ describe('the Google sign-in of development and end-to-end builds', () => {
   it('gives the chosen account with a token that the backend accepts for that account', async () => {
     const email = `g${Date.now()}@example.test`;
     const chosen: FakeGoogleProfile = { email, name: 'Gus Google', picture: null };
-    const google = new FakeGoogleSignIn(async () => chosen);
+    const google = new FakeGoogleSignIn(() => Promise.resolve(chosen));
     const sent = vi.spyOn(globalThis, 'fetch');
     const account = await google.signIn();
     expect(account).toMatchObject({ email, displayName: 'Gus Google', photoUrl: null });
@@ -27,7 +27,7 @@ describe('the Google sign-in of development and end-to-end builds', () => {
 
   it('gives nothing and asks for no token when the chooser is closed', async () => {
     const sent = vi.spyOn(globalThis, 'fetch');
-    const google = new FakeGoogleSignIn(async () => null);
+    const google = new FakeGoogleSignIn(() => Promise.resolve(null));
     await expect(google.signIn()).resolves.toBeNull();
     expect(sent).not.toHaveBeenCalled();
     sent.mockRestore();

@@ -47,8 +47,9 @@ export class FakeGoogleSignIn implements GoogleSignIn {
     };
   }
 
-  async signOut(): Promise<void> {
+  signOut(): Promise<void> {
     trace('google.signOut');
     this.signedIn = null;
+    return Promise.resolve();
   }
 }

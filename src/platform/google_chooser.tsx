@@ -73,6 +73,8 @@ function GoogleChooser({ accounts }: { accounts: readonly FakeGoogleProfile[] })
             placeholder="Email or phone"
             type="email"
             value={email}
+            // The field takes the place of the button that had the focus, which would otherwise fall back to the page.
+            // eslint-disable-next-line jsx-a11y/no-autofocus
             autoFocus
             onChange={(e) => {
               setEmail(e.target.value);

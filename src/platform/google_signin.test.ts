@@ -10,17 +10,15 @@ const configured = firebaseWebSettings({
 });
 
 function webAuth(popup: WebAuthSdk['signInWithGooglePopup']) {
-  const sdk = { signInWithGooglePopup: vi.fn(popup), signOut: vi.fn(async () => {}) };
-  const load = vi.fn(async () => sdk);
+  const sdk = { signInWithGooglePopup: vi.fn(popup), signOut: vi.fn(() => Promise.resolve()) };
+  const load = vi.fn(() => Promise.resolve(sdk));
   return { sdk, load };
 }
 
 describe('the browser Google sign-in of a production build', () => {
   it('without the Firebase settings fails with the reason, loads nothing and sends nothing', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
-    const { load } = webAuth(async () => {
-      throw new Error('not reached');
-    });
+    const { load } = webAuth(() => Promise.reject(new Error('not reached')));
     const google = new WebGoogleSignIn(firebaseWebSettings({ VITE_FIREBASE_API_KEY: 'only-a-key' }), load);
     await expect(google.signIn()).rejects.toThrow(GOOGLE_NOT_SET_UP);
     await expect(google.signOut()).resolves.toBeUndefined();
@@ -30,10 +28,12 @@ describe('the browser Google sign-in of a production build', () => {
   });
 
   it('gives the account and the Google tokens of the popup', async () => {
-    const { sdk, load } = webAuth(async () => ({
-      user: { email: 'ana@mail.test', displayName: 'Ana Díaz', photoURL: 'https://photos.test/ana.png' },
-      credential: { idToken: 'google-id-token', accessToken: 'google-access-token' },
-    }));
+    const { sdk, load } = webAuth(() =>
+      Promise.resolve({
+        user: { email: 'ana@mail.test', displayName: 'Ana Díaz', photoURL: 'https://photos.test/ana.png' },
+        credential: { idToken: 'google-id-token', accessToken: 'google-access-token' },
+      }),
+    );
     const google = new WebGoogleSignIn(configured, load);
     await expect(google.signIn()).resolves.toEqual({
       idToken: 'google-id-token',
@@ -55,12 +55,7 @@ describe('the browser Google sign-in of a production build', () => {
     { code: 'auth/network-request-failed', outcome: 'the failure' },
   ])('a popup that ends with $code gives $outcome', async ({ code, outcome }) => {
     const failure = Object.assign(new Error(`Firebase: Error (${code}).`), { code });
-    const google = new WebGoogleSignIn(
-      configured,
-      webAuth(async () => {
-        throw failure;
-      }).load,
-    );
+    const google = new WebGoogleSignIn(configured, webAuth(() => Promise.reject(failure)).load);
     if (outcome === 'no account') await expect(google.signIn()).resolves.toBeNull();
     else await expect(google.signIn()).rejects.toBe(failure);
   });

@@ -4,6 +4,7 @@
 // Firebase); in a browser it is the Firebase Authentication web SDK's Google
 // popup, set up by the build settings "VITE_FIREBASE_*".
 
+import { UserFacingError } from '../helpers/failures';
 import { canSignIn, firebaseApp, firebaseWebSettings, type FirebaseWebSettings } from './firebase_web';
 
 /** The account a sign-in chose, with the tokens the backend is given. */
@@ -105,7 +106,7 @@ export class WebGoogleSignIn implements GoogleSignIn {
   }
 
   async signIn(): Promise<GoogleAccount | null> {
-    if (!canSignIn(this.settings)) throw new Error(GOOGLE_NOT_SET_UP);
+    if (!canSignIn(this.settings)) throw new UserFacingError(GOOGLE_NOT_SET_UP);
     let result: WebSignInResult;
     try {
       result = await (await this.auth()).signInWithGooglePopup();

@@ -37,9 +37,10 @@ export class BrowserLifecycle implements Lifecycle {
     if (typeof document === 'undefined') return;
     document.addEventListener('visibilitychange', () => handler(document.hidden ? 'paused' : 'resumed'));
   }
-  async exitApp() {
+  exitApp() {
     trace('app.exit');
     this.exited = true;
+    return Promise.resolve();
   }
   /** Test control: the user pressed the hardware back button. */
   pressBack() {

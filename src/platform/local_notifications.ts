@@ -146,45 +146,52 @@ export class RecordingLocalNotifications implements LocalNotifications {
   exactSettingOpened = 0;
   private timers = new Map<number, ReturnType<typeof setTimeout>>();
 
-  async initialize(options: { androidIcon: string; onTap?: () => void }) {
+  initialize(options: { androidIcon: string; onTap?: () => void }) {
     trace('notifications.initialize');
     this.onTap = options.onTap;
+    return Promise.resolve();
   }
-  async show(n: LocalNotice) {
+  show(n: LocalNotice) {
     trace(`notifications.show:${n.id}`);
     // One id shows one notice: a second with the same id replaces the first.
     this.shown = this.shown.filter((s) => s.id !== n.id);
     this.shown.push(n);
-    if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      const shown = new Notification(n.title, { body: n.body, tag: String(n.id) });
-      shown.onclick = () => this.tap(n.id);
-    }
+    // A browser that offers no page notifications (a phone's) throws from the constructor: the promise rejects.
+    return new Promise<void>((resolve) => {
+      if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+        const shown = new Notification(n.title, { body: n.body, tag: String(n.id) });
+        shown.onclick = () => this.tap(n.id);
+      }
+      resolve();
+    });
   }
-  async schedule(n: LocalNotice & { at: Date }) {
+  schedule(n: LocalNotice & { at: Date }) {
     trace(`notifications.schedule:${n.id}`);
     if (this.scheduleFails) {
       const why = this.scheduleFails;
       this.scheduleFails = null;
-      throw new Error(why);
+      return Promise.reject(new Error(why));
     }
     this.stopTimer(n.id);
     this.scheduled.set(n.id, n);
     this.armTimer(n.id, n.at);
+    return Promise.resolve();
   }
-  async cancel(id: number) {
+  cancel(id: number) {
     trace(`notifications.cancel:${id}`);
     this.cancelled.push(id);
     this.stopTimer(id);
     this.scheduled.delete(id);
     this.shown = this.shown.filter((s) => s.id !== id);
+    return Promise.resolve();
   }
-  async pending() {
-    return [...this.scheduled.keys()];
+  pending() {
+    return Promise.resolve([...this.scheduled.keys()]);
   }
-  async permission(): Promise<NoticePermission> {
-    if (this.permissionState !== null) return this.permissionState;
-    if (typeof Notification === 'undefined') return 'granted';
-    return noticePermission(Notification.permission);
+  permission(): Promise<NoticePermission> {
+    if (this.permissionState !== null) return Promise.resolve(this.permissionState);
+    if (typeof Notification === 'undefined') return Promise.resolve<NoticePermission>('granted');
+    return Promise.resolve(noticePermission(Notification.permission));
   }
   async requestPermission(): Promise<NoticePermission> {
     trace('notifications.requestPermission');
@@ -195,14 +202,14 @@ export class RecordingLocalNotifications implements LocalNotifications {
     if (typeof Notification === 'undefined') return 'granted';
     return noticePermission(await Notification.requestPermission());
   }
-  async exactAlarms() {
-    return this.exactAlarmSetting;
+  exactAlarms() {
+    return Promise.resolve(this.exactAlarmSetting);
   }
-  async openExactAlarmSetting() {
+  openExactAlarmSetting() {
     trace('notifications.exactAlarmSetting');
     this.exactSettingOpened++;
     this.exactAlarmSetting = this.exactAlarmAnswer;
-    return this.exactAlarmSetting;
+    return Promise.resolve(this.exactAlarmSetting);
   }
   /** Show a scheduled notice now, as the device does at its time; false when none is scheduled with that id. */
   fire(id: number): boolean {

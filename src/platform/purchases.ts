@@ -1,5 +1,6 @@
 // The in-app purchase service: configure, offerings, log-in, purchase.
 
+import type { PurchasesPackage } from '@revenuecat/purchases-capacitor';
 import { trace } from './trace';
 
 export interface StoreProduct {
@@ -75,8 +76,8 @@ export class RevenueCatPurchases implements PurchaseService {
   }
   async purchase(pkg: StorePackage): Promise<StorePurchase> {
     const { Purchases } = await this.rc();
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the package as the plugin handed it over earlier
-    const r = await Purchases.purchasePackage({ aPackage: pkg.native as any });
+    // The package as the plugin handed it over with the offerings.
+    const r = await Purchases.purchasePackage({ aPackage: pkg.native as PurchasesPackage });
     return {
       customerInfo: r.customerInfo,
       transactionId: r.transaction.transactionIdentifier,
@@ -90,12 +91,12 @@ export class RevenueCatPurchases implements PurchaseService {
 export class BrowserPurchases implements PurchaseService {
   async setLogLevelDebug() {}
   async configure() {}
-  async allOfferings(): Promise<StoreOffering[]> {
-    return [];
+  allOfferings(): Promise<StoreOffering[]> {
+    return Promise.resolve([]);
   }
   async logIn() {}
-  async purchase(): Promise<StorePurchase> {
-    throw new Error('In-app purchases are not available in this browser.');
+  purchase(): Promise<StorePurchase> {
+    return Promise.reject(new Error('In-app purchases are not available in this browser.'));
   }
 }
 
@@ -120,34 +121,37 @@ export class FakePurchases implements PurchaseService {
   /** When set, configuration fails with this text. */
   configureFails: string | null = null;
 
-  async setLogLevelDebug() {
+  setLogLevelDebug() {
     trace('purchases.setLogLevel');
+    return Promise.resolve();
   }
-  async configure() {
+  configure() {
     trace('purchases.configure');
-    if (this.configureFails) throw new Error(this.configureFails);
+    if (this.configureFails) return Promise.reject(new Error(this.configureFails));
+    return Promise.resolve();
   }
-  async allOfferings() {
+  allOfferings() {
     trace('purchases.getOfferings');
-    return this.offerings;
+    return Promise.resolve(this.offerings);
   }
-  async logIn(appUserId: string) {
+  logIn(appUserId: string) {
     trace('purchases.logIn');
     this.loggedIn = appUserId;
+    return Promise.resolve();
   }
-  async purchase(pkg: StorePackage): Promise<StorePurchase> {
+  purchase(pkg: StorePackage): Promise<StorePurchase> {
     trace(`purchases.purchase:${pkg.product.identifier}`);
     if (this.failNext) {
       const why = this.failNext;
       this.failNext = null;
-      throw new Error(why);
+      return Promise.reject(new Error(why));
     }
     this.purchases.push(pkg.product.identifier);
-    return {
+    return Promise.resolve({
       customerInfo: { originalAppUserId: this.loggedIn, activeSubscriptions: [] as string[] },
       transactionId: `FAKE.${this.purchases.length}`,
       productId: pkg.product.identifier,
       purchaseDate: new Date().toISOString(),
-    };
+    });
   }
 }

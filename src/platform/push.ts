@@ -60,9 +60,9 @@ export class FirebasePushMessaging implements PushMessaging {
   onForegroundMessage(handler: (m: PushMessage) => void) {
     void this.fm().then((fm) => fm.addListener('notificationReceived', (e) => handler(fromNative(e.notification))));
   }
-  async getInitialMessage() {
+  getInitialMessage(): Promise<PushMessage | null> {
     // Android delivers the launching message through the opened-message listener.
-    return null;
+    return Promise.resolve(null);
   }
   onMessageOpened(handler: (m: PushMessage) => void) {
     void this.fm().then((fm) => fm.addListener('notificationActionPerformed', (e) => handler(fromNative(e.notification))));
@@ -85,23 +85,25 @@ export class FakePushMessaging implements PushMessaging {
   private opened: ((m: PushMessage) => void)[] = [];
   backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
 
-  async initializeApp() {
+  initializeApp() {
     trace('firebase.initializeApp');
+    return Promise.resolve();
   }
-  async requestPermission() {
+  requestPermission() {
     trace('push.requestPermission');
-    return this.permission;
+    return Promise.resolve(this.permission);
   }
-  async setForegroundPresentation() {
+  setForegroundPresentation() {
     trace('push.setForegroundPresentation');
+    return Promise.resolve();
   }
   onForegroundMessage(handler: (m: PushMessage) => void) {
     trace('push.onForegroundMessage');
     this.foreground.push(handler);
   }
-  async getInitialMessage() {
+  getInitialMessage() {
     trace('push.getInitialMessage');
-    return this.initialMessage;
+    return Promise.resolve(this.initialMessage);
   }
   onMessageOpened(handler: (m: PushMessage) => void) {
     trace('push.onMessageOpened');
@@ -111,9 +113,9 @@ export class FakePushMessaging implements PushMessaging {
     trace('push.onBackgroundMessage');
     this.backgroundHandler = handler;
   }
-  async getToken() {
+  getToken() {
     trace('push.getToken');
-    return this.token;
+    return Promise.resolve(this.token);
   }
   /** Test control: deliver a message as if it arrived while the app is open. */
   deliverForeground(m: PushMessage) {

@@ -12,19 +12,20 @@ const messagingSettings = firebaseWebSettings({
 });
 
 function rig(permission: NotificationPermission, answer: NotificationPermission = permission) {
-  const notification = { permission, requestPermission: vi.fn(async () => answer) };
+  const notification = { permission, requestPermission: vi.fn(() => Promise.resolve(answer)) };
   const registration = { scope: '/assets/' } as ServiceWorkerRegistration;
-  const registerWorker = vi.fn(async () => registration);
+  const registerWorker = vi.fn(() => Promise.resolve(registration));
   const browser: WebPushBrowser = { notification, registerWorker };
   let deliver: ((p: Parameters<Parameters<WebMessagingSdk['onMessage']>[0]>[0]) => void) | null = null;
+  const getToken = vi.fn(() => Promise.resolve('web-registration-token'));
   const sdk: WebMessagingSdk = {
-    getToken: vi.fn(async () => 'web-registration-token'),
+    getToken,
     onMessage: (handler) => {
       deliver = handler;
     },
   };
-  const load = vi.fn(async () => sdk);
-  return { browser, notification, registration, registerWorker, sdk, load, deliver: (p: any) => deliver?.(p) };
+  const load = vi.fn(() => Promise.resolve(sdk));
+  return { browser, notification, registration, registerWorker, getToken, load, deliver: (p: any) => deliver?.(p) };
 }
 
 describe('push in a production web build', () => {
@@ -70,7 +71,7 @@ describe('push in a production web build', () => {
     await expect(push.getToken()).resolves.toBe('web-registration-token');
     expect(r.registerWorker).toHaveBeenCalledTimes(1);
     expect(r.registerWorker.mock.calls[0]).toEqual([expect.stringMatching(/messaging_sw/)]);
-    expect(r.sdk.getToken).toHaveBeenCalledWith({ vapidKey: 'vapid-public-key', serviceWorkerRegistration: r.registration });
+    expect(r.getToken).toHaveBeenCalledWith({ vapidKey: 'vapid-public-key', serviceWorkerRegistration: r.registration });
   });
 
   it('hands a message that arrives in front to the foreground handler', async () => {

@@ -97,9 +97,9 @@ export class WebPushMessaging implements PushMessaging {
     );
   }
 
-  async getInitialMessage() {
+  getInitialMessage(): Promise<PushMessage | null> {
     // A tap on a notification opens the app's page; the worker hands it no message.
-    return null;
+    return Promise.resolve(null);
   }
 
   onMessageOpened() {

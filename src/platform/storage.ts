@@ -62,6 +62,11 @@ async function saving(key: string, work: () => Promise<void> | void): Promise<vo
   }
 }
 
+/** A synchronous store step as the promise the store interfaces give: a throw becomes a rejection. */
+function settled<T>(step: () => T): Promise<T> {
+  return new Promise<T>((resolve) => resolve(step()));
+}
+
 /** Booleans are kept as "true"/"false" texts beside the plain texts. */
 abstract class TextBackedStore implements KeyValueStore {
   protected abstract read(key: string): Promise<string | null>;
@@ -102,8 +107,8 @@ export class LocalStorageStore extends TextBackedStore {
   constructor(private prefix = 'qm.') {
     super();
   }
-  protected async read(key: string) {
-    return window.localStorage.getItem(this.prefix + key);
+  protected read(key: string) {
+    return settled(() => window.localStorage.getItem(this.prefix + key));
   }
   protected async write(key: string, value: string) {
     trace(`kv.set:${key}`);
@@ -117,14 +122,14 @@ export class LocalStorageStore extends TextBackedStore {
 
 export class MemoryStore extends TextBackedStore implements SecureStore {
   readonly map = new Map<string, string>();
-  protected async read(key: string) {
-    return this.map.get(key) ?? null;
+  protected read(key: string) {
+    return settled(() => this.map.get(key) ?? null);
   }
-  protected async write(key: string, value: string) {
-    this.map.set(key, value);
+  protected write(key: string, value: string) {
+    return settled(() => void this.map.set(key, value));
   }
-  async remove(key: string) {
-    this.map.delete(key);
+  remove(key: string) {
+    return settled(() => void this.map.delete(key));
   }
   get(key: string) {
     return this.read(key);
@@ -165,7 +170,7 @@ export class WebCryptoSecureStore implements SecureStore {
       const req = indexedDB.open('quillmere-keys', 1);
       req.onupgradeneeded = () => req.result.createObjectStore('keys');
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(req.error ?? new Error('The key store could not be opened.'));
     });
   }
 
@@ -176,7 +181,7 @@ export class WebCryptoSecureStore implements SecureStore {
         const stored = await new Promise<CryptoKey | undefined>((resolve, reject) => {
           const r = db.transaction('keys').objectStore('keys').get('sealing');
           r.onsuccess = () => resolve(r.result as CryptoKey | undefined);
-          r.onerror = () => reject(r.error);
+          r.onerror = () => reject(r.error ?? new Error('The sealing key could not be read.'));
         });
         if (stored) return stored;
         const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -184,7 +189,7 @@ export class WebCryptoSecureStore implements SecureStore {
           const tx = db.transaction('keys', 'readwrite');
           tx.objectStore('keys').put(key, 'sealing');
           tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
+          tx.onerror = () => reject(tx.error ?? new Error('The sealing key could not be stored.'));
         });
         return key;
       })();

@@ -6,13 +6,12 @@ import { debugLog } from '../helpers/debug_log';
 export interface AuthTextFieldProps {
   value: string;
   onChange: (text: string) => void;
-  textColor?: string;
   obscure?: boolean;
   enabled?: boolean;
-  labelColor?: string;
   label: string;
   iconAsset: string;
-  borderColor?: string;
+  /** Drawn on a white panel (navy text, grey label and line) rather than on the brand-blue one. */
+  onWhite?: boolean;
   width?: number | string;
   keyboardType?: 'text' | 'email' | 'tel' | 'number' | 'password';
   name?: string;
@@ -25,14 +24,12 @@ export function AuthTextField(p: AuthTextFieldProps): ReactElement {
   const inputType = p.obscure && masked ? 'password' : p.keyboardType === 'password' ? 'text' : p.keyboardType ?? 'text';
   return (
     <label
-      className="qm-auth-field"
-      style={{ width: typeof p.width === 'number' ? `${p.width}px` : p.width ?? '90vw', borderColor: p.borderColor ?? '#ffffff' }}
+      className={p.onWhite ? 'qm-auth-field qm-auth-field-on-white' : 'qm-auth-field'}
+      style={{ width: typeof p.width === 'number' ? `${p.width}px` : (p.width ?? '90vw') }}
     >
       <img className="qm-auth-field-icon" src={p.iconAsset} alt="" />
       <span className="qm-auth-field-body">
-        <span className="qm-auth-field-label" style={{ color: p.labelColor ?? '#ffffff' }}>
-          {p.label}
-        </span>
+        <span className="qm-auth-field-label">{p.label}</span>
         <input
           aria-label={p.label}
           name={p.name}
@@ -40,7 +37,6 @@ export function AuthTextField(p: AuthTextFieldProps): ReactElement {
           disabled={p.enabled === false}
           type={inputType}
           inputMode={p.keyboardType === 'tel' ? 'tel' : p.keyboardType === 'number' ? 'numeric' : undefined}
-          style={{ color: p.textColor ?? '#ffffff' }}
           onChange={(e) => p.onChange(e.target.value)}
         />
       </span>

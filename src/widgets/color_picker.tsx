@@ -62,8 +62,8 @@ export function BlockColorPicker(p: BlockColorPickerProps): ReactElement {
             aria-checked={selected}
             aria-label={c.name}
             data-testid={`color-${c.name.replace(/ /g, '-')}`}
-            className="qm-block"
-            style={{ background: argbToCss(c.value), color: isDark(c.value) ? '#fff' : '#000' }}
+            className={isDark(c.value) ? 'qm-block qm-block-dark' : 'qm-block'}
+            style={{ background: argbToCss(c.value) }}
             onClick={() => {
               setCurrent(c.value >>> 0);
               p.onColorChanged(c.value >>> 0);

@@ -3,12 +3,12 @@
 // as a bottom-sheet entry of our navigator that neither a tap on the barrier
 // nor a drag closes.
 
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { IonDatetime } from './ionic_lazy';
 import { navigator } from '../navigation/navigator';
 import { useEntryId } from '../navigation/NavigatorHost';
-import { brandBlue } from '../helpers/loader';
 import { tryParseDayText, writeDayText } from '../models/codecs';
+import './date_wheel.css';
 
 export type UntilAction = 'done' | 'cancel';
 
@@ -43,6 +43,7 @@ export function DateWheel(p: { value: Date; min: Date; max: Date; onChange: (d: 
   return (
     <IonDatetime
       data-testid="date-wheel"
+      className="qm-date-wheel"
       presentation="date"
       preferWheel
       locale="en-US"
@@ -55,7 +56,6 @@ export function DateWheel(p: { value: Date; min: Date; max: Date; onChange: (d: 
         const d = typeof text === 'string' ? tryParseDayText(text.slice(0, 10)) : null;
         if (d) p.onChange(d);
       }}
-      style={{ margin: '0 auto' }}
     />
   );
 }
@@ -64,13 +64,13 @@ function UntilSheet(p: UntilSheetOptions): ReactElement {
   const id = useEntryId();
   const [value, setValue] = useState(p.wheelDate);
   return (
-    <div data-testid="until-sheet" style={{ padding: '8px 0 16px' }}>
-      <div style={headRow}>
-        <button type="button" style={{ ...headButton, color: '#e53935' }} onClick={() => navigator.remove(id, 'cancel')}>
+    <div className="qm-until-sheet" data-testid="until-sheet">
+      <div className="qm-until-head">
+        <button type="button" className="qm-until-button qm-until-cancel" onClick={() => navigator.remove(id, 'cancel')}>
           Cancel
         </button>
-        <span style={{ fontWeight: 700, fontSize: 16 }}>UNTIL</span>
-        <button type="button" style={{ ...headButton, color: brandBlue }} onClick={() => navigator.remove(id, 'done')}>
+        <span className="qm-until-title">UNTIL</span>
+        <button type="button" className="qm-until-button qm-until-done" onClick={() => navigator.remove(id, 'done')}>
           Done
         </button>
       </div>
@@ -86,19 +86,3 @@ function UntilSheet(p: UntilSheetOptions): ReactElement {
     </div>
   );
 }
-
-const headRow: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  padding: '4px 12px 8px',
-};
-const headButton: CSSProperties = {
-  background: 'transparent',
-  border: 0,
-  font: 'inherit',
-  fontSize: 15,
-  fontWeight: 600,
-  padding: 8,
-  cursor: 'pointer',
-};

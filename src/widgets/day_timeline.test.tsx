@@ -24,9 +24,17 @@ describe('the day timeline', () => {
     ]);
   });
 
-  it('counts the 23 hours of the day the clocks go forward', () => {
-    const [p] = layOutDay([item('Late', new Date(2025, 2, 9, 22), new Date(2025, 2, 10, 2))], new Date(2025, 2, 9));
-    expect([p.top, p.bottom]).toEqual([21 * 60, 23 * 60]);
+  // The rows are the clock's hours, so a block goes by the wall clock, also on the days the clocks change.
+  it.each<[string, Date, Date, Date, [number, number]]>([
+    ['1:00-4:00 AM the day the clocks go forward', new Date(2027, 2, 14, 1), new Date(2027, 2, 14, 4), new Date(2027, 2, 14), [60, 240]],
+    ['1:00-2:00 AM the day the clocks go back', new Date(2027, 10, 7, 1), new Date(2027, 10, 7, 2), new Date(2027, 10, 7), [60, 120]],
+    ['10 PM to past midnight the day the clocks go forward', new Date(2025, 2, 9, 22), new Date(2025, 2, 10, 2), new Date(2025, 2, 9), [22 * 60, 24 * 60]],
+    ['the afternoon the day the clocks go back', new Date(2027, 10, 7, 14), new Date(2027, 10, 7, 15, 30), new Date(2027, 10, 7), [14 * 60, 15.5 * 60]],
+    ['from the evening before to 3 AM the day the clocks go forward', new Date(2027, 2, 13, 22), new Date(2027, 2, 14, 3), new Date(2027, 2, 14), [0, 180]],
+    ['an ordinary day', new Date(2025, 4, 10, 9, 15), new Date(2025, 4, 10, 10), new Date(2025, 4, 10), [9 * 60 + 15, 10 * 60]],
+  ])('places %s by the wall clock', (_what, from, to, day, span) => {
+    const [p] = layOutDay([item('A', from, to)], day);
+    expect([p.top, p.bottom]).toEqual(span);
   });
 
   it('shows the appointments of the display date only', () => {

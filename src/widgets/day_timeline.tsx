@@ -13,26 +13,41 @@ const minuteMs = 60_000;
 
 export interface PlacedItem {
   item: CalendarItem;
-  /** Minutes from the day's midnight (clipped to the day). */
+  /** Wall-clock minutes from the day's midnight (clipped to the day). */
   top: number;
   bottom: number;
   column: number;
   columns: number;
 }
 
+/** Minutes of a day, as its 24 rows of hours show them. */
+const dayMinutes = 24 * 60;
+
 /**
- * Lay a day's appointments out: each gets its clipped span in minutes and a
- * column, so that overlapping appointments stand side by side.
+ * Where an instant falls on the rows of the day that starts at `start`: its
+ * wall-clock time in minutes from midnight, 0 before the day and 24 hours
+ * after it. On the days the clocks change the rows stay the clock's hours,
+ * so 1:00 to 4:00 AM spans three rows whether the night had two hours or four.
+ */
+function wallMinutes(t: Date, start: Date, end: Date): number {
+  if (t.getTime() <= start.getTime()) return 0;
+  if (t.getTime() >= end.getTime()) return dayMinutes;
+  return t.getHours() * 60 + t.getMinutes() + t.getSeconds() / 60 + t.getMilliseconds() / minuteMs;
+}
+
+/**
+ * Lay a day's appointments out: each gets its span in wall-clock minutes
+ * (clipped to the day) and a column, so that overlapping appointments stand
+ * side by side.
  */
 export function layOutDay(items: readonly CalendarItem[], day: Date): PlacedItem[] {
   const start = startOfDay(day);
   const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1);
-  const dayMinutes = (end.getTime() - start.getTime()) / minuteMs;
   const placed: PlacedItem[] = items
     .filter((it) => it.to.getTime() > start.getTime() && it.from.getTime() < end.getTime())
     .map((it) => {
-      const top = Math.max(0, (it.from.getTime() - start.getTime()) / minuteMs);
-      const bottom = Math.min(dayMinutes, Math.max(top + 15, (it.to.getTime() - start.getTime()) / minuteMs));
+      const top = wallMinutes(it.from, start, end);
+      const bottom = Math.min(dayMinutes, Math.max(top + 15, wallMinutes(it.to, start, end)));
       return { item: it, top, bottom, column: 0, columns: 1 };
     })
     .sort((a, b) => a.top - b.top || b.bottom - a.bottom);

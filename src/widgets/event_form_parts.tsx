@@ -2,14 +2,16 @@
 // header, the interval drop-down, the recurrence and colour cards, the labels.
 
 import { type CSSProperties, type ReactElement } from 'react';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { IonToggle } from './ionic_lazy';
 import { arrowBack } from 'ionicons/icons';
-import { argbToCss, writeDayText } from '../models/codecs';
+import { argbToCss, tryParseDayText, writeDayText } from '../models/codecs';
 import { asset } from '../assets';
 import { showUntilSheet } from './date_wheel';
 import { ChoiceDropdown, intervalItems, type FormChoices } from './form_choices';
-import { defaultUntil, kinds, untilRange, type RecurrenceKind } from './recurrence_rules';
+import { defaultUntil, kinds, untilRange, wheelStart, type RecurrenceKind } from './recurrence_rules';
 
 /**
  * The "UNTIL" sheet for a kind. Resolves with the new end-date text ("Done":
@@ -18,6 +20,7 @@ import { defaultUntil, kinds, untilRange, type RecurrenceKind } from './recurren
  */
 export async function askUntil(kind: RecurrenceKind, wheel: { current: Date }): Promise<string | null> {
   const { min, max } = untilRange();
+  wheel.current = wheelStart(wheel.current, min);
   const action = await showUntilSheet({ wheelDate: wheel.current, onWheel: (d) => (wheel.current = d), min, max });
   if (action === 'done') return writeDayText(wheel.current);
   if (action === 'cancel') return defaultUntil(wheel.current, kind);
@@ -40,12 +43,21 @@ export function IntervalField({ choices, menuMaxHeight }: { choices: FormChoices
   );
 }
 
+/** "Weekly until June 30, 2027": the chosen kind and its end, when the end is a day ("yyyy-MM-dd"). */
+export function untilCaption(kind: RecurrenceKind | undefined, until: string | undefined): string | null {
+  const end = tryParseDayText(until);
+  return kind && end ? `${kind} until ${format(end, 'MMMM d, y', { locale: enUS })}` : null;
+}
+
 export function RecurrenceCard(p: {
   choices: FormChoices;
   onToggle: () => void;
   onRadio: (index: number, kind: RecurrenceKind) => void;
+  /** The chosen end ("UNTIL") of the forms that ask for one, shown beside the kind. */
+  until?: string;
 }): ReactElement {
   const c = p.choices;
+  const caption = c.isRecurring ? untilCaption(kinds[c.recurrenceIndex], p.until) : null;
   return (
     <div style={card} data-testid="recurrence-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -93,15 +105,23 @@ export function RecurrenceCard(p: {
           </label>
         ))}
       </div>
+      {caption ? (
+        <div style={{ marginTop: 6, fontSize: 13, color: '#555', textAlign: 'center' }} data-testid="recurrence-until">
+          {caption}
+        </div>
+      ) : null}
     </div>
   );
 }
 
-export function ColorCard({ color, onTap }: { color: number; onTap: () => void }): ReactElement {
+/** The colour card; the creation and template forms read "Colors  ", the edit forms "Colors : ". */
+export function ColorCard({ color, onTap, label = 'Colors  ' }: { color: number; onTap: () => void; label?: string }): ReactElement {
   return (
     <div style={{ ...card, display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }} onClick={onTap} data-testid="color-card">
       <img src={asset('Icon material-invert-colors-1.png')} alt="" style={{ width: 24, height: 24 }} />
-      <span style={{ whiteSpace: 'pre', fontSize: 15 }}>{'Colors  '}</span>
+      <span style={{ whiteSpace: 'pre', fontSize: 15 }} data-testid="color-label">
+        {label}
+      </span>
       <span style={{ width: 28, height: 28, borderRadius: 6, background: argbToCss(color) }} data-testid="color-box" data-color={color >>> 0} />
     </div>
   );

@@ -60,7 +60,7 @@ const listeners = new WeakMap<Element, Map<string, EventListener>>();
 
 function listen(node: Element, event: string, handler: unknown): void {
   let byEvent = listeners.get(node);
-  if (!byEvent) listeners.set(node, (byEvent = new Map()));
+  if (!byEvent) listeners.set(node, (byEvent = new Map<string, EventListener>()));
   const old = byEvent.get(event);
   if (old) node.removeEventListener(event, old);
   if (typeof handler !== 'function') {

@@ -150,7 +150,7 @@ export function MonthCalendar(p: MonthCalendarProps): ReactElement {
       className="qm-mc"
       data-testid={p.testId ?? 'month-calendar'}
       data-month={format(shown, 'yyyy-MM')}
-      style={{ height: p.height, '--qm-mc-ink': ink } as CSSProperties}
+      style={{ height: p.height, '--qm-month-ink': ink } as CSSProperties}
     >
       <div
         className="qm-mc-grid"

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MonthTile, MonthTiles, monthWeeks, shiftMonths } from './month_tiles';
 
@@ -87,6 +87,42 @@ describe('a month tile', () => {
     fireEvent.click(screen.getByText('March'));
     expect(onTileTap).toHaveBeenCalledWith(3);
     expect(onDaySelected).not.toHaveBeenCalled();
+  });
+});
+
+describe('a month tile from the keyboard', () => {
+  const setup = () => {
+    const onTileTap = vi.fn();
+    render(<MonthTile year={2024} month={3} firstDay={new Date(2024, 2, 10)} lastDay={new Date(2024, 2, 20)} highlighted={false} onTileTap={onTileTap} />);
+    const day = (d: number) => document.querySelector(`[data-day="2024-03-${String(d).padStart(2, '0')}"]`) as HTMLButtonElement;
+    const tabStops = () => [...document.querySelectorAll<HTMLElement>('[data-day]')].filter((b) => b.tabIndex === 0).map((b) => b.textContent);
+    return { onTileTap, day, tabStops };
+  };
+
+  it('is a button for the tile and a button for every day, with one day in the Tab order', () => {
+    const { onTileTap, day, tabStops } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'March 2024' }));
+    expect(onTileTap).toHaveBeenCalledWith(3);
+    expect(screen.getAllByRole('gridcell').every((c) => c.querySelector('button[data-day]'))).toBe(true);
+    // Tab reaches the first day that reacts; the faded ones are out of the Tab order.
+    expect(tabStops()).toEqual(['10']);
+    expect([day(9).tabIndex, day(9).getAttribute('aria-disabled')]).toEqual([-1, 'true']);
+  });
+
+  it.each([
+    ['ArrowRight', 10, '11'],
+    ['ArrowDown', 10, '17'],
+    ['ArrowUp', 17, '10'],
+    ['ArrowLeft', 10, '10'],
+    ['ArrowDown', 18, '18'],
+    ['ArrowRight', 20, '20'],
+  ])('%s from the %i moves the focus to the %s, never onto a faded day', (key, from, to) => {
+    const { day, tabStops } = setup();
+    act(() => day(from).focus());
+    fireEvent.keyDown(day(from), { key });
+    expect(document.activeElement?.textContent).toBe(to);
+    // Tab comes back to the day last focused.
+    expect(tabStops()).toEqual([to]);
   });
 });
 

@@ -3,7 +3,7 @@
 // and the year of twelve such tiles. Days outside the first and last tappable
 // day are drawn faded and react to nothing.
 
-import { memo, useMemo, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
+import { memo, useMemo, useState, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import './month_tiles.css';
@@ -56,53 +56,83 @@ export interface MonthTileProps {
   onDaySelected?: (day: Date, month: number) => void;
   /** A tap on the tile outside the day cells (its name, its margins). */
   onTileTap?: (month: number) => void;
-  style?: CSSProperties;
 }
 
-/** One compact month tile. */
+/** Arrow keys move the focus a day (left, right) or a week (up, down) within a month. */
+const arrowSteps: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
+/**
+ * One compact month tile. Its name is a button that stands for the whole
+ * tile (a tap on the tile's margins lands on it too), and each day is a
+ * button; a keyboard reaches one day per tile with Tab and the others with
+ * the arrow keys.
+ */
 export const MonthTile = memo(function MonthTile(p: MonthTileProps): ReactElement {
   const weeks = useMemo(() => monthWeeks(p.year, p.month), [p.year, p.month]);
   const first = dayNumber(p.firstDay);
   const last = dayNumber(p.lastDay);
   const name = format(new Date(p.year, p.month - 1, 1), 'MMMM', { locale: enUS });
   const base = p.year * 10000 + p.month * 100;
+  const days = new Date(p.year, p.month, 0).getDate();
+  const enabled = (day: number) => base + day >= first && base + day <= last;
+  // The day Tab stops at: the one last focused, else the first that reacts.
+  const [focusDay, setFocusDay] = useState<number | null>(null);
+  const firstEnabled = Array.from({ length: days }, (_, i) => i + 1).find(enabled) ?? null;
+  const tabDay = focusDay !== null && enabled(focusDay) ? focusDay : firstEnabled;
+  const dayKey = (day: number) => `${p.year}-${String(p.month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 
-  const onCell = (e: MouseEvent, day: number | null) => {
-    // A day cell takes the tap: a hidden or faded day reacts to nothing.
-    e.stopPropagation();
-    if (day === null) return;
-    const n = base + day;
-    if (n < first || n > last) return;
+  // One handler of each kind for the tile's days; the day is the button's own number.
+  const dayOf = (e: { currentTarget: HTMLButtonElement }) => Number(e.currentTarget.dataset.day?.slice(8));
+  const select = (e: MouseEvent<HTMLButtonElement>) => {
+    const day = dayOf(e);
+    // A faded day reacts to nothing.
+    if (!enabled(day)) return;
     p.onDaySelected?.(new Date(p.year, p.month - 1, day), p.month);
+  };
+  const noteFocus = (e: FocusEvent<HTMLButtonElement>) => setFocusDay(dayOf(e));
+  const move = (e: KeyboardEvent<HTMLButtonElement>) => {
+    const day = dayOf(e);
+    const step = arrowSteps[e.key];
+    if (step === undefined) return;
+    e.preventDefault();
+    let next = day + step;
+    // Past the month's first or last reachable day the focus stays where it is.
+    while (next >= 1 && next <= days && !enabled(next)) next += Math.sign(step);
+    if (next < 1 || next > days) return;
+    const grid = e.currentTarget.closest('.qm-tile-grid');
+    grid?.querySelector<HTMLButtonElement>(`[data-day="${dayKey(next)}"]`)?.focus();
   };
 
   return (
     <div
       className={`qm-tile${p.highlighted ? ' qm-tile-on' : ''}`}
-      style={p.style}
       data-testid={`tile-${p.month}`}
       data-month={p.month}
       aria-current={p.highlighted ? 'true' : undefined}
-      onClick={() => p.onTileTap?.(p.month)}
     >
-      <div className="qm-tile-name">{name}</div>
+      <button type="button" className="qm-tile-name" aria-label={`${name} ${p.year}`} onClick={() => p.onTileTap?.(p.month)}>
+        {name}
+      </button>
       <div className="qm-tile-grid" role="grid" aria-label={`${name} ${p.year}`}>
         {weeks.map((week, w) => (
           <div className="qm-tile-week" role="row" key={w}>
             {week.map((day, i) => {
-              if (day === null) return <div className="qm-tile-day qm-tile-hidden" key={i} onClick={(e) => onCell(e, null)} />;
-              const n = base + day;
-              const enabled = n >= first && n <= last;
+              if (day === null) return <div className="qm-tile-day qm-tile-hidden" key={i} />;
+              const on = enabled(day);
               return (
-                <div
-                  key={i}
-                  role="gridcell"
-                  className={`qm-tile-day${enabled ? '' : ' qm-tile-off'}`}
-                  aria-disabled={enabled ? undefined : true}
-                  data-day={`${p.year}-${String(p.month).padStart(2, '0')}-${String(day).padStart(2, '0')}`}
-                  onClick={(e) => onCell(e, day)}
-                >
-                  {day}
+                <div key={i} role="gridcell" className={`qm-tile-day${on ? '' : ' qm-tile-off'}`}>
+                  <button
+                    type="button"
+                    className="qm-tile-day-button"
+                    aria-disabled={on ? undefined : true}
+                    tabIndex={day === tabDay ? 0 : -1}
+                    data-day={dayKey(day)}
+                    onClick={select}
+                    onFocus={noteFocus}
+                    onKeyDown={move}
+                  >
+                    {day}
+                  </button>
                 </div>
               );
             })}

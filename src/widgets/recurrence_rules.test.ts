@@ -1,6 +1,6 @@
 // Runs with TZ=America/New_York (2026-11-01 the clocks go back, 2027-03-14 forward).
 import { describe, expect, it } from 'vitest';
-import { defaultUntil, untilRange } from './recurrence_rules';
+import { defaultUntil, untilRange, wheelStart } from './recurrence_rules';
 
 describe('the default end of a cancelled UNTIL sheet', () => {
   it.each([
@@ -16,8 +16,10 @@ describe('the default end of a cancelled UNTIL sheet', () => {
     expect(defaultUntil(wheel, kind)).toBe(expected);
   });
 
-  it('offers the wheels from 1 January of this year to 1 December 2050', () => {
-    const r = untilRange(new Date(2027, 5, 15));
-    expect([r.min, r.max]).toEqual([new Date(2027, 0, 1), new Date(2050, 11, 1)]);
+  it('offers the wheels from today to 1 December 2050, and opens them on today at the earliest', () => {
+    const r = untilRange(new Date(2027, 5, 15, 14, 30));
+    expect([r.min, r.max]).toEqual([new Date(2027, 5, 15), new Date(2050, 11, 1)]);
+    expect(wheelStart(new Date(2027, 2, 1), r.min)).toEqual(new Date(2027, 5, 15));
+    expect(wheelStart(new Date(2027, 7, 1), r.min)).toEqual(new Date(2027, 7, 1));
   });
 });

@@ -29,7 +29,12 @@ export function defaultUntil(wheelDate: Date, kind: string): string {
   return writeDayText(addDays(wheelDate, defaultSpanDays(kind)));
 }
 
-/** The wheels' range: 1 January of the current year to 1 December 2050. */
+/** The wheels' range: today (an end before it would end the recurrence before it starts) to 1 December 2050. */
 export function untilRange(now = new Date()): { min: Date; max: Date } {
-  return { min: new Date(now.getFullYear(), 0, 1), max: new Date(2050, 11, 1) };
+  return { min: new Date(now.getFullYear(), now.getMonth(), now.getDate()), max: new Date(2050, 11, 1) };
+}
+
+/** The date a sheet's wheels open on: the one they showed last, but never before the earliest they offer. */
+export function wheelStart(wheel: Date, min: Date): Date {
+  return wheel.getTime() < min.getTime() ? new Date(min.getTime()) : wheel;
 }

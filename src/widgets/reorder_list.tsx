@@ -25,6 +25,7 @@ import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-
 import { CSS } from '@dnd-kit/utilities';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { longPressMs } from './use_long_press';
+import './reorder_list.css';
 
 export interface ReorderListProps<T> {
   items: readonly T[];
@@ -144,7 +145,6 @@ export function ReorderList<T>(p: ReorderListProps<T>): ReactElement {
           className="qm-reorder-list"
           data-testid={p.testId}
           data-dragging={activeIndex !== null ? 'true' : 'false'}
-          style={scrollerStyle}
           onPointerDownCapture={() => (dragged.current = false)}
           onClickCapture={(e) => {
             // The release of a drag is no tap on the row.
@@ -154,12 +154,12 @@ export function ReorderList<T>(p: ReorderListProps<T>): ReactElement {
             e.stopPropagation();
           }}
         >
-          <div style={{ height: virtualizer.getTotalSize() + (p.paddingBottom ?? 0), position: 'relative' }}>
+          <div className="qm-reorder-rows" style={{ height: virtualizer.getTotalSize() + (p.paddingBottom ?? 0) }}>
             {rows.map((row) => {
               const item = p.items[row.index];
               if (item === undefined) return null;
               return (
-                <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ ...rowBox, top: row.start }}>
+                <div key={row.key} className="qm-reorder-row" data-index={row.index} ref={virtualizer.measureElement} style={{ top: row.start }}>
                   <SortableRow id={keys[row.index]} disabled={p.canDrag ? !p.canDrag(item, row.index) : false}>
                     {p.renderItem(item, row.index)}
                   </SortableRow>
@@ -182,27 +182,16 @@ function SortableRow({ id, disabled, children }: { id: string; disabled: boolean
     disabled,
     animateLayoutChanges: settleAtOnce,
   });
-  const style: CSSProperties = {
-    transform: CSS.Translate.toString(transform),
-    transition: isSorting ? transition : undefined,
-    position: 'relative',
-    zIndex: isDragging ? 10 : undefined,
-    boxShadow: isDragging ? '0 8px 20px rgba(0,0,0,0.25)' : undefined,
-    borderRadius: isDragging ? 12 : undefined,
-    opacity: isDragging ? 0.95 : undefined,
-    WebkitTouchCallout: 'none',
-    userSelect: 'none',
-  };
+  // Where the drag has moved the row (its neighbours glide only while a drag is under way); the lifted look is the stylesheet's (data-lifted).
+  const style: CSSProperties = { transform: CSS.Translate.toString(transform), transition: isSorting ? transition : undefined };
   // The row is no keyboard-draggable button: its card keeps its own role.
   const { role: _role, tabIndex: _tabIndex, ...rest } = attributes;
   void _role;
   void _tabIndex;
   return (
-    <div ref={setNodeRef} style={style} {...rest} {...listeners} data-lifted={isDragging ? 'true' : undefined} onContextMenu={(e) => e.preventDefault()}>
+    <div ref={setNodeRef} className="qm-reorder-item" style={style} {...rest} {...listeners} data-lifted={isDragging ? 'true' : undefined} onContextMenu={(e) => e.preventDefault()}>
       {children}
     </div>
   );
 }
 
-const scrollerStyle: CSSProperties = { height: '100%', overflowY: 'auto', overflowAnchor: 'none', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' };
-const rowBox: CSSProperties = { position: 'absolute', left: 0, right: 0 };

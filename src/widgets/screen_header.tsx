@@ -3,8 +3,9 @@
 
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { navigator } from '../navigation/navigator';
+import './screen_header.css';
 
 export interface ScreenHeaderProps {
   title: ReactNode;
@@ -20,12 +21,10 @@ export interface ScreenHeaderProps {
   testId?: string;
 }
 
-const toolbar = { '--background': 'var(--qm-brand)', '--color': '#ffffff' } as CSSProperties;
-
 export function BackArrow({ onBack }: { onBack?: () => void }): ReactElement {
   return (
     <IonButton className="qm-hit" onClick={onBack ?? (() => navigator.pop())} aria-label="Back" data-testid="app-bar-back">
-      <IonIcon icon={arrowBack} style={{ color: '#ffffff' }} />
+      <IonIcon icon={arrowBack} className="qm-bar-icon" />
     </IonButton>
   );
 }
@@ -34,12 +33,12 @@ export function ScreenHeader(p: ScreenHeaderProps): ReactElement {
   const leading = p.leading === undefined ? <BackArrow onBack={p.onBack} /> : p.leading;
   return (
     <IonHeader data-testid={p.testId}>
-      <IonToolbar style={toolbar}>
+      <IonToolbar className="qm-bar">
         {leading !== null && <IonButtons slot="start">{leading}</IonButtons>}
-        <IonTitle style={{ color: '#ffffff', textAlign: p.centerTitle ? 'center' : undefined }}>{p.title}</IonTitle>
+        <IonTitle className={p.centerTitle ? 'qm-bar-title qm-bar-title-centred' : 'qm-bar-title'}>{p.title}</IonTitle>
         {p.end && <IonButtons slot="end">{p.end}</IonButtons>}
       </IonToolbar>
-      {p.bottom && <IonToolbar style={toolbar}>{p.bottom}</IonToolbar>}
+      {p.bottom && <IonToolbar className="qm-bar">{p.bottom}</IonToolbar>}
     </IonHeader>
   );
 }

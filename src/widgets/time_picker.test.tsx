@@ -10,11 +10,11 @@ afterEach(() => {
   act(() => navigator.reset());
 });
 
-/** Open the dial; the pending result comes back boxed so awaiting the opening does not wait for it. */
-async function open(initial: TimeOfDay): Promise<{ result: Promise<TimeOfDay | null> }> {
+/** Open the dial; the pending result comes back boxed, to be awaited once the dial has been used. */
+function open(initial: TimeOfDay): { result: Promise<TimeOfDay | null> } {
   render(<NavigatorHost />);
   let result!: Promise<TimeOfDay | null>;
-  await act(async () => {
+  act(() => {
     void navigator.push(<div />, { name: 'screen' });
     result = showTimePicker({ initial, confirmText: 'Confirm Start Time' });
   });
@@ -29,7 +29,7 @@ describe('the time dial', () => {
   });
 
   it('offers twelve hours, then minutes in steps of 5, and confirms with the caller label beside Cancel', async () => {
-    const { result } = await open({ hour: 0, minute: 0 });
+    const { result } = open({ hour: 0, minute: 0 });
     expect(screen.getByTestId('dial-hour-12').getAttribute('aria-selected')).toBe('true');
     expect(screen.getAllByRole('option')).toHaveLength(12);
     fireEvent.click(screen.getByTestId('dial-pm'));
@@ -47,13 +47,13 @@ describe('the time dial', () => {
     ['a tap outside', () => fireEvent.click(screen.getByTestId('barrier'))],
     ['the back button', () => void navigator.handleBack()],
   ])('resolves with null after %s', async (_n, dismiss) => {
-    const { result } = await open({ hour: 8, minute: 30 });
-    await act(async () => dismiss());
+    const { result } = open({ hour: 8, minute: 30 });
+    act(() => void dismiss());
     await expect(result).resolves.toBeNull();
   });
 
   it('starts at the initial time and turns 12 AM into noon with PM', async () => {
-    const { result } = await open({ hour: 0, minute: 40 });
+    const { result } = open({ hour: 0, minute: 40 });
     fireEvent.click(screen.getByTestId('dial-pm'));
     fireEvent.click(screen.getByTestId('dial-confirm'));
     await expect(result).resolves.toEqual({ hour: 12, minute: 40 });
@@ -64,7 +64,7 @@ describe('the time dial in steps of one minute', () => {
   it('offers every minute with labels every five, and picks the minute a touch points at', async () => {
     render(<NavigatorHost />);
     let result!: Promise<TimeOfDay | null>;
-    await act(async () => {
+    act(() => {
       void navigator.push(<div />, { name: 'screen' });
       result = showTimePicker({ initial: { hour: 0, minute: 7 }, confirmText: 'Confirm Time', minuteStep: 1 });
     });

@@ -3,10 +3,10 @@
 // dialog entry of our navigator. `showTimePicker` resolves with the picked
 // time, or null when the user cancels or taps outside the dialog.
 
-import { useState, type CSSProperties, type PointerEvent, type ReactElement } from 'react';
+import { useState, type PointerEvent, type ReactElement } from 'react';
 import { navigator } from '../navigation/navigator';
 import { useEntryId } from '../navigation/NavigatorHost';
-import { brandBlue } from '../helpers/loader';
+import './time_picker.css';
 
 export interface TimeOfDay {
   /** 0 to 23. */
@@ -99,36 +99,35 @@ function TimePickerDialog(p: TimePickerOptions): ReactElement {
     setMinute(minuteAtAngle(Math.atan2(e.clientX - (r.left + r.width / 2), -(e.clientY - (r.top + r.height / 2))), step));
   };
   return (
-    <div style={box} data-testid="time-picker">
-      <div style={{ fontSize: 12, color: '#666', marginBottom: 12 }}>Select time</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 16 }}>
+    <div className="qm-dial-box" data-testid="time-picker">
+      <div className="qm-dial-caption">Select time</div>
+      <div className="qm-dial-head">
         <button
           type="button"
           data-testid="dial-show-hour"
           aria-label="Hour"
+          className={mode === 'hour' ? 'qm-dial-segment qm-dial-segment-on' : 'qm-dial-segment'}
           onClick={() => setMode('hour')}
-          style={{ ...segment, background: mode === 'hour' ? '#d7eefa' : '#eeeeee' }}
         >
           {pad2(dialHour(hour))}
         </button>
-        <span style={{ fontSize: 40 }}>:</span>
+        <span className="qm-dial-colon">:</span>
         <button
           type="button"
           data-testid="dial-show-minute"
           aria-label="Minute"
+          className={mode === 'minute' ? 'qm-dial-segment qm-dial-segment-on' : 'qm-dial-segment'}
           onClick={() => setMode('minute')}
-          style={{ ...segment, background: mode === 'minute' ? '#d7eefa' : '#eeeeee' }}
         >
           {pad2(minute)}
         </button>
-        <div style={{ display: 'flex', flexDirection: 'column', border: '1px solid #999', borderRadius: 6 }}>
+        <div className="qm-dial-periods">
           <button
             type="button"
             data-testid="dial-am"
             className="qm-dial-period qm-dial-am"
             aria-pressed={!pm}
             onClick={() => pm && setHour(hour - 12)}
-            style={{ ...period, borderRadius: '5px 5px 0 0', background: !pm ? '#d7eefa' : '#ffffff' }}
           >
             AM
           </button>
@@ -138,21 +137,20 @@ function TimePickerDialog(p: TimePickerOptions): ReactElement {
             className="qm-dial-period qm-dial-pm"
             aria-pressed={pm}
             onClick={() => !pm && setHour(hour + 12)}
-            style={{ ...period, borderRadius: '0 0 5px 5px', background: pm ? '#d7eefa' : '#ffffff', borderTop: '1px solid #999' }}
           >
             PM
           </button>
         </div>
       </div>
       <div
-        style={dial}
+        className="qm-dial"
         role="listbox"
         aria-label={mode === 'hour' ? 'Hours' : 'Minutes'}
         data-testid="dial"
         onPointerDown={fineMinutes ? (e) => pointAt(e) : undefined}
         onPointerMove={fineMinutes ? (e) => e.buttons && pointAt(e) : undefined}
       >
-        <div style={centreDot} />
+        <div className="qm-dial-centre" />
         {numbers.map((n, i) => {
           const angle = (i / numbers.length) * 2 * Math.PI;
           const tick = n.label === '';
@@ -166,73 +164,23 @@ function TimePickerDialog(p: TimePickerOptions): ReactElement {
               aria-selected={n.selected}
               aria-label={n.aria}
               data-testid={n.testId}
+              className={tick ? 'qm-dial-number qm-dial-tick' : 'qm-dial-number'}
               onClick={n.pick}
-              style={{
-                ...dialNumber,
-                ...(tick ? minuteTick : null),
-                transform: `translate(${x}px, ${y}px)`,
-                background: n.selected ? brandBlue : tick ? '#c4c4c4' : 'transparent',
-                color: n.selected ? '#ffffff' : '#222222',
-              }}
+              style={{ transform: `translate(${x}px, ${y}px)` }}
             >
               {n.label}
             </button>
           );
         })}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
-        <button type="button" style={action} data-testid="dial-cancel" onClick={() => close(null)}>
+      <div className="qm-dial-actions">
+        <button type="button" className="qm-dial-action" data-testid="dial-cancel" onClick={() => close(null)}>
           Cancel
         </button>
-        <button type="button" style={action} data-testid="dial-confirm" onClick={() => close({ hour, minute })}>
+        <button type="button" className="qm-dial-action" data-testid="dial-confirm" onClick={() => close({ hour, minute })}>
           {p.confirmText}
         </button>
       </div>
     </div>
   );
 }
-
-const box: CSSProperties = { padding: 20, width: 300, boxSizing: 'border-box' };
-const segment: CSSProperties = { font: 'inherit', fontSize: 40, border: 0, borderRadius: 8, padding: '4px 12px', lineHeight: 1.2 };
-const period: CSSProperties = { border: 0, padding: '6px 10px', font: 'inherit', fontSize: 14 };
-const dial: CSSProperties = {
-  position: 'relative',
-  width: 256,
-  height: 256,
-  borderRadius: '50%',
-  background: '#eeeeee',
-  margin: '0 auto',
-};
-const centreDot: CSSProperties = {
-  position: 'absolute',
-  left: 124,
-  top: 124,
-  width: 8,
-  height: 8,
-  borderRadius: 4,
-  background: brandBlue,
-};
-const dialNumber: CSSProperties = {
-  position: 'absolute',
-  left: 108,
-  top: 108,
-  width: 40,
-  height: 40,
-  borderRadius: 20,
-  border: 0,
-  font: 'inherit',
-  fontSize: 16,
-  cursor: 'pointer',
-};
-const action: CSSProperties = {
-  background: 'transparent',
-  border: 0,
-  color: brandBlue,
-  font: 'inherit',
-  fontSize: 14,
-  fontWeight: 600,
-  padding: '8px 10px',
-  cursor: 'pointer',
-};
-/** A minute between the labelled ones: a small dot on the dial's ring. */
-const minuteTick: CSSProperties = { left: 124, top: 124, width: 8, height: 8, borderRadius: 4, padding: 0 };

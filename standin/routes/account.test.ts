@@ -660,5 +660,6 @@ describe('sign-in tells nothing about the account', () => {
     } finally {
       vi.useRealTimers();
     }
-  });
+    // Some fifty sign-ins, each paying for the password hash: slow on a busy machine.
+  }, 60_000);
 });

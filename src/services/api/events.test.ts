@@ -416,8 +416,24 @@ describe('what counts as success', () => {
 
   it('a bulk success without a message shows the plain confirmation, never "null"', async () => {
     await force('/del_multiple_sub_events', 'json', { body: { status: true } });
-    await api().deleteMultipleSubevents({ subEventIds: ['x'], isDeleted: true });
+    await api().deleteMultipleSubevents({ subEventIds: ['x'], status: 'complete' });
     expect(snacks()).toEqual([`Success|${CONFIRMED}|bottom|2s`]);
+  });
+
+  it('a bulk delete of sub events confirms with "Deleted successfully", whatever the server says', async () => {
+    await force('/del_multiple_sub_events', 'json', { body: { status: true, message: 'Removed 1 record' } });
+    await api().deleteMultipleSubevents({ subEventIds: ['x'], isDeleted: true });
+    expect(snacks()).toEqual(['Success|Deleted successfully|bottom|2s']);
+  });
+
+  it('a bulk success not to be announced opens nothing and shows nothing; a refusal still shows "Error"', async () => {
+    const f = seed();
+    expect(await api().deleteMultipleMainevents({ eventIds: [f.main._id], status: 'complete' }, { announce: false })).toMatchObject({ status: true });
+    expect(await api().deleteMultipleSubevents({ subEventIds: [f.sub._id], isDeleted: true }, { announce: false })).toMatchObject({ status: true });
+    expect(kinds()).toEqual(['page:/screen']);
+    expect(snacks()).toEqual([]);
+    await api().deleteMultipleMainevents({ eventIds: ['nope'], isDeleted: true }, { announce: false });
+    expect(snacks()).toEqual(['Error|Event not found|bottom|2s']);
   });
 });
 
@@ -454,6 +470,17 @@ describe('failures', () => {
       expect.stringMatching(/^Unreadable reply: HTTP 200, \d+ bytes$/),
       'The server sent a reply that could not be read.',
     ]);
+  });
+
+  it.each([
+    ['getMyEvents', '/get-main-events-by-user-id', () => api().getMyEvents({ reportFailure: true })],
+    ['getMyFilterEvents', '/filterEvents', () => api().getMyFilterEvents('today', { reportFailure: true })],
+  ])('%s asked to report a failure shows "Error" with its text', async (_n, path, call) => {
+    await force(path, '502');
+    expect(await call()).toBeNull();
+    expect(snackbar.history).toHaveLength(1);
+    expect(snackbar.history[0]).toMatchObject({ title: 'Error', position: 'bottom' });
+    expect(snackbar.history[0].message).not.toBe('');
   });
 
   it.each([

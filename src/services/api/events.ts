@@ -39,8 +39,13 @@ function dataField(reply: ReplyEnvelope, key: string): string {
 }
 
 /** The bulk operations also take the boolean true as success. */
-function bulkSuccess(status: unknown): boolean {
+export function bulkSuccess(status: unknown): boolean {
   return isSuccess(status) || status === true;
+}
+
+export interface BulkOptions {
+  /** Whether a success opens a new event list and confirms (true unless the caller reports a longer action itself). */
+  announce?: boolean;
 }
 
 /** A new event list on top of the current screen. */
@@ -197,8 +202,13 @@ export const eventOps = instanceOps({
     });
   },
 
-  /** The events of today, the upcoming or the future ones (an `EventFilter`; any other word is sent as it is). Failures only reach the debug log. */
-  async getMyFilterEvents(filter: string): Promise<ReplyEnvelope | null> {
+  /**
+   * The events of today, the upcoming or the future ones (an `EventFilter`;
+   * any other word is sent as it is). A refusal shows "Error" with its
+   * message; a failure reaches only the debug log, unless `reportFailure`
+   * asks for the "Error" snackbar.
+   */
+  async getMyFilterEvents(filter: string, { reportFailure = false }: { reportFailure?: boolean } = {}): Promise<ReplyEnvelope | null> {
     return operation(
       this,
       'none',
@@ -207,31 +217,40 @@ export const eventOps = instanceOps({
         if (!isSuccess(reply.status)) showSnackbar('Error', messageText(reply), { position: 'bottom' });
         return reply;
       },
-      { snackOnFailure: false },
+      { snackOnFailure: reportFailure },
     );
   },
 
-  /** Deletes or completes several sub events: {"subEventIds", "isDeleted"} or {"subEventIds", "status"}. */
-  async deleteMultipleSubevents(body: JsonMap): Promise<ReplyEnvelope | null> {
+  /**
+   * Deletes or completes several sub events: {"subEventIds", "isDeleted"} or
+   * {"subEventIds", "status"}. A success opens a new event list and confirms
+   * ("Deleted successfully" after a delete, the server's message otherwise),
+   * unless `announce` is false: then the caller reports the action.
+   */
+  async deleteMultipleSubevents(body: JsonMap, { announce = true }: BulkOptions = {}): Promise<ReplyEnvelope | null> {
     return operation(this, 'none', async (op) => {
       const reply = await op.request({ method: 'POST', path: '/del_multiple_sub_events', auth: 'upper', changes: 'events', body: { form: 'json', body } });
-      if (bulkSuccess(reply.status)) {
+      if (announce && bulkSuccess(reply.status)) {
         openMyEvents();
-        showSnackbar('Success', messageOf(reply), slow);
+        showSnackbar('Success', body.isDeleted === true ? 'Deleted successfully' : messageOf(reply), slow);
       }
       return reply;
     });
   },
 
-  /** Deletes or completes several main events: {"eventIds", "isDeleted"} or {"eventIds", "status"}. */
-  async deleteMultipleMainevents(body: JsonMap): Promise<ReplyEnvelope | null> {
+  /**
+   * Deletes or completes several main events: {"eventIds", "isDeleted"} or
+   * {"eventIds", "status"}. A refusal shows "Error" with its message; a
+   * success opens a new event list and confirms with the server's message,
+   * unless `announce` is false: then the caller reports the action.
+   */
+  async deleteMultipleMainevents(body: JsonMap, { announce = true }: BulkOptions = {}): Promise<ReplyEnvelope | null> {
     return operation(this, 'none', async (op) => {
       const reply = await op.request({ method: 'POST', path: '/del_multiple_main_events', auth: 'upper', changes: 'events', body: { form: 'json', body } });
-      if (bulkSuccess(reply.status)) {
+      if (!bulkSuccess(reply.status)) showSnackbar('Error', messageOf(reply), slow);
+      else if (announce) {
         openMyEvents();
         showSnackbar('Success', messageOf(reply), slow);
-      } else {
-        showSnackbar('Error', messageOf(reply), slow);
       }
       return reply;
     });

@@ -185,7 +185,7 @@ const shownTexts = new Set([
   SOMETHING_WENT_WRONG, CONFIRMED, NO_ANSWER, UNREADABLE_REPLY, DEVICE_STORAGE_FAILED, said,
   'Wrong Credentials', serverIssueMessage, occupiedTimeMessage, 'Invalid Email Address', 'Password Changed Successfully',
   'Check Email for OTP Code', 'SignUp Successfully', 'OTP Verification Failed', SESSION_EXPIRED, SERVER_NOT_RESPONDING, SERVER_ISSUE,
-  'T Status Updated successfully', 'P Status Updated successfully', 'null Status Reverted',
+  'T Status Updated successfully', 'P Status Updated successfully', 'null Status Reverted', 'Deleted successfully',
 ]);
 
 describe('no technical text in a snackbar', () => {

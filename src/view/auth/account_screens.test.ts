@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createElement } from 'react';
 import { userController } from '../../controllers/usercontroller';
 import { UserModel } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
@@ -8,11 +7,10 @@ import { devices } from '../../platform';
 import type { MemoryStore } from '../../platform/storage';
 import { contractRigForTests, freshAccountCase, signInAs } from '../../../testing/standin_rig';
 import { changePassword } from './change_password';
-import { PASSWORD_EMPTY, resetForgottenPassword } from './forgot_change_password';
+import { resetForgottenPassword } from './forgot_change_password';
 import { verificationBody } from './otp_screen';
-import { phoneInput, signupBody, signupErrors, type SignupInput } from './register_screen';
-
-vi.mock('../home/home_screen', () => ({ HomeScreen: () => null, toHomeScreen: () => createElement('div') }));
+import { PASSWORD_EMPTY } from './password_rules';
+import { phoneInput, signupBody, signupErrors, type SignupInput } from './signup_rules';
 
 const form = (over: Partial<SignupInput> = {}): SignupInput => ({
   fullName: 'Ann',

@@ -2,6 +2,7 @@
 
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { debugLog, failureText } from '../../helpers/debug_log';
+import { shownFailureText } from '../../helpers/failures';
 import { textForm } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { useEntryId } from '../../navigation/NavigatorHost';
@@ -14,6 +15,7 @@ import { CustomButton } from '../../widgets/button';
 import { AuthPage, PanelLink } from './auth_layout';
 import { fetchDeviceToken } from './device_token';
 import { plainKeys, secureKeys } from '../../platform/storage';
+import { themeColor } from '../../theme_tokens';
 
 // One lifecycle listener for the app; it reports while a welcome screen is open.
 let openWelcomeScreens = 0;
@@ -40,7 +42,7 @@ export async function signInWithGoogle(setIdToken: (token: string) => void): Pro
     return account;
   } catch (error) {
     debugLog(failureText(error));
-    showError(failureText(error));
+    showError(shownFailureText(error));
     return null;
   }
 }
@@ -83,8 +85,7 @@ export function AuthFirst(): ReactElement {
         text="Login with Email"
         showIcon
         icon={asset('Icon zocial-email-1.png')}
-        textColor="#ffffff"
-        color="#79C9F3"
+        color={themeColor.brandLight}
         width="90vw"
         whiteBorder
         onClick={() => void navigator.pushNamed('LoginTwoScreen')}
@@ -93,8 +94,7 @@ export function AuthFirst(): ReactElement {
         text="Login with Google"
         showIcon
         icon={asset('Icon simple-google.png')}
-        textColor="#ffffff"
-        color="#DC4E41"
+        color={themeColor.googleRed}
         width="90vw"
         whiteBorder
         onClick={() => {

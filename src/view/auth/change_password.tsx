@@ -13,10 +13,8 @@ import { isSuccess } from '../../services/api/frame';
 import { AuthTextField } from '../../widgets/authtextfield';
 import { CustomButton } from '../../widgets/button';
 import { goBack } from '../../navigation/navigator';
-import { toHomeScreen } from '../home/home_screen';
 import { AuthPage, FieldError } from './auth_layout';
-import { PASSWORDS_DIFFER } from './forgot_change_password';
-import { passwordChangeErrors, type PasswordChangeErrors } from './password_rules';
+import { passwordChangeErrors, PASSWORDS_DIFFER, type PasswordChangeErrors } from './password_rules';
 import { plainKeys, secureKeys } from '../../platform/storage';
 
 /** Remember the new password for the login form and the next automatic sign-in. */
@@ -48,7 +46,7 @@ export async function changePassword(oldPassword: string, newPassword: string, c
     void rememberNewPassword(email, newPassword).catch((error) => debugLog(failureText(error)));
     closeLoader();
     showSnackbar('Success', 'Password Changed Successfully', { position: 'top' });
-    void navigator.push(toHomeScreen(), { name: '/home' });
+    void navigator.pushNamed('/home');
   } else {
     closeLoader();
     showSnackbar('Error', 'Failed to Change Password', { position: 'bottom' });
@@ -80,15 +78,7 @@ export function ChangePassword(): ReactElement {
       <FieldError message={errors.password} />
       <AuthTextField label="Confirm Password" name="confirm_password" iconAsset={asset('Icon ionic-ios-lock-1.png')} obscure value={confirm} onChange={setConfirm} width="90vw" />
       <FieldError message={errors.confirm} />
-      <CustomButton
-        text="Change"
-        textColor="#ffffff"
-        color="#2DABE8"
-        width="90vw"
-        whiteBorder
-        testId="change-button"
-        onClick={change}
-      />
+      <CustomButton text="Change" width="90vw" whiteBorder testId="change-button" onClick={change} />
     </AuthPage>
   );
 }

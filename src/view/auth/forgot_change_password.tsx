@@ -10,9 +10,7 @@ import { AuthTextField } from '../../widgets/authtextfield';
 import { CustomButton } from '../../widgets/button';
 import { goBack } from '../../navigation/navigator';
 import { AuthPage } from './auth_layout';
-
-export const PASSWORDS_DIFFER = 'Password & Confirmed Password Not Matching';
-export const PASSWORD_EMPTY = 'Please enter a new password';
+import { PASSWORD_EMPTY, PASSWORDS_DIFFER } from './password_rules';
 
 const sameAddress = (a: string | null, b: string) => a !== null && a.trim().toLowerCase() === b.trim().toLowerCase();
 
@@ -56,7 +54,7 @@ export function ForgotChangePassword({ email }: { email: string }): ReactElement
     <AuthPage title="Forgot Password" testId="forgot-change-password" onBack={goBack}>
       <AuthTextField label="New Password" name="new_password" iconAsset={asset('Icon ionic-ios-lock-1.png')} obscure value={password} onChange={setPassword} width="90vw" />
       <AuthTextField label="Confirm Password" name="confirm_password" iconAsset={asset('Icon ionic-ios-lock-1.png')} obscure value={confirm} onChange={setConfirm} width="90vw" />
-      <CustomButton text="Change" textColor="#ffffff" color="#2DABE8" width="90vw" whiteBorder testId="change-button" onClick={change} />
+      <CustomButton text="Change" width="90vw" whiteBorder testId="change-button" onClick={change} />
     </AuthPage>
   );
 }

@@ -25,7 +25,7 @@ export function ForgotScreen(): ReactElement {
     <AuthPage title="Forgot Password" testId="forgot" onBack={goBack}>
       <AuthTextField label="Email Address" name="user_email" iconAsset={asset('Icon zocial-email-1.png')} keyboardType="email" value={email} onChange={setEmail} width="90vw" />
       <FieldError message={error} />
-      <CustomButton text="Confirm" textColor="#ffffff" color="#2DABE8" width="90vw" whiteBorder testId="confirm-button" onClick={confirm} />
+      <CustomButton text="Confirm" width="90vw" whiteBorder testId="confirm-button" onClick={confirm} />
     </AuthPage>
   );
 }

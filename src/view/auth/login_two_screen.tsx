@@ -12,6 +12,7 @@ import { CustomButton } from '../../widgets/button';
 import { AuthPage, FieldError, PanelLink } from './auth_layout';
 import { fetchDeviceToken } from './device_token';
 import { plainKeys, secureKeys } from '../../platform/storage';
+import { themeColor } from '../../theme_tokens';
 
 /** The e-mail login screen. */
 export function LoginTwoScreen(): ReactElement {
@@ -98,16 +99,11 @@ export function LoginTwoScreen(): ReactElement {
         </span>
         <span>Remember me</span>
       </label>
-      <CustomButton text="Login" textColor="#ffffff" color="#79C9F3" width="90vw" whiteBorder testId="login-button" onClick={() => void login()} />
+      <CustomButton text="Login" color={themeColor.brandLight} width="90vw" whiteBorder testId="login-button" onClick={() => void login()} />
       <button type="button" className="qm-panel-link" onClick={() => void navigator.pushNamed('/forgot')}>
         Forgot Password?
       </button>
       <PanelLink lead="Dont have an account ?" action="  Signup" onClick={() => void navigator.pushNamed('/register')} testId="signup-link" />
     </AuthPage>
   );
-}
-
-/** The shared builder of the e-mail login screen. */
-export function toLoginTwoScreen(): ReactElement {
-  return <LoginTwoScreen />;
 }

@@ -32,17 +32,16 @@ function Countdown({ seconds, elapsed }: { seconds: number; elapsed: number }): 
   return (
     <div className="qm-countdown" data-testid="countdown" role="timer" aria-label="Countdown">
       <svg viewBox="0 0 90 90" width="90" height="90">
-        <circle cx="45" cy="45" r={r} fill="none" stroke="rgba(255,255,255,0.35)" strokeWidth="6" />
+        <circle className="qm-countdown-track" cx="45" cy="45" r={r} fill="none" strokeWidth="6" />
         <circle
+          className="qm-countdown-arc"
           cx="45"
           cy="45"
           r={r}
           fill="none"
-          stroke="#ffffff"
           strokeWidth="6"
           strokeDasharray={length}
           strokeDashoffset={length * (1 - share)}
-          style={{ transition: 'stroke-dashoffset 100ms linear' }}
         />
       </svg>
       <span className="qm-countdown-value">{Math.floor(Math.min(elapsed, seconds))}</span>

@@ -7,6 +7,9 @@ export const PASSWORD_EMPTY_TEXT = 'please enter password';
 export const CONFIRM_EMPTY_TEXT = 'please enter confirm password';
 export const PASSWORD_TOO_SHORT = 'password lenght sould be 8 character long';
 export const PASSWORD_MISMATCH = 'password did not match';
+/** The snackbar texts of the two password screens (the change and the new password after recovery). */
+export const PASSWORDS_DIFFER = 'Password & Confirmed Password Not Matching';
+export const PASSWORD_EMPTY = 'Please enter a new password';
 
 /** The check of a new password: empty, then too short; undefined when it passes. */
 export function passwordProblem(password: string): string | undefined {

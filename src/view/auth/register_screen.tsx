@@ -2,7 +2,6 @@
 
 import { useState, type ReactElement } from 'react';
 import { asset } from '../../assets';
-import { validateEmail } from '../../helpers/utils';
 import { navigator } from '../../navigation/navigator';
 import { showSnackbar } from '../../navigation/snackbar';
 import { AuthService } from '../../services/auth';
@@ -10,63 +9,7 @@ import { AuthTextField } from '../../widgets/authtextfield';
 import { CustomButton } from '../../widgets/button';
 import { goBack } from '../../navigation/navigator';
 import { AuthPage, FieldError, PanelLink } from './auth_layout';
-import { toLoginTwoScreen } from './login_two_screen';
-import { confirmationProblem, passwordProblem } from './password_rules';
-
-/** The user types offered, shown and sent as written (the third keeps its trailing blank). */
-export const userTypes = [
-  'Real Estate Agent',
-  'Appraiser',
-  'Appraiser & Agent ',
-  'Buyer',
-  'Seller',
-  'Loan Officer',
-  'Closing Company',
-  'Inspector',
-  'Other',
-] as const;
-
-export interface SignupInput {
-  fullName: string;
-  phone: string;
-  userType: string | null;
-  otherType: string;
-  email: string;
-  password: string;
-  confirm: string;
-}
-
-export type SignupErrors = Partial<Record<'fullName' | 'otherType' | 'email' | 'password' | 'confirm', string>>;
-
-/** The field checks of "Signup", each stopping at its first failing rule. */
-export function signupErrors(f: SignupInput): SignupErrors {
-  const e: SignupErrors = {};
-  if (f.fullName === '') e.fullName = 'Please enter full name';
-  if (f.userType === 'Other' && f.otherType === '') e.otherType = 'please enter user type';
-  const emailProblem = validateEmail(f.email);
-  if (emailProblem) e.email = emailProblem;
-  const password = passwordProblem(f.password);
-  if (password) e.password = password;
-  const confirm = confirmationProblem(f.confirm, f.password);
-  if (confirm) e.confirm = confirm;
-  return e;
-}
-
-/** The sign-up body, in its key order; nothing is trimmed. */
-export function signupBody(f: SignupInput): Record<string, string> {
-  return {
-    full_name: f.fullName,
-    user_email: f.email,
-    user_password: f.password,
-    user_phone: f.phone,
-    userType: f.userType === 'Other' ? f.otherType : (f.userType ?? ''),
-  };
-}
-
-/** Only digits, at most 11 of them. */
-export function phoneInput(text: string): string {
-  return text.replace(/\D+/g, '').slice(0, 11);
-}
+import { phoneInput, signupBody, signupErrors, userTypes, type SignupErrors, type SignupInput } from './signup_rules';
 
 /** The sign-up screen (route "/register"). */
 export function RegisterScreen(): ReactElement {
@@ -120,17 +63,14 @@ export function RegisterScreen(): ReactElement {
       </label>
       {f.userType === 'Other' ? (
         <>
-          <label className="qm-auth-field qm-auth-field-plain" style={{ width: '90vw', borderColor: '#ffffff' }}>
-            <span className="qm-auth-field-body" style={{ paddingLeft: 14 }}>
-              <span className="qm-auth-field-label" style={{ color: '#ffffff' }}>
-                User Type
-              </span>
+          <label className="qm-auth-field qm-auth-field-plain">
+            <span className="qm-auth-field-body">
+              <span className="qm-auth-field-label">User Type</span>
               <input
                 aria-label="Other User Type"
                 name="other_user_type"
                 autoCapitalize="words"
                 value={f.otherType}
-                style={{ color: '#ffffff' }}
                 onChange={(e) => set('otherType')(e.target.value)}
               />
             </span>
@@ -144,13 +84,8 @@ export function RegisterScreen(): ReactElement {
       <FieldError message={errors.password} />
       <AuthTextField label="Confirm Password" name="confirm_password" iconAsset={asset('Icon ionic-ios-lock-1.png')} obscure value={f.confirm} onChange={set('confirm')} width="90vw" />
       <FieldError message={errors.confirm} />
-      <CustomButton text="Signup" textColor="#ffffff" color="#2DABE8" width="90vw" whiteBorder testId="signup-button" onClick={signup} />
-      <PanelLink
-        lead="Already have an account ?"
-        action="  Login"
-        onClick={() => void navigator.push(toLoginTwoScreen(), { name: 'LoginTwoScreen' })}
-        testId="login-link"
-      />
+      <CustomButton text="Signup" width="90vw" whiteBorder testId="signup-button" onClick={signup} />
+      <PanelLink lead="Already have an account ?" action="  Login" onClick={() => void navigator.pushNamed('LoginTwoScreen')} testId="login-link" />
     </AuthPage>
   );
 }

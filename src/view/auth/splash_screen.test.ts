@@ -11,11 +11,6 @@ import type { PlainKey, SecureKey } from '../../platform/storage';
 import { contractRigForTests, freshAccountCase } from '../../../testing/standin_rig';
 import { autoLoginDecision, noteSplashPainted, SPLASH_MS } from './splash_screen';
 
-vi.mock('../home/home_screen', async () => {
-  const { createElement: h } = await import('react');
-  return { HomeScreen: () => h('div'), toHomeScreen: () => h('div') };
-});
-
 const rig = contractRigForTests();
 let n = 0;
 

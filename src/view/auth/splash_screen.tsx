@@ -127,7 +127,7 @@ export function SplashScreen(): ReactElement {
 /** The Ionic parts of the welcome screen, drawn out of sight so that their first setup is done before it opens. */
 function WelcomeParts(): ReactElement {
   return (
-    <div aria-hidden="true" style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden', visibility: 'hidden' }}>
+    <div className="qm-offstage" aria-hidden="true">
       <IonHeader>
         <IonToolbar>
           <IonTitle> </IonTitle>

@@ -36,19 +36,19 @@ const routes = () => navigator.entries.map((e) => e.name ?? e.kind);
 describe('the drawer entry', () => {
   it('slides over the screen; back closes it; a screen opened from it returns to the open drawer', async () => {
     render(<NavigatorHost />);
-    await act(async () => void openSideDrawer());
+    act(() => void openSideDrawer());
     expect(navigator.top!.kind).toBe('drawer');
     expect(document.querySelector('.qm-drawer-box [data-testid="drawer"]')).not.toBeNull();
 
-    await act(async () => fireEvent.click(screen.getByText('SETTING')));
+    act(() => void fireEvent.click(screen.getByText('SETTING')));
     expect(routes()).toEqual(['/home', 'drawer', '/settings']);
     await act(() => navigator.handleBack());
     expect(routes()).toEqual(['/home', 'drawer']);
     await act(() => navigator.handleBack());
     expect(routes()).toEqual(['/home']);
 
-    await act(async () => void openSideDrawer());
-    await act(async () => fireEvent.click(screen.getByTestId('barrier')));
+    act(() => void openSideDrawer());
+    act(() => void fireEvent.click(screen.getByTestId('barrier')));
     expect(routes()).toEqual(['/home']);
   });
 });
@@ -61,7 +61,7 @@ describe('the drawer header', () => {
     ['an empty picture', { fullName: 'Ann', userEmail: 'a@x.test', userPhone: '1', userImage: '' }, { picture: false, lines: ['Ann', 'a@x.test', '1'] }],
   ];
   it.each(cases)('%s', (_name, fields, want) => {
-    userController().addUser(new UserModel(fields as Record<string, string>));
+    userController().addUser(new UserModel(fields));
     render(<DrawerScreen />);
     const src = screen.getByTestId('drawer-picture').getAttribute('src')!;
     expect(src === 'https://img.test/a.png').toBe(want.picture);

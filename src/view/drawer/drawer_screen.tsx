@@ -71,8 +71,6 @@ export async function logout(): Promise<void> {
   }
 }
 
-const nameButton = { background: 'transparent', border: 0, padding: 0, fontFamily: 'inherit', cursor: 'pointer' } as const;
-
 interface Row {
   caption: string;
   icon: string;
@@ -109,7 +107,7 @@ export function DrawerScreen(): ReactElement {
             <img src={asset('Group 167.png')} alt="" />
           </button>
         </div>
-        <button type="button" className="qm-drawer-name" data-testid="drawer-name" onClick={openProfile} style={nameButton}>
+        <button type="button" className="qm-drawer-name" data-testid="drawer-name" onClick={openProfile}>
           <span className="qm-drawer-name-text">{text(user.fullName)}</span>
         </button>
         <div className="qm-drawer-line qm-drawer-email" data-testid="drawer-email" title={text(user.userEmail)}>

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { setBackendOriginForTests } from '../../config';
 import { userController } from '../../controllers/usercontroller';
@@ -10,8 +10,6 @@ import { devices, fakeDevices, setDevices } from '../../platform';
 import type { MemoryStore } from '../../platform/storage';
 import { contractRigForTests, resetClientState, signInAs } from '../../../testing/standin_rig';
 import { deleteAccount, initialSwitch, sendNotificationSwitch } from './setting_actions';
-
-vi.mock('../home/home_screen', () => ({ HomeScreen: () => null, toHomeScreen: () => createElement('div') }));
 
 const rig = contractRigForTests();
 const routes = () => navigator.entries.map((e) => e.name ?? e.kind);

@@ -2,7 +2,7 @@
 // password change, the two legal texts, the templates and the account
 // deletion.
 
-import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonToggle } from '../../widgets/ionic_lazy';
 import { copy, trash } from 'ionicons/icons';
@@ -27,7 +27,7 @@ function imageIcon(name: string): ReactElement {
 }
 
 function materialIcon(icon: string): ReactElement {
-  return <IonIcon icon={icon} className="qm-settings-icon" style={{ color: '#ffffff' }} />;
+  return <IonIcon icon={icon} className="qm-settings-icon qm-settings-icon-white" />;
 }
 
 /** A brand-blue card that reacts to a tap anywhere on it. */
@@ -69,12 +69,6 @@ export function openDeletionDialog(): Promise<unknown> {
   return showDialog(<ConfirmDeletion />, { barrierDismissible: true });
 }
 
-const switchColours = {
-  '--track-background': '#e53935',
-  '--track-background-checked': '#47CE7B',
-  '--handle-background-checked': '#ffffff',
-} as CSSProperties;
-
 /** The settings screen; opened by name, no arguments. */
 export function SettingScreen(): ReactElement {
   // Read once, when the screen is created; afterwards the switch lives here.
@@ -111,8 +105,8 @@ export function SettingScreen(): ReactElement {
             <IonToggle
               aria-label="Notifications"
               data-testid="notification-switch"
+              className="qm-settings-switch"
               checked={on}
-              style={switchColours}
               onIonChange={(e) => void flip(e.detail.checked)}
             />
           </div>

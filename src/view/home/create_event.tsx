@@ -126,7 +126,7 @@ export function CreateEvent(p: CreateEventArgs): ReactElement {
           <CustomTextField hint="Notes" value={notes} onChange={setNotes} minLines={3} maxLines={4} width="95%" />
           <Label text="Select Notification Time" />
           <IntervalField choices={choices} />
-          <RecurrenceCard choices={choices} onToggle={toggle} onRadio={(i, k) => void radio(i, k)} />
+          <RecurrenceCard choices={choices} onToggle={toggle} onRadio={(i, k) => void radio(i, k)} until={untilText} />
           <ColorCard color={choices.pickedColor} onTap={() => void openColorDialog(choices)} />
           <div style={{ marginTop: 16 }}>
             <CustomButton text="View Event" testId="view-event" onClick={viewEvent} />

@@ -71,6 +71,8 @@ export function DateScreenFrame(p: {
   title: string;
   backTestId?: string;
   day: Date | null;
+  /** The card's caption over the day ("Your selected date for new event" unless a screen says otherwise). */
+  caption?: string;
   cardTestId?: string;
   buttonText: string;
   buttonTestId: string;
@@ -90,7 +92,9 @@ export function DateScreenFrame(p: {
           {p.children}
         </div>
         <div style={dayCard} data-testid={p.cardTestId}>
-          <div style={{ color: '#777', fontSize: 13 }}>Your selected date for new event</div>
+          <div style={{ color: '#777', fontSize: 13 }} data-testid="selected-date-caption">
+            {p.caption ?? 'Your selected date for new event'}
+          </div>
           <div style={{ fontSize: 17, fontWeight: 600, marginTop: 4 }} data-testid="selected-date">
             {p.day ? format(p.day, 'MMMM d, y', { locale: enUS }) : ''}
           </div>

@@ -1,8 +1,10 @@
 // The past-events prompt of the home calendar: it asks the backend for the
 // events that are over but still open and offers them as cards in a
-// carousel, each of which can be marked complete.
+// carousel, each of which can be marked complete. The popup asks again
+// whenever it is on top after events changed (an edit opened from it, a
+// completion elsewhere), and closes when none is left.
 
-import { useReducer, useRef, type ReactElement } from 'react';
+import { useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { debugLog } from '../../helpers/debug_log';
@@ -12,6 +14,7 @@ import type { JsonMap } from '../../models/usermodel';
 import { showLoader } from '../../navigation/loading';
 import { navigator } from '../../navigation/navigator';
 import { useEntryId } from '../../navigation/NavigatorHost';
+import { useReply } from '../../hooks/use_reply';
 // The event operations of ApiService, taken from their area file (the index
 // also pulls in screens that lead back here).
 import { eventOps, eventStatics } from '../../services/api/events';
@@ -108,11 +111,30 @@ function EventCard({ entry, onComplete }: { entry: JsonMap; onComplete: () => vo
   );
 }
 
-/** The popup over the entries list (the list itself: "Complete" removes from it). */
-export function PastEventsPopup({ entries }: { entries: JsonMap[] }): ReactElement {
+/**
+ * The popup over the entries of `todayDate` first gathered: "Complete"
+ * removes from the list shown; a read replaces it.
+ */
+export function PastEventsPopup({ entries, todayDate }: { entries: JsonMap[]; todayDate: string }): ReactElement {
   const id = useEntryId();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const busy = useRef(false);
+  const first = useRef<JsonMap[] | null>(entries);
+  const read = useReply<JsonMap[]>(
+    async () => {
+      const given = first.current;
+      first.current = null;
+      if (given) return given;
+      return gatherPastEntries(await eventStatics.getPreviousEvents({ todayDate }), new Date());
+    },
+    [todayDate],
+    { areas: ['events'], isEmpty: () => false },
+  );
+  const shown = read.data ?? entries;
+  // Nothing left to offer: the popup goes.
+  useEffect(() => {
+    if (read.status === 'ready' && read.data?.length === 0) navigator.remove(id);
+  }, [read.status, read.data, id]);
 
   const complete = async (entry: JsonMap) => {
     if (entry.status === 'complete' || busy.current) return;
@@ -122,10 +144,10 @@ export function PastEventsPopup({ entries }: { entries: JsonMap[] }): ReactEleme
       const reply = await eventOps.updateStatus(textOf(entry._id));
       loader.close();
       if (reply && isSuccess(reply.status)) {
-        const i = entries.indexOf(entry);
-        if (i >= 0) entries.splice(i, 1);
+        const i = shown.indexOf(entry);
+        if (i >= 0) shown.splice(i, 1);
         redraw();
-        if (entries.length === 0) navigator.remove(id);
+        if (shown.length === 0) navigator.remove(id);
       }
     } finally {
       loader.close();
@@ -138,7 +160,7 @@ export function PastEventsPopup({ entries }: { entries: JsonMap[] }): ReactEleme
       <h2 className="qm-past-title">{pastEventsTitle}</h2>
       <div className="qm-past-carousel">
         <PastEventsCarousel
-          slides={entries.map((entry, i) => ({
+          slides={shown.map((entry, i) => ({
             key: `${textOf(entry._id)}:${i}`,
             content: (
               <div className="qm-past-page">
@@ -166,5 +188,5 @@ export async function getEventByDate(todayDate: string): Promise<void> {
   const reply = await eventStatics.getPreviousEvents({ todayDate });
   const entries = gatherPastEntries(reply, new Date());
   if (!entries || entries.length === 0) return;
-  void navigator.push(<PastEventsPopup entries={entries} />, { kind: 'dialog', name: 'pastEvents', barrierDismissible: false });
+  void navigator.push(<PastEventsPopup entries={entries} todayDate={todayDate} />, { kind: 'dialog', name: 'pastEvents', barrierDismissible: false });
 }

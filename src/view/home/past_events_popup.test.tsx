@@ -9,6 +9,7 @@ import { snackbar } from '../../navigation/snackbar';
 import { FakeTransport, jsonReply } from '../../services/api/node_transport';
 import { setTransport } from '../../services/api/transport';
 import type { HttpRequest } from '../../services/api/transport';
+import { eventOps } from '../../services/api/events';
 import { getEventByDate, pastEventsTitle } from './past_events';
 
 let statusReply: (req: HttpRequest) => unknown;
@@ -26,11 +27,25 @@ const entries = () => ({
   },
 });
 
+/** The events completed so far: the backend leaves them out of its past open events. */
+let completed: Set<string>;
+const openEntries = () => {
+  const r = entries();
+  r.data.data = r.data.data.filter((e) => !completed.has(e._id));
+  r.data.data2 = r.data.data2.filter((e) => !completed.has(e._id));
+  return r;
+};
+
 beforeEach(() => {
   shared.globalToken = 'tok';
-  statusReply = (req) => ({ status: 1, message: 'ok', data: { title: req.url.split('/').pop() } });
+  completed = new Set();
+  statusReply = (req) => {
+    const id = req.url.split('/').pop()!;
+    completed.add(id);
+    return { status: 1, message: 'ok', data: { title: id } };
+  };
   transport = new FakeTransport((req) => {
-    if (req.url.includes('/get_previous_events')) return jsonReply(entries());
+    if (req.url.includes('/get_previous_events')) return jsonReply(openEntries());
     if (req.url.includes('/status_update/')) return jsonReply(statusReply(req));
     return jsonReply({ status: 0, message: 'unexpected' }, 404);
   });
@@ -136,6 +151,28 @@ describe('the past-events popup', () => {
     transport.answer = () => jsonReply(body);
     await act(() => getEventByDate('2024-05-10'));
     expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+  });
+});
+
+describe('the popup on top again', () => {
+  it('asks again after events changed while it was covered, and goes when none is left', async () => {
+    await openPrompt();
+    const asked = () => transport.sent.filter((r) => r.url.includes('/get_previous_events')).length;
+    expect(asked()).toBe(1);
+    act(() => void navigator.push(<div>details</div>, { name: '/eventdetails' }));
+    // s1 was moved ahead (an edit) and m1 completed elsewhere
+    completed.add('s1');
+    await act(() => eventOps.updateStatus('m1'));
+    act(() => navigator.pop());
+    await waitFor(() => expect(cards()).toEqual(['m2']));
+    expect(asked()).toBe(2);
+    expect(transport.sent.filter((r) => r.url.includes('/get_previous_events')).at(-1)!.body).toBe('{"todayDate":"2024-05-10"}');
+
+    completed.add('m2');
+    act(() => void navigator.push(<div>details</div>, { name: '/eventdetails' }));
+    await act(() => eventOps.updateStatus('m2'));
+    act(() => navigator.pop());
+    await waitFor(() => expect(navigator.entries.map((e) => e.name)).toEqual(['/home']));
   });
 });
 

@@ -50,7 +50,7 @@ export function CreateProfileScreen(): ReactElement {
               />
             ))}
             {/* The button has no action. */}
-            <CustomButton text="Signup" textColor="#ffffff" color="#2DABE8" width="90vw" whiteBorder testId="create-profile-signup" />
+            <CustomButton text="Signup" width="90vw" whiteBorder testId="create-profile-signup" />
           </div>
         </div>
       </IonContent>

@@ -9,6 +9,7 @@ import { add } from 'ionicons/icons';
 import { asset } from '../../assets';
 import { userController } from '../../controllers/usercontroller';
 import { debugLog, failureText } from '../../helpers/debug_log';
+import { shownFailureText } from '../../helpers/failures';
 import { navigator } from '../../navigation/navigator';
 import { showSnackbar } from '../../navigation/snackbar';
 import { devices } from '../../platform';
@@ -31,12 +32,11 @@ import {
   UPDATE_PROFILE,
   type EditorValues,
 } from './profile_rules';
-import { ProfileScreen } from './profile_screen';
 import './profile.css';
 
 /** The fields of the white panel: dark text, grey label and line. */
-function PanelField(p: Omit<AuthTextFieldProps, 'textColor' | 'labelColor' | 'borderColor' | 'width'>): ReactElement {
-  return <AuthTextField {...p} textColor="#00004e" labelColor="#8a8a8a" borderColor="#d0d0d0" width="100%" />;
+function PanelField(p: Omit<AuthTextFieldProps, 'onWhite' | 'width'>): ReactElement {
+  return <AuthTextField {...p} onWhite width="100%" />;
 }
 
 /** Save: check the type, upload, and on success show the profile view over the editor. */
@@ -48,7 +48,7 @@ export async function saveProfile(values: EditorValues, picked: PickedPhoto | nu
   const reply = await new ApiService().updateProfile(profileBody(values, picked));
   if (!reply || !isSuccess(reply.status)) return false;
   showSnackbar('Success', 'Profile Updated Successfully', { position: 'bottom' });
-  void navigator.push(<ProfileScreen openedFrom={UPDATE_PROFILE} />, { name: PROFILE_SCREEN });
+  void navigator.pushNamed(PROFILE_SCREEN, { openedFrom: UPDATE_PROFILE });
   return true;
 }
 
@@ -65,9 +65,8 @@ export function EditProfile(): ReactElement {
       const photo = await devices().gallery.pickImage({ maxWidth: MAX_PHOTO_SIDE, maxHeight: MAX_PHOTO_SIDE });
       if (photo) setPicked(photo);
     } catch (error) {
-      const text = failureText(error);
-      debugLog(text);
-      showSnackbar('Error', text, { position: 'bottom' });
+      debugLog(failureText(error));
+      showSnackbar('Error', shownFailureText(error), { position: 'bottom' });
     }
   };
 
@@ -91,11 +90,9 @@ export function EditProfile(): ReactElement {
             onChange={() => {}}
             enabled={false}
           />
-          <label className="qm-auth-field qm-edit-select" style={{ borderColor: '#d0d0d0' }}>
+          <label className="qm-auth-field qm-auth-field-on-white qm-edit-select">
             <span className="qm-auth-field-body">
-              <span className="qm-auth-field-label" style={{ color: '#8a8a8a' }}>
-                Select Type
-              </span>
+              <span className="qm-auth-field-label">Select Type</span>
               <select
                 aria-label="Select Type"
                 value={values.selectedType ?? ''}

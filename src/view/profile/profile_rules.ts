@@ -6,7 +6,7 @@ import type { JsonMap } from '../../models/usermodel';
 import type { UserModel } from '../../models/usermodel';
 import type { Entry } from '../../navigation/navigator';
 import type { PickedPhoto } from '../../platform/gallery';
-import { userTypes } from '../auth/register_screen';
+import { userTypes } from '../auth/signup_rules';
 
 export const OTHER = 'Other';
 export const NO_USER_TYPE = 'please enter user type';

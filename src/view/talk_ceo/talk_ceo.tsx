@@ -2,19 +2,14 @@
 // calendar to pick a day and a button that books nothing. It sends no
 // request and changes no shared state.
 
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { kFirstDay } from '../../helpers/global';
 import { CustomButton } from '../../widgets/button';
 import { MonthCalendar } from '../../widgets/month_calendar';
 import { goBack } from '../../navigation/navigator';
-
-const band: CSSProperties = {
-  background: 'linear-gradient(180deg, #2dabe8 0%, #1e88d4 100%)',
-  borderRadius: '0 0 28px 28px',
-  paddingBottom: 12,
-};
+import './talk_ceo.css';
 
 export function TalkCeo(): ReactElement {
   // Kept for a booking to come; nothing reads it yet.
@@ -23,17 +18,12 @@ export function TalkCeo(): ReactElement {
   return (
     <IonPage data-testid="talkceo">
       <IonContent>
-        <div style={band}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px 4px' }}>
-            <button
-              type="button"
-              aria-label="Back"
-              onClick={goBack}
-              style={{ background: 'transparent', border: 0, padding: 4, display: 'flex', cursor: 'pointer' }}
-            >
-              <IonIcon icon={arrowBack} style={{ color: '#ffffff', fontSize: 24 }} />
+        <div className="qm-talkceo-band">
+          <div className="qm-talkceo-head">
+            <button type="button" className="qm-talkceo-back" aria-label="Back" onClick={goBack}>
+              <IonIcon icon={arrowBack} />
             </button>
-            <span style={{ color: '#ffffff', fontSize: 20, fontWeight: 600 }}>Select Date</span>
+            <span className="qm-talkceo-title">Select Date</span>
           </div>
           <MonthCalendar
             appointments={[]}
@@ -44,7 +34,7 @@ export function TalkCeo(): ReactElement {
             testId="talkceo-calendar"
           />
         </div>
-        <div style={{ padding: '24px 0' }}>
+        <div className="qm-talkceo-actions">
           {/* The button has no action. */}
           <CustomButton text="Book For $1" testId="book" />
         </div>

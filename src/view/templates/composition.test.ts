@@ -31,13 +31,13 @@ function fakeApi(reply: ReplyEnvelope | null): ListApi & { sent: unknown[] } {
   const sent: unknown[] = [];
   return {
     sent,
-    mainTemplateOrderChange: async (body) => {
+    mainTemplateOrderChange: (body) => {
       sent.push(body);
-      return reply;
+      return Promise.resolve(reply);
     },
-    deleteEventTemplate: async (id) => {
+    deleteEventTemplate: (id) => {
       sent.push(id);
-      return reply;
+      return Promise.resolve(reply);
     },
   };
 }
@@ -86,7 +86,7 @@ describe('deleting from the list', () => {
     const c = listOf(['A', 3], ['hidden', 2], ['C', 1]);
     c.templates[1].sub_events = null;
     let answer: (r: ReplyEnvelope) => void = () => {};
-    const api: ListApi = { mainTemplateOrderChange: async () => null, deleteEventTemplate: () => new Promise((r) => (answer = r)) };
+    const api: ListApi = { mainTemplateOrderChange: () => Promise.resolve(null), deleteEventTemplate: () => new Promise((r) => (answer = r)) };
     const deleting = deleteListedTemplate(c, api, c.templates[2]);
     c.removeOne(0);
     answer({ status: 1 });
@@ -132,9 +132,9 @@ describe('the composition', () => {
     const keys: string[] = [];
     const replies: (ReplyEnvelope | null)[] = [null, null, null, { status: 0, message: 'No' }, { status: 1 }];
     const api: CreateTemplateApi = {
-      createTemplate: async (_body, o) => {
+      createTemplate: (_body, o) => {
         keys.push(o.idempotencyKey!);
-        return replies.shift() ?? null;
+        return Promise.resolve(replies.shift() ?? null);
       },
     };
     await expect(createComposedTemplate(api)).resolves.toBe('failed');

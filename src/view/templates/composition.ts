@@ -33,7 +33,7 @@ export const composition = new Observable();
 
 /** The composed main template (entry 0), if a composition is under way. */
 export function composedMain(): TemplateRecord | undefined {
-  return eventsTemplate[0] as TemplateRecord | undefined;
+  return eventsTemplate[0];
 }
 
 /** The sub-templates of the composition (an empty list when there is none). */

@@ -6,7 +6,6 @@
 
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_lazy';
 import { calendarOutline } from 'ionicons/icons';
 import { put } from '../../controllers/registry';
 import { TemplateEventController } from '../../controllers/templateEventController';
@@ -18,9 +17,11 @@ import { navigator } from '../../navigation/navigator';
 import { showError } from '../../navigation/snackbar';
 import { isSuccess } from '../../services/api/frame';
 import { useReply } from '../../hooks/use_reply';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_lazy';
 import { ReorderList } from '../../widgets/reorder_list';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SwipeRow } from '../../widgets/swipe_row';
+import { themeColor } from '../../theme_tokens';
 import { clearPickedContacts, deleteListedTemplate, pickTemplateContacts, reorderTemplates, startComposition } from './composition';
 import './templates.css';
 
@@ -103,7 +104,7 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
         onBack={back}
         end={
           <IonButton aria-label="Calendar" data-testid="templates-calendar" onClick={() => void navigator.pushNamed('/home')}>
-            <IonIcon icon={calendarOutline} style={{ color: '#ffffff' }} />
+            <IonIcon icon={calendarOutline} className="qm-bar-icon" />
           </IonButton>
         }
       />
@@ -120,9 +121,9 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
             <IonRefresherContent />
           </IonRefresher>
         ) : null}
-        <div className="qm-tpl-body" style={{ height: '100%', paddingBottom: 0, position: 'relative' }}>
+        <div className="qm-tpl-body qm-tpl-list-body">
           {reply.status === 'waiting' || (controller.isLoading && rows.length === 0) ? (
-            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
+            <div className="qm-tpl-waiting">
               <Spinner />
             </div>
           ) : failed && rows.length === 0 ? (
@@ -148,7 +149,7 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
                     end={{
                       label: 'Delete template',
                       content: <CloseIcon />,
-                      color: '#EEF1F1',
+                      color: themeColor.mist,
                       onTap: () => remove(t),
                       testId: 'template-delete',
                     }}
@@ -183,20 +184,20 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
 function ListCard({ item, onTap }: { item: TemplateRecord; onTap: () => void }): ReactElement {
   const subs = Array.isArray(item.sub_events) ? item.sub_events : [];
   return (
-    <div className="qm-tpl-card" role="button" tabIndex={0} data-testid="template-card" data-purpose={textOf(item.select_purpose)} onClick={onTap}>
-      <div className="qm-tpl-heading">Main Template:</div>
-      <div className="qm-tpl-line">{textOf(item.select_purpose)}</div>
+    <button type="button" className="qm-tpl-card" data-testid="template-card" data-purpose={textOf(item.select_purpose)} onClick={onTap}>
+      <span className="qm-tpl-heading">Main Template:</span>
+      <span className="qm-tpl-line">{textOf(item.select_purpose)}</span>
       {subs.length > 0 ? (
         <>
-          <div className="qm-tpl-heading">Sub Event:</div>
+          <span className="qm-tpl-heading">Sub Event:</span>
           {subs.map((s, i) => (
-            <div key={i} className="qm-tpl-line" data-testid="template-card-sub">
+            <span key={i} className="qm-tpl-line" data-testid="template-card-sub">
               {textOf(s.select_purpose)}
-            </div>
+            </span>
           ))}
         </>
       ) : null}
-    </div>
+    </button>
   );
 }
 
@@ -205,8 +206,8 @@ const closePath = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41
 
 function CloseIcon(): ReactElement {
   return (
-    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#2DABE8" d={closePath} />
+    <svg className="qm-tpl-close" width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d={closePath} />
     </svg>
   );
 }

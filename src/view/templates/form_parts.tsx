@@ -10,7 +10,6 @@ import { useWatch } from '../../helpers/observable';
 import { textOf, type FormColor, type TemplateContact } from '../../models/template_records';
 import { navigator } from '../../navigation/navigator';
 import { CustomButton } from '../../widgets/button';
-import { card } from '../../widgets/event_form_parts';
 import { openColorDialog, type FormChoices } from '../../widgets/form_choices';
 
 /** Opens the contact picker, which leaves its choice in the picked contacts. */
@@ -24,25 +23,25 @@ export function ContactRows({ onRemove }: { onRemove: (row: TemplateContact, ind
   const contacts = mobileContacts.value as TemplateContact[];
   if (contacts.length === 0) {
     return (
-      <div style={{ margin: '10px 0' }} data-testid="contacts">
+      <div className="qm-tpl-contacts-button" data-testid="contacts">
         <CustomButton text="Add Contact" width="95%" testId="add-contact" onClick={openContactPicker} />
       </div>
     );
   }
   return (
     <div data-testid="contacts">
-      <div style={{ ...card, padding: 0 }}>
+      <div className="qm-tpl-contacts-card">
         {contacts.map((c, i) => (
-          <div key={`${textOf(c._id)}-${i}`} style={contactRow} data-testid="contact-row">
-            <span style={{ flex: 1 }}>{textOf(c.name)}</span>
-            <span style={{ color: '#555' }}>{textOf(c.phone)}</span>
-            <button type="button" aria-label="Delete contact" data-testid="contact-delete" style={iconButton} onClick={() => onRemove(c, i)}>
-              <IonIcon icon={trashOutline} style={{ fontSize: 20, color: '#e53935' }} />
+          <div key={`${textOf(c._id)}-${i}`} className="qm-tpl-contact-row" data-testid="contact-row">
+            <span className="qm-tpl-contact-name">{textOf(c.name)}</span>
+            <span className="qm-tpl-contact-phone">{textOf(c.phone)}</span>
+            <button type="button" className="qm-tpl-contact-delete" aria-label="Delete contact" data-testid="contact-delete" onClick={() => onRemove(c, i)}>
+              <IonIcon icon={trashOutline} />
             </button>
           </div>
         ))}
       </div>
-      <div style={{ margin: '10px 0' }}>
+      <div className="qm-tpl-contacts-button">
         <CustomButton text="Add Additional Contact" width="95%" testId="add-contact" onClick={openContactPicker} />
       </div>
     </div>
@@ -59,7 +58,7 @@ export function usePickedColor(choices: FormChoices): { color: FormColor; openDi
         choices.changeColor(c);
         setPicked(true);
       },
-      keepCurrentColor: choices.keepCurrentColor,
+      keepCurrentColor: () => choices.keepCurrentColor(),
     });
   return { color: { value: choices.pickedColor, picked }, openDialog };
 }
@@ -67,21 +66,17 @@ export function usePickedColor(choices: FormChoices): { color: FormColor; openDi
 /** A read-only time field with a timer icon; "End Time" takes no taps. */
 export function TemplateTimeField(p: { label: string; value: string; onTap?: () => void; testId: string }): ReactElement {
   return (
-    <div
+    <button
+      type="button"
       className="qm-tpl-time-field"
-      role="button"
-      tabIndex={p.onTap ? 0 : -1}
-      aria-disabled={!p.onTap}
+      disabled={!p.onTap}
       aria-label={p.label}
       data-testid={p.testId}
       data-value={p.value}
       onClick={() => p.onTap?.()}
     >
-      <IonIcon icon={timerOutline} style={{ fontSize: 22, color: '#2DABE8' }} />
-      <span style={{ color: p.value ? '#000' : '#AFAEAE' }}>{p.value || p.label}</span>
-    </div>
+      <IonIcon icon={timerOutline} className="qm-tpl-time-icon" />
+      <span className={p.value ? 'qm-tpl-time-value' : 'qm-tpl-time-value qm-tpl-time-value-empty'}>{p.value || p.label}</span>
+    </button>
   );
 }
-
-const contactRow = { display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderBottom: '1px solid #eee' } as const;
-const iconButton = { background: 'transparent', border: 0, padding: 4, display: 'flex', cursor: 'pointer' } as const;

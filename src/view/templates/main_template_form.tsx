@@ -161,7 +161,7 @@ function MainTemplateForm({ mode, templateData }: { mode: Mode; templateData?: T
           <IntervalField choices={choices} />
           {mode === 'composed' ? <RecurrenceCard choices={choices} onToggle={toggle} onRadio={(i) => radio(i)} /> : null}
           <ColorCard color={choices.pickedColor} onTap={openDialog} />
-          <div style={{ marginTop: 16 }}>
+          <div className="qm-tpl-actions">
             <CustomButton text={button} testId="template-save" onClick={() => void save()} />
           </div>
         </div>

@@ -167,8 +167,7 @@ function SubTemplateForm(p: Props): ReactElement {
           <CustomTextField hint="Notes" value={notes} onChange={setNotes} minLines={3} maxLines={4} width="95%" />
           <Label text="Number of days" />
           <input
-            className="qm-custom-field"
-            style={{ width: '95%' }}
+            className="qm-custom-field qm-tpl-days"
             placeholder=" Number of days"
             aria-label="Number of days"
             inputMode="numeric"
@@ -181,7 +180,7 @@ function SubTemplateForm(p: Props): ReactElement {
           <IntervalField choices={choices} menuMaxHeight={200} />
           {p.mode === 'composed' ? <RecurrenceCard choices={choices} onToggle={toggle} onRadio={(i) => radio(i)} /> : null}
           <ColorCard color={choices.pickedColor} onTap={openDialog} />
-          <div style={{ marginTop: 16 }}>
+          <div className="qm-tpl-actions">
             <CustomButton text={p.mode === 'stored' ? 'Update Sub Template' : 'View Template'} testId="sub-template-save" onClick={() => void save()} />
           </div>
         </div>

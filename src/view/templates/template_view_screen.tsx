@@ -18,6 +18,7 @@ import { isSuccess, messageOf } from '../../services/api/frame';
 import type { ReplyEnvelope } from '../../helpers/global';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SwipeRow } from '../../widgets/swipe_row';
+import { themeColor } from '../../theme_tokens';
 import { clearPickedContacts, openTemplateList, pickTemplateContacts } from './composition';
 import './templates.css';
 
@@ -89,17 +90,17 @@ export function TemplateViewScreen({ templateData }: { templateData: TemplateRec
       <IonContent>
         <div className="qm-tpl-body">
           <Row testId="view-main-row" deleteTestId="view-main-delete" onDelete={() => void api.deleteEventTemplate(textOf(shown._id)).then(afterDelete)}>
-            <div className="qm-tpl-card" role="button" tabIndex={0} data-testid="view-main-card" onClick={openMain}>
-              <div className="qm-tpl-heading">Main Template:</div>
-              <div className="qm-tpl-line">{textOf(shown.select_purpose)}</div>
-            </div>
+            <button type="button" className="qm-tpl-card" data-testid="view-main-card" onClick={openMain}>
+              <span className="qm-tpl-heading">Main Template:</span>
+              <span className="qm-tpl-line">{textOf(shown.select_purpose)}</span>
+            </button>
           </Row>
           {subs.map((s, i) => (
             <Row key={textOf(s._id) || i} testId="view-sub-row" deleteTestId="view-sub-delete" onDelete={() => void api.deleteSubEventTemplate(textOf(s._id)).then(afterDelete)}>
-              <div className="qm-tpl-card" role="button" tabIndex={0} data-testid="view-sub-card" onClick={() => openSub(s)}>
-                <div className="qm-tpl-heading">Sub Template</div>
-                <div className="qm-tpl-line">{textOf(s.select_purpose)}</div>
-              </div>
+              <button type="button" className="qm-tpl-card" data-testid="view-sub-card" onClick={() => openSub(s)}>
+                <span className="qm-tpl-heading">Sub Template</span>
+                <span className="qm-tpl-line">{textOf(s.select_purpose)}</span>
+              </button>
             </Row>
           ))}
         </div>
@@ -113,11 +114,9 @@ function Row(p: { children: ReactElement; onDelete: () => void; testId: string; 
     <SwipeRow
       className="qm-tpl-swipe"
       testId={p.testId}
-      end={{ label: 'Delete', content: <IonIcon icon={close} style={closeIcon} />, color: '#EEF1F1', onTap: p.onDelete, testId: p.deleteTestId }}
+      end={{ label: 'Delete', content: <IonIcon icon={close} className="qm-tpl-close" />, color: themeColor.mist, onTap: p.onDelete, testId: p.deleteTestId }}
     >
       {p.children}
     </SwipeRow>
   );
 }
-
-const closeIcon = { color: '#2DABE8', fontSize: 28 };

@@ -21,6 +21,7 @@ import { CustomButton } from '../../widgets/button';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { SwipeRow } from '../../widgets/swipe_row';
 import { DrawerEdge, openSideDrawer } from '../../widgets/drawer_edge';
+import { themeColor } from '../../theme_tokens';
 import {
   composedMain,
   composedSubs,
@@ -65,7 +66,7 @@ function TemplatesToBeCreated(): ReactElement {
           title="Templates to be Created"
           leading={
             <IonButton aria-label="Menu" data-testid="review-menu" onClick={() => void openSideDrawer()}>
-              <IonIcon icon={menuOutline} style={{ color: '#ffffff' }} />
+              <IonIcon icon={menuOutline} className="qm-bar-icon" />
             </IonButton>
           }
           end={
@@ -77,7 +78,7 @@ function TemplatesToBeCreated(): ReactElement {
                 void navigator.pushNamed('/home');
               }}
             >
-              <IonIcon icon={calendarOutline} style={{ color: '#ffffff' }} />
+              <IonIcon icon={calendarOutline} className="qm-bar-icon" />
             </IonButton>
           }
         />
@@ -96,7 +97,7 @@ function TemplatesToBeCreated(): ReactElement {
                 <SubCard rec={s} onTap={() => void navigator.pushNamed('editTemplateSubeventTemp', { currentObject: i })} />
               </SwipeRow>
             ))}
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 16 }}>
+            <div className="qm-tpl-review-actions">
               <CustomButton text="Create Template" testId="template-create" onClick={() => void create()} />
               <CustomButton text="Add Sub Templates" testId="template-add-sub" onClick={addSub} />
             </div>
@@ -108,37 +109,37 @@ function TemplatesToBeCreated(): ReactElement {
 }
 
 function closeAction(label: string, testId: string, onTap: () => void) {
-  return { label, testId, onTap, color: '#EEF1F1', content: <IonIcon icon={close} style={closeIcon} /> };
+  return { label, testId, onTap, color: themeColor.mist, content: <IonIcon icon={close} className="qm-tpl-close" /> };
 }
 
 const badge = (colorText: unknown): CSSProperties => ({ background: argbToCss(storedColor(colorText)) });
 
 function MainCard({ rec, onTap }: { rec: TemplateRecord; onTap: () => void }): ReactElement {
   return (
-    <div className="qm-tpl-card" role="button" tabIndex={0} data-testid="review-main-card" onClick={onTap}>
+    <button type="button" className="qm-tpl-card" data-testid="review-main-card" onClick={onTap}>
       <span className="qm-tpl-badge" style={badge(rec.select_color)}>
         Main Event
       </span>
-      <div className="qm-tpl-title">{textOf(rec.title)}</div>
-      <div className="qm-tpl-line">{textOf(rec.select_purpose)}</div>
-      <div className="qm-tpl-line">{textOf(rec.description)}</div>
-    </div>
+      <span className="qm-tpl-title">{textOf(rec.title)}</span>
+      <span className="qm-tpl-line">{textOf(rec.select_purpose)}</span>
+      <span className="qm-tpl-line">{textOf(rec.description)}</span>
+    </button>
   );
 }
 
 function SubCard({ rec, onTap }: { rec: SubTemplateRecord; onTap: () => void }): ReactElement {
   return (
-    <div className="qm-tpl-card" role="button" tabIndex={0} data-testid="review-sub-card" onClick={onTap}>
+    <button type="button" className="qm-tpl-card" data-testid="review-sub-card" onClick={onTap}>
       <span className="qm-tpl-badge" style={badge(rec.select_color)}>
         Sub Event
       </span>
-      <div className="qm-tpl-title">{textOf(rec.select_purpose)}</div>
-      <div className="qm-tpl-line">{textOf(rec.description)}</div>
-      <div className="qm-tpl-line">Difference: {textOf(rec.no_of_days)}</div>
-      <div className="qm-tpl-line">
+      <span className="qm-tpl-title">{textOf(rec.select_purpose)}</span>
+      <span className="qm-tpl-line">{textOf(rec.description)}</span>
+      <span className="qm-tpl-line">Difference: {textOf(rec.no_of_days)}</span>
+      <span className="qm-tpl-line">
         Start Time: {textOf(rec.startTime)} End Time : {textOf(rec.endTime)}
-      </div>
-    </div>
+      </span>
+    </button>
   );
 }
 
@@ -146,9 +147,9 @@ function SubCard({ rec, onTap }: { rec: SubTemplateRecord; onTap: () => void }):
 function TemplateCreated(): ReactElement {
   return (
     <div className="qm-tpl-thanks" data-testid="template-created">
-      <img src={asset('Icon awesome-check-circle-8.png')} alt="" style={{ width: 40, height: 40 }} />
-      <div style={{ fontSize: 23 }}>Thank You!</div>
-      <div style={{ fontSize: 17 }}>Your new template has been created successfully</div>
+      <img src={asset('Icon awesome-check-circle-8.png')} alt="" className="qm-tpl-thanks-icon" />
+      <div className="qm-tpl-thanks-title">Thank You!</div>
+      <div className="qm-tpl-thanks-text">Your new template has been created successfully</div>
       <CustomButton
         text="Back To Templates"
         width="100%"
@@ -162,5 +163,3 @@ function TemplateCreated(): ReactElement {
     </div>
   );
 }
-
-const closeIcon = { color: '#2DABE8', fontSize: 28 };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TimeOfDay } from '../../widgets/time_picker';
 import { pickTimePair, shownStoredStart } from './time_pair';
 
-const picks = (...answers: (TimeOfDay | null)[]) => async () => answers.shift() ?? null;
+const picks = (...answers: (TimeOfDay | null)[]) => () => Promise.resolve(answers.shift() ?? null);
 const t = (hour: number, minute = 0): TimeOfDay => ({ hour, minute });
 
 describe('picking a start and an end', () => {

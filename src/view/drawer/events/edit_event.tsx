@@ -1,7 +1,7 @@
 // The last edit step: the stored event's fields for change, then "Continue"
 // sends it with the new day and times. `EditEvent` edits a main event and
-// opens the event list afterwards; `EditSubEvent` edits a sub event, renews
-// the cached event list and shows the "Thank You!" page.
+// opens the event list afterwards; `EditSubEvent` edits a sub event and
+// shows the "Thank You!" page. Both renew the cached event list.
 
 import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
@@ -17,48 +17,46 @@ import { isSuccess } from '../../../services/api/frame';
 import { CustomButton } from '../../../widgets/button';
 import { CustomTextField } from '../../../widgets/customtextfield';
 import { ColorCard, FormHeader, IntervalField, Label, RecurrenceCard } from '../../../widgets/event_form_parts';
-import { colorFromStored, openColorDialog, recurrenceFromStored, textOf, useFormChoices, type FormChoices } from '../../../widgets/form_choices';
-import { mainEventUpdateBody, subEventUpdateBody, type EditedChoices } from './edit_bodies';
+import { colorFromStored, openColorDialog, textOf, useFormChoices, type FormChoices } from '../../../widgets/form_choices';
+import { afterRecurrenceTap, mainEventUpdateBody, presetRecurrence, subEventUpdateBody, type EditedChoices, type RecurrenceTap } from './edit_bodies';
 
-/** The recurrence index the switch presets when turned on: the stored choice, 3 (no radio) for any other value. */
-function onIndexFor(recurring: unknown): number {
-  const i = ['daily', 'weekly', 'monthly'].indexOf(String(recurring));
-  return i < 0 ? 3 : i;
-}
-
-/** The shared state of both forms: texts, the choices and what the user touched. */
+/** The shared state of both forms: texts, the choices and what the user changed. */
 function useEditForm(rec: { select_purpose?: unknown; description?: unknown; select_interval_time?: unknown; recurring?: unknown; select_color?: unknown }) {
   const [purpose, setPurpose] = useState(textOf(rec.select_purpose));
   const [notes, setNotes] = useState(textOf(rec.description));
+  const [recurrence, setRecurrence] = useState(() => presetRecurrence(rec.recurring));
   const base = useFormChoices({
     selectedInterval: textOf(rec.select_interval_time),
     pickedColor: colorFromStored(rec.select_color),
-    ...recurrenceFromStored(rec.recurring),
+    isRecurring: recurrence.isRecurring,
+    recurrenceIndex: recurrence.recurrenceIndex,
   });
-  const [touched, setTouched] = useState(false);
   const picked = useRef<string | null>(null);
+  const [colorPicked, setColorPicked] = useState(false);
   const choices: FormChoices = {
     ...base,
     setSelectedInterval: (item) => {
       picked.current = item === null || item === undefined ? 'null' : typeof item === 'string' ? item : item.value;
       base.setSelectedInterval(item);
     },
+    changeColor: (color) => {
+      setColorPicked(true);
+      base.changeColor(color);
+    },
   };
-  const toggle = () => {
-    setTouched(true);
-    if (choices.isRecurring) choices.setRecurrenceNone();
-    else choices.preset({ isRecurring: true, recurrenceIndex: onIndexFor(rec.recurring) });
-  };
-  const radio = (index: number) => {
-    setTouched(true);
-    choices.preset({ recurrenceIndex: choices.isRecurring ? index : -1 });
+  const tap = (t: RecurrenceTap) => {
+    const next = afterRecurrenceTap(rec.recurring, recurrence, t);
+    if (next === recurrence) return;
+    setRecurrence(next);
+    choices.preset({ isRecurring: next.isRecurring, recurrenceIndex: next.recurrenceIndex });
   };
   const edited = (): EditedChoices => ({
-    isRecurring: choices.isRecurring,
-    recurrenceIndex: choices.recurrenceIndex,
-    recurrenceTouched: touched,
+    isRecurring: recurrence.isRecurring,
+    recurrenceIndex: recurrence.recurrenceIndex,
+    recurrenceTouched: recurrence.touched,
     pickedInterval: picked.current,
     pickedColor: choices.pickedColor,
+    colorPicked,
   });
   const fields = (
     <>
@@ -68,11 +66,16 @@ function useEditForm(rec: { select_purpose?: unknown; description?: unknown; sel
       <CustomTextField hint="Notes" value={notes} onChange={setNotes} minLines={3} maxLines={4} width="95%" />
       <Label text="Select Notification Time" />
       <IntervalField choices={choices} />
-      <RecurrenceCard choices={choices} onToggle={toggle} onRadio={(i) => radio(i)} />
-      <ColorCard color={choices.pickedColor} onTap={() => void openColorDialog(choices)} />
+      <RecurrenceCard choices={choices} onToggle={() => tap('switch')} onRadio={(i) => tap(i)} />
+      <ColorCard label="Colors : " color={choices.pickedColor} onTap={() => void openColorDialog(choices)} />
     </>
   );
   return { purpose, notes, edited, fields };
+}
+
+/** Renews the cached event list that the calendars draw from; its reply replaces the list whenever it arrives. */
+async function renewMyEventsData(): Promise<void> {
+  shared.myEventsData = await new ApiService().getMyEvents();
 }
 
 /** A one-at-a-time guard for "Continue". */
@@ -107,6 +110,8 @@ export function EditEvent(p: EditEventArgs): ReactElement {
     const reply = await new ApiService().UpdateEvent(body, textOf(p.eventData._id));
     if (!reply) return;
     if (isSuccess(reply.status)) {
+      // The calendars draw from the cached events: renewed as after a create.
+      void renewMyEventsData();
       openListOverLoader();
       showSnackbar('Success', 'Event Updated Successfully', { position: 'bottom' });
     } else {
@@ -136,10 +141,6 @@ export function EditEvent(p: EditEventArgs): ReactElement {
 // EditSubEvent
 // ---------------------------------------------------------------------------
 
-/** Renews the cached event list that the date and time screens draw from. */
-async function getMyEvents(): Promise<void> {
-  shared.myEventsData = await new ApiService().getMyEvents();
-}
 
 export function EditSubEvent(p: EditSubEventArgs): ReactElement {
   useState(() => debugLog('subeventAllDetails', p.eventData));
@@ -153,7 +154,7 @@ export function EditSubEvent(p: EditSubEventArgs): ReactElement {
     if (!reply) return;
     closeLoader();
     if (isSuccess(reply.status)) {
-      void getMyEvents();
+      void renewMyEventsData();
       void navigator.push(<SubEventUpdated />, { kind: 'fullscreen', name: 'SubEventUpdated', barrierDismissible: false });
     } else {
       showError('Event Not Updated', { position: 'bottom' });

@@ -2,7 +2,9 @@
 // day calendar. On the event's own day the stored times are filled in, so the
 // user can go on at once. `EditSelectTime` serves main events,
 // `EditSubEventSelectTime` sub events (it also loads the main event's title
-// for the form). The fields always show the pair the button carries forward.
+// for the form). The fields always show the pair the button carries forward,
+// with the event as last read (it is read again whenever the screen is on top
+// after events changed).
 
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
@@ -11,7 +13,7 @@ import { showLoader } from '../../../navigation/loading';
 import { navigator } from '../../../navigation/navigator';
 import type { EditSelectTimeArgs, EditSubEventSelectTimeArgs } from '../../../navigation/route_args/events';
 import { showError } from '../../../navigation/snackbar';
-import { ApiService } from '../../../services/api';
+import { useReply } from '../../../hooks/use_reply';
 import { isSuccess } from '../../../services/api/frame';
 import { CustomButton } from '../../../widgets/button';
 import { DayTimeline } from '../../../widgets/day_timeline';
@@ -22,6 +24,7 @@ import { ignoreTap, timeOfDayText } from '../../../widgets/form_choices';
 import { DateCard, TimeField } from '../../home/time_screen_parts';
 import { firstRecordOf } from './event_reply';
 import { decidePick, storedPair, type TimePair } from './edit_time_logic';
+import { latestRecord, useMainEvent, useSubEvent } from './stored_event';
 
 /** The preview's colour, whatever the event's own. */
 const previewGreen = 0xff47ce7b;
@@ -85,6 +88,7 @@ function TimeFrame(p: { title: string; testId: string; day: Date; times: EditTim
 const needBoth = () => showError('Please select start and end time before continue', { position: 'bottom' });
 
 export function EditSelectTime(p: EditSelectTimeArgs): ReactElement {
+  const read = useMainEvent(p.eventData._id, p.eventData);
   const times = useEditTimes('main', p.selectedDay, p.eventData);
   return (
     <TimeFrame
@@ -95,34 +99,33 @@ export function EditSelectTime(p: EditSelectTimeArgs): ReactElement {
       buttonText="Update Event"
       onButton={() => {
         if (!times.pair) return needBoth();
-        void navigator.pushNamed('EditEvent', { eventData: p.eventData, startingDate: times.pair.start, endingDate: times.pair.end, selectedDay: p.selectedDay });
+        void navigator.pushNamed('EditEvent', { eventData: latestRecord(read, p.eventData), startingDate: times.pair.start, endingDate: times.pair.end, selectedDay: p.selectedDay });
       }}
     />
   );
 }
 
 export function EditSubEventSelectTime(p: EditSubEventSelectTimeArgs): ReactElement {
+  const read = useSubEvent(p.completeEventData);
   const times = useEditTimes('sub', p.selectedDay, p.completeEventData);
-  const [mainEventTitle, setMainEventTitle] = useState('');
   const mainId = p.completeEventData.main_event_id;
+  useEffect(() => debugLog('mainEventId', p.mainEventId), [p.mainEventId]);
 
-  useEffect(() => {
-    debugLog('mainEventId', p.mainEventId);
-    let alive = true;
-    const t = setTimeout(async () => {
+  // The main event's title, for the form, under the loading dialog.
+  const title = useReply<string>(
+    async (api) => {
       const loader = showLoader();
       try {
-        const reply = await new ApiService().singleEventDetails(text(mainId));
-        if (alive && reply && isSuccess(reply.status)) setMainEventTitle(text((firstRecordOf(reply) as { title?: unknown } | undefined)?.title));
+        const reply = await api.singleEventDetails(text(mainId));
+        return reply && isSuccess(reply.status) ? text((firstRecordOf(reply) as { title?: unknown } | undefined)?.title) : null;
       } finally {
         loader.close();
       }
-    }, 0);
-    return () => {
-      alive = false;
-      clearTimeout(t);
-    };
-  }, [mainId, p.mainEventId]);
+    },
+    [mainId],
+    { areas: ['events'], isEmpty: () => false },
+  );
+  const mainEventTitle = title.data ?? '';
 
   return (
     <TimeFrame
@@ -134,7 +137,7 @@ export function EditSubEventSelectTime(p: EditSubEventSelectTimeArgs): ReactElem
       onButton={() => {
         if (!times.pair) return needBoth();
         void navigator.pushNamed('EditSubEvent', {
-          eventData: p.completeEventData,
+          eventData: latestRecord(read, p.completeEventData),
           mainEventTitle,
           startingDate: times.pair.start,
           endingDate: times.pair.end,

@@ -96,19 +96,24 @@ export interface EventBoxNewProps {
   conflictStatus?: unknown;
   /** The card's tap, when it has an event type or a `maineventID`. */
   onTap?: () => void;
+  /**
+   * The backend holds this event already (a save stopped after it): the card
+   * says "Saved" and opens nothing, since a change here would never be sent.
+   */
+  saved?: boolean;
 }
 
-/** A pending event, with the "Conflict" badge when it collides. */
+/** A pending event, with the "Conflict" badge when it collides, or "Saved" once the backend holds it. */
 export function EventBox_New(p: EventBoxNewProps): ReactElement {
   const isSub = p.eventType === 'subevent' || (p.eventID !== undefined && p.eventID !== null);
   const conflict = p.conflictStatus === true || p.conflictStatus === 'true';
-  const tappable = (p.eventType !== undefined && p.eventType !== null) || (p.maineventID !== undefined && p.maineventID !== null);
+  const tappable = !p.saved && ((p.eventType !== undefined && p.eventType !== null) || (p.maineventID !== undefined && p.maineventID !== null));
   const title = p.title === undefined || p.title === null ? '' : String(p.title);
   return (
     <div
-      style={card}
-      role="button"
-      tabIndex={0}
+      style={p.saved ? { ...card, cursor: 'default' } : card}
+      role={p.saved ? undefined : 'button'}
+      tabIndex={p.saved ? undefined : 0}
       data-testid={isSub ? 'pending-sub-event' : 'pending-main-event'}
       data-conflict={conflict ? 'true' : 'false'}
       onClick={() => {
@@ -120,6 +125,10 @@ export function EventBox_New(p: EventBoxNewProps): ReactElement {
         {conflict ? (
           <span style={{ ...badge, background: '#e53935' }} data-testid="conflict-badge">
             Conflict
+          </span>
+        ) : p.saved ? (
+          <span style={{ ...badge, background: '#47CE7B' }} data-testid="saved-badge">
+            Saved
           </span>
         ) : null}
       </div>

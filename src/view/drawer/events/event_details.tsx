@@ -1,10 +1,12 @@
 // The details of one stored event: `EventDetails` loads a main event by its
-// id, `SubEventDetails` shows the sub event its opener hands over. Opened
-// from the event list they offer editing in the app bar; opened from a
-// calendar they show "Edit" and "Delete" buttons instead. A deleted event's
-// details screen leaves the stack, so going back never shows it again.
+// id, `SubEventDetails` shows the sub event its opener hands over. Both read
+// the event again whenever they are on top after events changed, and "Edit"
+// goes on from what they read last. Opened from the event list they offer
+// editing in the app bar; opened from a calendar they show "Edit" and
+// "Delete" buttons instead. A deleted event's details screen leaves the
+// stack, so going back never shows it again.
 
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
@@ -13,7 +15,7 @@ import { userController } from '../../../controllers/usercontroller';
 import { debugLog } from '../../../helpers/debug_log';
 import { Spinner } from '../../../helpers/loader';
 import { tryParseDateTimeText } from '../../../models/codecs';
-import { readMainEventRecord, readSubEventRecord, type MainEventRecord, type SubEventRecord } from '../../../models/event_records';
+import { readSubEventRecord, type SubEventRecord } from '../../../models/event_records';
 import type { ReplyEnvelope } from '../../../helpers/global';
 import { showLoader } from '../../../navigation/loading';
 import { navigator } from '../../../navigation/navigator';
@@ -23,7 +25,8 @@ import { ApiService } from '../../../services/api';
 import { isSuccess, messageOf } from '../../../services/api/frame';
 import { CustomButton } from '../../../widgets/button';
 import { ScreenHeader } from '../../../widgets/screen_header';
-import { firstRecordOf } from './event_reply';
+import { dayPartsAsWritten } from './event_boxes';
+import { useMainEvent, useSubEvent } from './stored_event';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -122,22 +125,9 @@ export interface EventDetailsProps {
 export function EventDetails({ eventId, openedFrom }: EventDetailsProps): ReactElement {
   useRef(userController());
   const entryId = useEntryId();
-  const [eventData, setEventData] = useState<MainEventRecord | null>(null);
-  const [loaded, setLoaded] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    const myEventDetails = async () => {
-      const reply = eventId === undefined ? null : await new ApiService().singleEventDetails(eventId);
-      if (!alive) return;
-      if (reply && isSuccess(reply.status)) setEventData(readMainEventRecord(firstRecordOf(reply)));
-      setLoaded(true);
-    };
-    void myEventDetails();
-    return () => {
-      alive = false;
-    };
-  }, [eventId]);
+  const read = useMainEvent(eventId);
+  const loaded = read.status !== 'waiting';
+  const eventData = read.data?.record ?? null;
 
   const day = tryParseDateTimeText(eventData?.date);
   const edit = () => {
@@ -155,6 +145,8 @@ export function EventDetails({ eventId, openedFrom }: EventDetailsProps): ReactE
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 40 }}>
           <Spinner />
         </div>
+      ) : eventData === null && read.status !== 'failed' ? (
+        <NoEvent />
       ) : (
         <>
           <div style={{ ...infoCard, width: '90vw' }} data-testid="details-title-card">
@@ -174,6 +166,15 @@ export function EventDetails({ eventId, openedFrom }: EventDetailsProps): ReactE
   );
 }
 
+/** In place of the cards when the backend no longer has the event. */
+function NoEvent(): ReactElement {
+  return (
+    <div style={{ textAlign: 'center', color: '#777', marginTop: 40 }} data-testid="details-gone">
+      No Event Found
+    </div>
+  );
+}
+
 // ---------------------------------------------------------------------------
 // SubEventDetails
 // ---------------------------------------------------------------------------
@@ -190,18 +191,26 @@ export interface SubEventDetailsProps {
 export function SubEventDetails(p: SubEventDetailsProps): ReactElement {
   useRef(userController());
   const entryId = useEntryId();
-  const [eventData] = useState<SubEventRecord>(() => readSubEventRecord(p.eventData) ?? { ...(p.eventData ?? {}) });
+  const read = useSubEvent(readSubEventRecord(p.eventData) ?? { ...(p.eventData ?? {}) });
+  const eventData = read.data?.record ?? null;
   useEffect(() => debugLog('mainEventId', p.mainEventId), [p.mainEventId]);
 
-  const edit = () =>
+  const edit = () => {
+    if (!eventData) return;
+    // The day the opener worked out, until a read shows the event on another one.
+    const moved = read.data?.given ? null : dayPartsAsWritten(eventData.date);
     void navigator.pushNamed('EditSubEventSelectDate', {
-      eventMonth: p.eventMonth,
-      eventYear: p.eventYear,
-      eventDate: p.eventDate,
+      eventMonth: moved?.month ?? p.eventMonth,
+      eventYear: moved?.year ?? p.eventYear,
+      eventDate: moved?.day ?? p.eventDate,
       subEventId: text(eventData._id),
       eventData,
     });
-  const remove = () => void deleteFromDetails(entryId, () => new ApiService().deleteSubevent(text(eventData._id)));
+  };
+  const remove = () => {
+    if (!eventData) return;
+    void deleteFromDetails(entryId, () => new ApiService().deleteSubevent(text(eventData._id)));
+  };
 
   return (
     <DetailsFrame
@@ -211,11 +220,23 @@ export function SubEventDetails(p: SubEventDetailsProps): ReactElement {
       onEdit={edit}
       onDelete={remove}
     >
-      {infoBox(eventData.select_purpose, 'Purpose')}
-      {infoBox(localText(eventData.date, 'MMMM d, y'), 'Event Date')}
-      {infoBox(eventTimeText(eventData), 'Event Time')}
-      {infoBox(eventData.select_interval_time, 'Interval Time')}
-      {infoBox(eventData.description, 'Note')}
+      {eventData === null ? (
+        read.status === 'waiting' ? (
+          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 40 }}>
+            <Spinner />
+          </div>
+        ) : (
+          <NoEvent />
+        )
+      ) : (
+        <>
+          {infoBox(eventData.select_purpose, 'Purpose')}
+          {infoBox(localText(eventData.date, 'MMMM d, y'), 'Event Date')}
+          {infoBox(eventTimeText(eventData), 'Event Time')}
+          {infoBox(eventData.select_interval_time, 'Interval Time')}
+          {infoBox(eventData.description, 'Note')}
+        </>
+      )}
     </DetailsFrame>
   );
 }

@@ -1,6 +1,6 @@
 // One card of the event list (`EventBox`): the kind badge in the event's
-// colour, the purpose, the title, the time range and the state badge; a tap
-// opens the event's details.
+// colour, the purpose, the title (a sub event's: its main event's as it is
+// now), the time range and the state badge; a tap opens the event's details.
 
 import { memo, type ReactElement } from 'react';
 import { asset } from '../../../assets';
@@ -8,6 +8,7 @@ import { argbToCss, tryParseColorText } from '../../../models/codecs';
 import { isMainRecord, statusKind, type EventRecord } from '../../../models/event_records';
 import { navigator } from '../../../navigation/navigator';
 import { cardTime, dayPartsAsWritten } from './event_boxes';
+import { shownTitle } from './my_events_logic';
 
 /** The colour of a card whose "select_color" cannot be read. */
 const fallbackColor = 0xff2dabe8;
@@ -49,14 +50,15 @@ export function cardTimeRange(rec: EventRecord): string {
  * and the two lines of the time range.
  */
 export function rowHeight(rec: EventRecord): number {
-  const titleLines = isMainRecord(rec) ? (text(rec.title) === '' ? 0 : 1) : text(rec.title) === '' ? 1 : 2;
+  const title = shownTitle(rec);
+  const titleLines = isMainRecord(rec) ? (title === '' ? 0 : 1) : title === '' ? 1 : 2;
   return 12 + 24 + 20 + 28 + titleLines * 20 + 4 + 32;
 }
 
 export const EventBox = memo(function EventBox({ record: r, selectionMode }: EventBoxProps): ReactElement {
   const main = isMainRecord(r);
   const state = statusKind(main ? r.status : r.select_status);
-  const title = text(r.title);
+  const title = shownTitle(r);
   const color = argbToCss(tryParseColorText(r.select_color) ?? fallbackColor);
   return (
     <div

@@ -2,9 +2,10 @@
 // marks an event complete (or pending again) or deletes it; a long press
 // toggles the selection mode with its tick boxes and bulk menu; the filter
 // sheet narrows the list by state (locally) or by day (on the backend); the
-// search looks through purposes and addresses. After a change the list is
-// replaced by a freshly loaded one. The rows are drawn windowed, so a list of
-// thousands of events costs only the rows on screen.
+// search looks through purposes and addresses. The list loads through
+// `useReply`: it reads again whenever it is on top after events changed, and
+// a successful action starts it over from a clean view. The rows are drawn
+// windowed, so a list of thousands of events costs only the rows on screen.
 
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
@@ -13,12 +14,13 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { asset } from '../../../assets';
 import type { ReplyEnvelope } from '../../../helpers/global';
 import { Spinner } from '../../../helpers/loader';
+import { useReply } from '../../../hooks/use_reply';
 import { eventState, isMainRecord, readEventList, type EventRecord } from '../../../models/event_records';
 import { showLoader } from '../../../navigation/loading';
-import { navigator, showBottomSheet } from '../../../navigation/navigator';
-import { useEntryId } from '../../../navigation/NavigatorHost';
+import { showBottomSheet } from '../../../navigation/navigator';
 import { showSnackbar } from '../../../navigation/snackbar';
-import { ApiService } from '../../../services/api';
+import type { ApiService } from '../../../services/api';
+import { bulkSuccess } from '../../../services/api/events';
 import { isSuccess, messageOf } from '../../../services/api/frame';
 import { BackPressGuard } from '../../../widgets/back_press_guard';
 import { ScreenHeader } from '../../../widgets/screen_header';
@@ -26,7 +28,18 @@ import { SwipeRow } from '../../../widgets/swipe_row';
 import { useLongPress } from '../../../widgets/use_long_press';
 import { DrawerEdge, openSideDrawer } from '../../../widgets/drawer_edge';
 import { EventBox, rowHeight } from './my_event_box';
-import { clearTicks, isTicked, localFilter, noTicks, searchEvents, searchKeys, setTick, type Ticks } from './my_events_logic';
+import {
+  bulkRequests,
+  clearTicks,
+  isTicked,
+  localFilter,
+  noTicks,
+  searchEvents,
+  searchKeys,
+  setTick,
+  type BulkAction,
+  type Ticks,
+} from './my_events_logic';
 import { FilterSheet, type FilterOptions, noFilterOptions } from './my_events_filter';
 import './my_events.css';
 
@@ -35,10 +48,8 @@ export const listReplyMark = 'myevents:list-reply';
 export const cardsDrawnMark = 'myevents:cards-drawn';
 export const searchDrawnMark = 'myevents:search-drawn';
 
-/** The delay before a changed list is replaced by a fresh one, in seconds. */
-const refreshDelaySeconds = 2;
-
-const api = () => new ApiService();
+/** When the list sends its second request after opening, in milliseconds. */
+const secondRequestMs = 1000;
 
 const mark = (name: string) => {
   if (typeof performance !== 'undefined' && performance.mark) performance.mark(name);
@@ -47,75 +58,84 @@ const mark = (name: string) => {
 /** The records of a reply's "data", or null when the reply holds no list. */
 const dataOf = (reply: ReplyEnvelope | null): EventRecord[] | null => (reply ? readEventList(reply.data) : null);
 
+/** A list as read: its records, or null when the reply held no "data" list. */
+interface ListRead {
+  records: EventRecord[] | null;
+}
+
+/** How the shown list comes from the records: all of them, a search, or the local state filter. */
+type ShownBy = { kind: 'all' } | { kind: 'search'; text: string } | { kind: 'filter'; words: string[] };
+
+const showAll: ShownBy = { kind: 'all' };
+
+/** A server filter asked for: its word, and a count so that asking again reads again. */
+interface FilterAsk {
+  word: string;
+  n: number;
+}
+
 export function MyEvents(): ReactElement {
-  const entryId = useEntryId();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  // The records of the last all-events reply (null without a reply or without a "data" list); the shown list.
-  const [allEvents, setAllEvents] = useState<EventRecord[] | null>(null);
-  const [results, setResults] = useState<EventRecord[]>([]);
-  const [settled, setSettled] = useState(false);
-  const filled = useRef(false);
-
   const [ticks, setTicks] = useState<Ticks>(noTicks);
   const [selectionMode, setSelectionMode] = useState(false);
   const [filterMode, setFilterMode] = useState(false);
-  const [filterReply, setFilterReply] = useState<ReplyEnvelope | null>(null);
+  const [filterAsk, setFilterAsk] = useState<FilterAsk | null>(null);
   const options = useRef<FilterOptions>(noFilterOptions);
   const [searchMode, setSearchMode] = useState(false);
   const [searchText, setSearchText] = useState('');
+  const [shownBy, setShownBy] = useState<ShownBy>(showAll);
   const [menuOpen, setMenuOpen] = useState(false);
-  const drawn = useRef<'reply' | 'search' | null>(null);
 
-  // -- loading: the last request sent wins; a failure is reported once until a load succeeds
+  // -- loading: read at the start, a second later, and whenever the list is on top after events changed
 
-  const sent = useRef(0);
-  const failureShown = useRef(false);
-  const getMyEvents = useCallback(async () => {
-    const seq = ++sent.current;
-    const reply = await api().getMyEvents({ reportFailure: !failureShown.current });
-    if (!alive.current || seq !== sent.current) return;
-    if (!reply) {
-      failureShown.current = true;
-      setAllEvents(null);
-      setSettled(true);
-      return;
-    }
-    failureShown.current = false;
-    mark(listReplyMark);
-    const records = dataOf(reply);
-    setAllEvents(records);
-    if (!filled.current) {
-      // The first reply fills the shown list; later ones only renew the records searched.
-      filled.current = true;
-      setResults(records ?? []);
-    }
-    drawn.current = 'reply';
-    setSettled(true);
-  }, []);
-
-  useEffect(() => {
-    void getMyEvents();
-    const timer = setTimeout(() => void getMyEvents(), 1000);
-    return () => clearTimeout(timer);
-  }, [getMyEvents]);
-
-  /** After a change: a fresh list in this one's place, once the delay is over and only while this list is on top. */
-  const changingState = useCallback(
-    (sec = refreshDelaySeconds) => {
-      setTimeout(() => {
-        if (!alive.current || navigator.top?.id !== entryId) return;
-        void navigator.pushReplacementNamed('/myevents');
-      }, sec * 1000);
+  const list = useReply<ListRead>(
+    async (api, { reportFailure }) => {
+      const reply = await api.getMyEvents({ reportFailure });
+      if (!reply) return null;
+      mark(listReplyMark);
+      return { records: dataOf(reply) };
     },
-    [entryId],
+    [],
+    { areas: ['events'], isEmpty: () => false },
   );
+  const { reload } = list;
+  useEffect(() => {
+    const timer = setTimeout(reload, secondRequestMs);
+    return () => clearTimeout(timer);
+  }, [reload]);
+
+  // The records of the last reply shown; none after a failed read or without a "data" list.
+  const allEvents = list.status === 'failed' ? null : (list.data?.records ?? null);
+  const settled = list.status !== 'waiting';
+
+  // The server filter, under the loading dialog; read again with the list.
+  const filter = useReply<EventRecord[] | null>(
+    async (api) => {
+      if (!filterAsk) return [];
+      const loader = showLoader();
+      try {
+        const reply = await api.getMyFilterEvents(filterAsk.word, { reportFailure: true });
+        return reply ? (dataOf(reply) ?? []) : null;
+      } finally {
+        loader.close();
+      }
+    },
+    [filterAsk],
+    { areas: ['events'], isEmpty: () => false },
+  );
+  const filterRows = filter.status === 'failed' ? null : filter.data;
+
+  /** Back to the view a freshly opened list has: no ticks, modes, filter or search. */
+  const startOver = () => {
+    setTicks(noTicks);
+    setSelectionMode(false);
+    setFilterMode(false);
+    setFilterAsk(null);
+    options.current = noFilterOptions;
+    setSearchMode(false);
+    setSearchText('');
+    setShownBy(showAll);
+    setMenuOpen(false);
+  };
 
   // -- search and filter
 
@@ -129,39 +149,39 @@ export function MyEvents(): ReactElement {
   useEffect(() => {
     if (searchMode && allEvents) keysOf(allEvents);
   }, [searchMode, allEvents, keysOf]);
+
+  // The shown list: the records as last read, searched or filtered as the user last asked.
+  const results = useMemo(() => {
+    const all = allEvents ?? [];
+    if (shownBy.kind === 'search') return searchEvents(all, keysOf(allEvents), shownBy.text);
+    if (shownBy.kind === 'filter') return localFilter(all, shownBy.words);
+    return all;
+  }, [allEvents, shownBy, keysOf]);
+
+  const searchDrawn = useRef(false);
   const searchResults = (text: string) => {
     setSearchText(text);
     options.current = noFilterOptions;
     setFilterMode(false);
-    drawn.current = 'search';
-    setResults(searchEvents(allEvents ?? [], keysOf(allEvents), text));
-  };
-
-  const filterSent = useRef(0);
-  const getMyFilterEvents = async (o: FilterOptions) => {
-    const word = o.future ? 'future' : o.today ? 'today' : o.upcoming ? 'upcoming' : '';
-    const seq = ++filterSent.current;
-    const loader = showLoader();
-    try {
-      const reply = await api().getMyFilterEvents(word);
-      if (alive.current && seq === filterSent.current) setFilterReply(reply);
-    } finally {
-      loader.close();
-    }
+    setFilterAsk(null);
+    searchDrawn.current = true;
+    setShownBy(text === '' ? showAll : { kind: 'search', text });
   };
 
   const applyFilter = (o: FilterOptions) => {
-    const words = o.complete ? ['complete'] : [];
     if (o.complete) {
+      const words = ['complete'];
       setFilterMode(false);
-      const shown = localFilter(allEvents ?? [], words);
-      setResults(shown);
-      setTicks((t) => clearTicks(t, shown));
+      setFilterAsk(null);
+      setShownBy({ kind: 'filter', words });
+      setTicks((t) => clearTicks(t, localFilter(allEvents ?? [], words)));
     } else if (o.today || o.upcoming || o.future) {
       setFilterMode(true);
-      void getMyFilterEvents(o);
+      setFilterAsk((a) => ({ word: o.future ? 'future' : o.today ? 'today' : 'upcoming', n: (a?.n ?? 0) + 1 }));
     } else {
-      changingState(0);
+      // Nothing ticked: the whole list, read again, from a clean view.
+      startOver();
+      reload();
     }
   };
 
@@ -178,59 +198,76 @@ export function MyEvents(): ReactElement {
     );
   };
 
-  // -- row actions
+  // -- actions: one at a time, each request sent once
 
-  const toggleStatus = async (rec: EventRecord) => {
+  const acting = useRef(false);
+  const oneAtATime = (work: () => Promise<void>) => {
+    if (acting.current) return;
+    acting.current = true;
+    void work().finally(() => (acting.current = false));
+  };
+
+  /** A swipe action. A success starts the list over (it reads again on top); a refusal shows why. */
+  const rowAction = (send: (api: ApiService) => Promise<ReplyEnvelope | null>) =>
+    oneAtATime(async () => {
+      const reply = await send(list.api);
+      // No reply: the operation has reported the failure.
+      if (!reply) return;
+      if (isSuccess(reply.status)) startOver();
+      else showSnackbar('Error', messageOf(reply), { position: 'bottom' });
+    });
+
+  const toggleStatus = (rec: EventRecord) => {
     const id = String(rec._id ?? '');
     const complete = eventState(rec) === 'complete';
-    const a = api();
-    const reply = isMainRecord(rec)
-      ? await (complete ? a.revertoPending(id) : a.updateStatus(id))
-      : await (complete ? a.reverSubEventtoPending(id) : a.updateSubEventStatus(id));
-    if (reply && isSuccess(reply.status)) changingState();
+    rowAction((a) =>
+      isMainRecord(rec) ? (complete ? a.revertoPending(id) : a.updateStatus(id)) : complete ? a.reverSubEventtoPending(id) : a.updateSubEventStatus(id),
+    );
   };
 
-  const deleteEvent = async (rec: EventRecord) => {
+  const deleteEvent = (rec: EventRecord) => {
     const id = String(rec._id ?? '');
-    const reply = isMainRecord(rec) ? await api().deleteMainevent(id) : await api().deleteSubevent(id);
-    if (reply && isSuccess(reply.status)) changingState();
+    rowAction((a) => (isMainRecord(rec) ? a.deleteMainevent(id) : a.deleteSubevent(id)));
   };
 
-  const bulkBusy = useRef(false);
-  const bulk = async (action: 'delete' | 'complete') => {
+  /**
+   * A bulk action: the main events, then the sub events still to be sent,
+   * one outcome for the whole: only the last request opens the fresh list and
+   * confirms; a refusal stops it and shows why.
+   */
+  const bulk = (action: BulkAction) => {
     setMenuOpen(false);
-    const { main, sub } = ticks;
-    if ((main.length === 0 && sub.length === 0) || bulkBusy.current) return;
-    bulkBusy.current = true;
-    try {
-      const a = api();
-      if (main.length > 0) {
-        await a.deleteMultipleMainevents(action === 'delete' ? { eventIds: [...main], isDeleted: true } : { eventIds: [...main], status: 'complete' });
-        changingState();
+    const steps = bulkRequests(ticks, action, [...(allEvents ?? []), ...(filterMode ? (filterRows ?? []) : [])]);
+    if (steps.length === 0) return;
+    oneAtATime(async () => {
+      try {
+        for (const [i, step] of steps.entries()) {
+          const announce = i === steps.length - 1;
+          const reply =
+            step.kind === 'main' ? await list.api.deleteMultipleMainevents(step.body, { announce }) : await list.api.deleteMultipleSubevents(step.body, { announce });
+          if (!reply) return;
+          if (!bulkSuccess(reply.status)) {
+            // The main-event request shows its own refusal.
+            if (step.kind === 'sub') showSnackbar('Error', messageOf(reply), { position: 'bottom', animationSeconds: 2 });
+            return;
+          }
+        }
+      } finally {
+        startOver();
       }
-      if (sub.length > 0) {
-        const reply = await a.deleteMultipleSubevents(
-          action === 'delete' ? { subEventIds: [...sub], isDeleted: true } : { subEventIds: [...sub], status: 'complete' },
-        );
-        if (reply && !(isSuccess(reply.status) || reply.status === true)) showSnackbar('Error', messageOf(reply), { position: 'bottom', animationSeconds: 2 });
-      }
-    } finally {
-      bulkBusy.current = false;
-    }
+    });
   };
 
   // Handlers handed to the memoised rows keep one identity; they read the latest state through this ref.
   const handlers = useRef<RowHandlers>(null as unknown as RowHandlers);
   handlers.current = {
-    toggleStatus: (r) => void toggleStatus(r),
-    deleteEvent: (r) => void deleteEvent(r),
+    toggleStatus,
+    deleteEvent,
     tick: (r, on) => setTicks((t) => setTick(t, r, on)),
     longPress: () => setSelectionMode((m) => !m),
   };
 
   // -- which body
-
-  const filterRows = useMemo(() => dataOf(filterReply), [filterReply]);
 
   let body: ReactElement;
   if (filterMode) {
@@ -259,13 +296,21 @@ export function MyEvents(): ReactElement {
       );
   }
 
+  // Marked once the frame holding the new rows has been drawn: a reply's, or a search's.
+  const drawnData = useRef<ListRead | null>(null);
   useLayoutEffect(() => {
-    const what = drawn.current;
-    if (!what) return;
-    drawn.current = null;
-    // Marked once the frame holding the new rows has been drawn.
-    const name = what === 'reply' ? cardsDrawnMark : searchDrawnMark;
-    requestAnimationFrame(() => setTimeout(() => mark(name), 0));
+    let name: string | null = null;
+    if (list.data !== drawnData.current) {
+      drawnData.current = list.data;
+      if (list.data) name = cardsDrawnMark;
+    } else if (searchDrawn.current) {
+      name = searchDrawnMark;
+    }
+    searchDrawn.current = false;
+    if (name) {
+      const n = name;
+      requestAnimationFrame(() => setTimeout(() => mark(n), 0));
+    }
   });
 
   const barIcon = (name: string) => <img src={asset(name)} alt="" className="qm-events-bar-icon" />;
@@ -315,10 +360,10 @@ export function MyEvents(): ReactElement {
       {menuOpen ? (
         <div className="qm-events-menu-layer" onClick={() => setMenuOpen(false)}>
           <div className="qm-events-menu" role="menu" onClick={(e) => e.stopPropagation()}>
-            <button type="button" role="menuitem" onClick={() => void bulk('delete')}>
+            <button type="button" role="menuitem" onClick={() => bulk('delete')}>
               Delete
             </button>
-            <button type="button" role="menuitem" onClick={() => void bulk('complete')}>
+            <button type="button" role="menuitem" onClick={() => bulk('complete')}>
               Complete
             </button>
           </div>

@@ -1,15 +1,33 @@
-// The rules of the event list that need no screen: the search over purposes
-// and addresses, the local status filter, and the ticks of the selection
-// mode, which are kept by event id (never by row position), so a tick stays
-// with its event whatever the list shows.
+// The rules of the event list that need no screen: the title a card shows,
+// the search over purposes and addresses, the local status filter, the ticks
+// of the selection mode, which are kept by event id (never by row position),
+// so a tick stays with its event whatever the list shows, and the requests a
+// bulk action sends.
 
 import { eventState, isMainRecord, type EventRecord } from '../../../models/event_records';
 
 const lower = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).toLowerCase();
 
-/** The text a search looks through for one event: its purpose and its address, lower-cased. */
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * The title a card shows. A main event's own "title". A sub event keeps the
+ * title its main event had when it was created, so it shows its main
+ * event's title as the backend gives it now ("address"), and its own only
+ * where the reply has none.
+ */
+export function shownTitle(r: EventRecord): string {
+  if (!isMainRecord(r) && typeof r.address === 'string') return r.address;
+  return textOf(r.title);
+}
+
+/**
+ * The text a search looks through for one event: its purpose and its
+ * address, lower-cased; where the reply gives no address, the title the
+ * card shows, so the search finds what the cards say.
+ */
 export function searchKeys(records: readonly EventRecord[]): string[] {
-  return records.map((r) => lower(r.select_purpose) + '\u0000' + lower(r.address));
+  return records.map((r) => lower(r.select_purpose) + '\u0000' + lower(typeof r.address === 'string' ? r.address : shownTitle(r)));
 }
 
 /**
@@ -80,4 +98,37 @@ export function clearTicks(ticks: Ticks, records: readonly EventRecord[]): Ticks
   const sub = new Set<string>();
   for (const r of records) (isMainRecord(r) ? main : sub).add(idOf(r));
   return { main: ticks.main.filter((x) => !main.has(x)), sub: ticks.sub.filter((x) => !sub.has(x)) };
+}
+
+// ---------------------------------------------------------------------------
+// Bulk actions
+// ---------------------------------------------------------------------------
+
+export type BulkAction = 'delete' | 'complete';
+
+export type BulkRequest =
+  | { kind: 'main'; body: { eventIds: string[]; isDeleted: true } | { eventIds: string[]; status: 'complete' } }
+  | { kind: 'sub'; body: { subEventIds: string[]; isDeleted: true } | { subEventIds: string[]; status: 'complete' } };
+
+/**
+ * The requests of a bulk action on the ticked events, in the order they are
+ * sent: the main events, then the sub events. A deleted main event takes its
+ * sub events with it, so a delete leaves out the ticked sub events whose
+ * main event is ticked too (the backend would refuse the whole request for
+ * their ids). `known` are the records the list holds, to find each sub
+ * event's main event; a sub event not among them is sent.
+ */
+export function bulkRequests(ticks: Ticks, action: BulkAction, known: readonly EventRecord[]): BulkRequest[] {
+  const out: BulkRequest[] = [];
+  const main = [...ticks.main];
+  let sub = [...ticks.sub];
+  if (action === 'delete' && main.length > 0) {
+    const deleted = new Set(main);
+    const mainOf = new Map<string, string>();
+    for (const r of known) if (!isMainRecord(r)) mainOf.set(idOf(r), textOf(r.main_event_id));
+    sub = sub.filter((id) => !deleted.has(mainOf.get(id) ?? ''));
+  }
+  if (main.length > 0) out.push({ kind: 'main', body: action === 'delete' ? { eventIds: main, isDeleted: true } : { eventIds: main, status: 'complete' } });
+  if (sub.length > 0) out.push({ kind: 'sub', body: action === 'delete' ? { subEventIds: sub, isDeleted: true } : { subEventIds: sub, status: 'complete' } });
+  return out;
 }

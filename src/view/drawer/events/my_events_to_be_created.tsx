@@ -3,10 +3,10 @@
 // marks, "Create Event" (the save), a further sub event, "Save as Template",
 // the back arrow and the calendar icon that abandons the creation.
 
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, calendarOutline } from 'ionicons/icons';
-import { mainEvents, subEvents } from '../../../helpers/global';
+import { mainEvents, storedPendingIds, subEvents } from '../../../helpers/global';
 import type { JsonMap } from '../../../models/usermodel';
 import { tryParseDateTimeText } from '../../../models/codecs';
 import { navigator } from '../../../navigation/navigator';
@@ -34,6 +34,8 @@ export function MyEventsToBeCreated(p: ReviewArgs): ReactElement {
   const [stored, setStored] = useState<Stored>({ state: 'waiting' });
   useWatch(pendingEvents);
   const mounted = useRef(true);
+  // Drawn again when a save ends: it may have stored the main event without changing the pending lists.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const clearDesiredDates = () => {
     desiredDates.current = [];
@@ -92,8 +94,11 @@ export function MyEventsToBeCreated(p: ReviewArgs): ReactElement {
 
   const main = mainEvents[0];
 
+  // A main event a save has stored is not opened for a change: the next save sends only what is missing.
+  const mainSaved = main !== undefined && storedPendingIds.has(main);
+
   const editMain = () => {
-    if (!main) return;
+    if (!main || mainSaved) return;
     const parts = dayPartsAsWritten(main.date);
     if (!parts) return;
     main.edit = true;
@@ -133,6 +138,8 @@ export function MyEventsToBeCreated(p: ReviewArgs): ReactElement {
       saveAsTemplate,
       secondVariant: variant === 'second',
       openSuccessPage: () => void navigator.pushNamed('EventCreated', { clearDesiredDates }),
+    }).then(() => {
+      if (mounted.current) redraw();
     });
 
   return (
@@ -171,6 +178,7 @@ export function MyEventsToBeCreated(p: ReviewArgs): ReactElement {
                 eventType={main.eventType}
                 record={main}
                 onTap={editMain}
+                saved={mainSaved}
               />
             ) : null}
             {subEvents.map((entry, i) => (

@@ -1,0 +1,118 @@
+// Steps the event-management flows share: seeding and reading the stand-in's
+// records, the event list's cards and swipes, the edit chain's time dial.
+
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, waitForTop, type TestUser } from './support';
+
+/** The entry on top of the stack. */
+export const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
+
+export async function seed(account: TestUser, collection: string, records: Record<string, unknown>[]): Promise<Record<string, any>[]> {
+  const r = await control<{ ok: boolean; records: Record<string, any>[] }>('/__test/seed', { userId: account.user._id, collection, records });
+  expect(r.ok).toBe(true);
+  return r.records;
+}
+
+export async function stored(account: TestUser, collection: string): Promise<Record<string, any>[]> {
+  return (await control<{ records: Record<string, any>[] }>(`/__test/records?userId=${account.user._id}&collection=${collection}`)).records;
+}
+
+export async function storedOne(account: TestUser, collection: string, id: string): Promise<Record<string, any> | undefined> {
+  return (await stored(account, collection)).find((r) => r._id === id);
+}
+
+/** The requests of this user that the stand-in saw on a path, oldest first. */
+export async function requestsTo(account: TestUser, path: string): Promise<{ method: string; url: string; body: unknown }[]> {
+  const r = await control<{ requests: { method: string; url: string; body: unknown; userId: string | null }[] }>('/__test/requests');
+  return r.requests.filter((q) => q.userId === account.user._id && q.url.includes(path));
+}
+
+/** The cards of the list on top as drawn: id, kind badge, purpose, state and the title lines. */
+export const cards = (page: Page) =>
+  top(page)
+    .locator('[data-testid="event-box"]')
+    .evaluateAll((els) =>
+      els.map((e) => ({
+        id: e.getAttribute('data-id'),
+        kind: e.querySelector('[data-testid="event-kind"]')!.textContent,
+        purpose: e.querySelector('[data-testid="event-purpose"]')!.textContent,
+        state: e.querySelector('[data-testid="event-state"]')!.textContent,
+        titles: [...e.querySelectorAll('.qm-event-title')].map((t) => t.textContent),
+      })),
+    );
+
+export const card = (page: Page, id: string) => top(page).locator(`[data-testid="event-box"][data-id="${id}"]`);
+
+/** The list from the drawer's "EVENTS", once its first cards are drawn. */
+export async function openListFromDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'EVENTS' }).click();
+  await waitForTop(page, '/myevents');
+  await top(page).locator('[data-testid="event-box"]').first().waitFor();
+}
+
+/** Reveal a row's pane the way a swipe does. */
+export async function openPane(page: Page, id: string, side: 'start' | 'end'): Promise<void> {
+  const row = top(page).locator('[data-testid="event-row"]').filter({ has: page.locator(`[data-id="${id}"]`) });
+  await row.evaluate((el, s) => (el as HTMLElement & { open(side: string): Promise<void> }).open(s), side);
+}
+
+/** Reveal a row's pane and tap its action. */
+export async function swipe(page: Page, id: string, side: 'start' | 'end'): Promise<void> {
+  await openPane(page, id, side);
+  const row = top(page).locator('[data-testid="event-row"]').filter({ has: page.locator(`[data-id="${id}"]`) });
+  await row.getByTestId(side === 'start' ? 'row-status' : 'row-delete').click();
+}
+
+/** Wait until no row of the list on top is open or closing. */
+export async function rowsClosed(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.qm-stack > .qm-entry:last-child ion-item-sliding.item-sliding-active-slide'));
+}
+
+/** The id of the entry on top, to tell a new list from the old one. */
+export const topEntryId = (page: Page) => page.evaluate(() => window.__qm.navigator.top?.id ?? -1);
+
+/** Wait until another "/myevents" than `oldId` is on top and has drawn. */
+export async function waitForFreshList(page: Page, oldId: number): Promise<void> {
+  await page.waitForFunction((id) => {
+    const nav = window.__qm.navigator;
+    return nav.top?.id !== id && nav.top?.name === '/myevents';
+  }, oldId);
+  await top(page).locator('[data-testid="event-box"], [data-testid="no-events"]').first().waitFor();
+}
+
+/** Confirm a time on the dial that is on top. */
+export async function dial(page: Page, hour: number, minute: number, pm: boolean): Promise<void> {
+  await waitForTop(page, 'timePicker');
+  const d = top(page);
+  await d.getByTestId(pm ? 'dial-pm' : 'dial-am').click();
+  await d.getByTestId(`dial-hour-${hour}`).click();
+  await d.getByTestId(`dial-minute-${String(minute).padStart(2, '0')}`).click();
+  await d.getByTestId('dial-confirm').click();
+}
+
+/** Press the system back button until `name` is on top (twice where the list asks "Tap back again to leave"). */
+export async function backTo(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    const names = await page.evaluate(() => window.__qm.routes());
+    if (names[names.length - 1] === name) return;
+    await page.evaluate(() => window.__qm.back());
+    await page.waitForFunction((n) => window.__qm.routes().length < n, names.length, { timeout: 1500 }).catch(() => undefined);
+  }
+  await waitForTop(page, name);
+}
+
+/** Press the system back button until the entry on top has left (twice where the list asks "Tap back again to leave"). */
+export async function leaveTop(page: Page): Promise<void> {
+  const n = await page.evaluate(() => window.__qm.routes().length);
+  for (let i = 0; i < 4; i++) {
+    await page.evaluate(() => window.__qm.back());
+    const gone = await page
+      .waitForFunction((k) => window.__qm.routes().length < k, n, { timeout: 1500 })
+      .then(() => true)
+      .catch(() => false);
+    if (gone) return;
+  }
+  throw new Error('The entry on top did not leave');
+}
