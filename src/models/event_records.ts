@@ -117,11 +117,30 @@ export function readEventRecord(value: unknown): EventRecord | null {
   return rec;
 }
 
-/** The records of a reply's "data" list, unreadable entries left out; null when "data" is not a list. */
+/** Whether a received event already reads as its record: every known text key a text (or absent or null), "contacts" a list (or absent), a sub event's "main_event_id" a text. */
+function alreadyRead(value: object): boolean {
+  const rec = value as JsonMap;
+  for (const k of textKeys) {
+    const v = rec[k];
+    if (v !== undefined && v !== null && typeof v !== 'string') return false;
+  }
+  if (rec.contacts !== undefined && !Array.isArray(rec.contacts)) return false;
+  return isMainRecord(rec) || typeof rec.main_event_id === 'string';
+}
+
+/**
+ * The records of a reply's "data" list, unreadable entries left out; null
+ * when "data" is not a list. An entry that already reads as its record is
+ * taken as it is, not copied: a list of thousands is held once.
+ */
 export function readEventList(data: unknown): EventRecord[] | null {
   if (!Array.isArray(data)) return null;
   const out: EventRecord[] = [];
   for (const item of data) {
+    if (item && typeof item === 'object' && !Array.isArray(item) && alreadyRead(item)) {
+      out.push(item as EventRecord);
+      continue;
+    }
     const rec = readEventRecord(item);
     if (rec) out.push(rec);
   }

@@ -5,7 +5,7 @@
 // "main_event_id" is absent or null is a main event; any other is a sub event
 // of the main event that id names.
 
-import type { ReplyEnvelope } from '../../helpers/global';
+import { shared, type ReplyEnvelope } from '../../helpers/global';
 import { textForm, type JsonMap } from '../../models/usermodel';
 import { navigator } from '../../navigation/navigator';
 import { showSnackbar } from '../../navigation/snackbar';
@@ -63,10 +63,13 @@ export const eventOps = instanceOps({
    * All of the user's events, newest first. Failures only reach the debug
    * log, unless `reportFailure` asks for the "Error" snackbar. `firstRecords`
    * is handed the first records ahead of the whole reply where the list is
-   * read off the main thread (a list's first screenful).
+   * read off the main thread (a list's first screenful). A reply that holds
+   * the list becomes the cached one the calendars draw from (`myEventsData`):
+   * whichever screen read it, no calendar draws a list older than the last
+   * one read, and the records are held once.
    */
   async getMyEvents({ reportFailure = false, firstRecords }: { reportFailure?: boolean; firstRecords?: FirstRecords } = {}): Promise<ReplyEnvelope | null> {
-    return operation(
+    const reply = await operation(
       this,
       'none',
       (op) =>
@@ -80,6 +83,8 @@ export const eventOps = instanceOps({
         }),
       { snackOnFailure: reportFailure },
     );
+    if (reply && Array.isArray(reply.data)) shared.myEventsData = reply;
+    return reply;
   },
 
   /** Marks a main event (or a sub event) complete. */

@@ -4,9 +4,10 @@
 // Worker), and the way its answer becomes an ordinary transport reply again
 // on the main thread.
 //
-// The reply is read once, in the worker. The records cross to the page as
-// they are, in batches small enough that taking each one in is a short task
-// for the page; the compact form crosses by moving its buffers. A request may
+// The reply is read once, in the worker. The records cross to the page in
+// batches small enough that taking each one in is a short task for the page,
+// each text the list repeats crossing once (record_batches.ts); the compact
+// form crosses by moving its buffers. A request may
 // ask for its first records ahead of the rest (the first screenful of a
 // list): they are sent as soon as the reply is read, and the rest once the
 // page asks for it, after it has drawn them. Nothing of a reply (its bytes,
@@ -20,6 +21,7 @@ import type { ReplyEnvelope } from '../../helpers/global';
 import { compactBuffers, compactEvents, eventDays, type CompactEvents } from '../../models/compact_events';
 import { attachCompactEvents } from '../../models/meeting';
 import { replyText, type HttpResponse } from './http';
+import { batchBuffers, RecordBatcher, type RecordBatch } from './record_batches';
 import { zoneProbe } from './zone_probe';
 
 /** What the main thread asks for: the request as the transport received it (no body: a GET). */
@@ -50,13 +52,18 @@ export type ReadResult = ReadReply | Exclude<EventsAnswer, { kind: 'read' }>;
 /** The records per message: taking in one batch is a short task for the page. */
 export const RECORDS_PER_MESSAGE = 400;
 
-/**
- * Decode and read a reply; a raw answer for anything that is not a JSON
- * object with a list in "data". The per-day index is built when `zone` is
- * this thread's own (see `zoneProbe`).
- */
-export function readEventsReply(status: number, contentType: string | null, bytes: Uint8Array, zone?: string): ReadResult {
-  const raw: ReadResult = { kind: 'raw', status, contentType, bytes };
+/** A reply parsed as an events list, before the compact form is read from it. */
+export interface ParsedReply {
+  status: number;
+  contentType: string | null;
+  keys: string[];
+  head: Record<string, unknown>;
+  data: unknown[];
+}
+
+/** Decode and parse a reply; a raw answer for anything that is not a JSON object with a list in "data". */
+export function parseEventsReply(status: number, contentType: string | null, bytes: Uint8Array): ParsedReply | Extract<EventsAnswer, { kind: 'raw' }> {
+  const raw = { kind: 'raw' as const, status, contentType, bytes };
   let value: unknown;
   try {
     value = JSON.parse(replyText(bytes, contentType));
@@ -66,17 +73,32 @@ export function readEventsReply(status: number, contentType: string | null, byte
   if (!value || typeof value !== 'object' || Array.isArray(value)) return raw;
   const reply = value as Record<string, unknown>;
   const data = reply.data;
-  const compact = compactEvents(data);
-  if (!compact || !Array.isArray(data)) return raw;
-  if (zone !== undefined && zone === zoneProbe()) compact.days = eventDays(compact);
+  if (!Array.isArray(data)) return raw;
   const keys = Object.keys(reply);
   const head: Record<string, unknown> = {};
   for (const k of keys) if (k !== 'data') head[k] = reply[k];
-  return { kind: 'read', status, contentType, keys, head, compact, data };
+  return { status, contentType, keys, head, data };
 }
 
-/** The whole request as it is run: fetch (a GET carries no body), then read; `signal` aborts the fetch. */
-export async function fetchEvents(ask: EventsAsk, fetchFn: typeof fetch = fetch, signal?: AbortSignal): Promise<ReadResult> {
+/** The read reply of a parsed one: its compact form, with the per-day index when `zone` is this thread's own (see `zoneProbe`). */
+export function readParsed(p: ParsedReply, zone?: string): ReadReply {
+  const compact = compactEvents(p.data)!;
+  if (zone !== undefined && zone === zoneProbe()) compact.days = eventDays(compact);
+  return { kind: 'read', ...p, compact };
+}
+
+/** Decode and read a reply (see `parseEventsReply` and `readParsed`). */
+export function readEventsReply(status: number, contentType: string | null, bytes: Uint8Array, zone?: string): ReadResult {
+  const parsed = parseEventsReply(status, contentType, bytes);
+  return 'kind' in parsed ? parsed : readParsed(parsed, zone);
+}
+
+/** The fetch of a request (a GET carries no body), parsed; `signal` aborts the fetch. */
+async function fetchParsed(
+  ask: EventsAsk,
+  fetchFn: typeof fetch,
+  signal?: AbortSignal,
+): Promise<ParsedReply | Exclude<EventsAnswer, { kind: 'read' }>> {
   let res: Response;
   let bytes: Uint8Array;
   try {
@@ -86,14 +108,20 @@ export async function fetchEvents(ask: EventsAsk, fetchFn: typeof fetch = fetch,
     const e = error instanceof Error ? error : new Error(String(error));
     return { kind: 'failed', name: e.name, message: e.message };
   }
-  return readEventsReply(res.status, res.headers.get('content-type'), bytes, ask.zone);
+  return parseEventsReply(res.status, res.headers.get('content-type'), bytes);
+}
+
+/** The whole request as it is run: fetch, then read; `signal` aborts the fetch. */
+export async function fetchEvents(ask: EventsAsk, fetchFn: typeof fetch = fetch, signal?: AbortSignal): Promise<ReadResult> {
+  const parsed = await fetchParsed(ask, fetchFn, signal);
+  return 'kind' in parsed ? parsed : readParsed(parsed, ask.zone);
 }
 
 /** What the page sends the worker: a request to run, the go-ahead for the rest of its records, or the end of one still running. */
 export type EventsMessage = { id: number; ask: EventsAsk } | { id: number; more: true } | { id: number; cancel: true };
 
 /** What the worker sends back for one request: its first records, a batch of records, or the answer that ends it. */
-export type EventsReplyMessage = { id: number; first: unknown[] } | { id: number; records: unknown[] } | { id: number; answer: EventsAnswer };
+export type EventsReplyMessage = { id: number; first: unknown[] } | { id: number; batch: RecordBatch } | { id: number; answer: EventsAnswer };
 
 /** The part of the worker's global scope that serves the requests. */
 export interface EventsWorkerScope {
@@ -118,7 +146,7 @@ export const eventsReadMark = 'events:read';
  * (the page has stopped waiting for it).
  */
 export function serveEventsRequests(scope: EventsWorkerScope, fetchFn: typeof fetch = fetch): void {
-  const running = new Map<number, { controller: AbortController; more?: () => void }>();
+  const running = new Map<number, { controller: AbortController; more?: () => void; moreAsked?: boolean }>();
   scope.onmessage = (e) => {
     const message = e.data;
     if ('cancel' in message) {
@@ -129,28 +157,39 @@ export function serveEventsRequests(scope: EventsWorkerScope, fetchFn: typeof fe
       return;
     }
     if ('more' in message) {
-      running.get(message.id)?.more?.();
+      const r = running.get(message.id);
+      if (!r) return;
+      r.moreAsked = true;
+      r.more?.();
       return;
     }
     const { id, ask } = message;
-    const entry: { controller: AbortController; more?: () => void } = { controller: new AbortController() };
+    const entry: { controller: AbortController; more?: () => void; moreAsked?: boolean } = { controller: new AbortController() };
     running.set(id, entry);
     const { signal } = entry.controller;
     void (async () => {
-      const read = await fetchEvents(ask, fetchFn, signal);
+      const parsed = await fetchParsed(ask, fetchFn, signal);
       if (signal.aborted) return;
       let marked = false;
+      const first = Math.max(0, Math.floor(ask.first ?? 0));
+      if (!('kind' in parsed) && first > 0) {
+        scope.postMessage({ id, first: parsed.data.slice(0, first) }, []);
+        mark(eventsReadMark);
+        marked = true;
+      }
+      // The calendars' form is read while the page draws the first records.
+      const read = 'kind' in parsed ? parsed : readParsed(parsed, ask.zone);
       if (read.kind === 'read') {
-        const first = Math.max(0, Math.floor(ask.first ?? 0));
-        if (first > 0) {
-          scope.postMessage({ id, first: read.data.slice(0, first) }, []);
-          mark(eventsReadMark);
-          marked = true;
+        if (marked && !entry.moreAsked) {
           // The rest once the page has drawn the first ones (or has stopped waiting).
           await new Promise<void>((go) => (entry.more = go));
           if (signal.aborted) return;
         }
-        for (let i = 0; i < read.data.length; i += RECORDS_PER_MESSAGE) scope.postMessage({ id, records: read.data.slice(i, i + RECORDS_PER_MESSAGE) }, []);
+        const batcher = new RecordBatcher();
+        for (let i = 0; i < read.data.length; i += RECORDS_PER_MESSAGE) {
+          const batch = batcher.batch(read.data.slice(i, i + RECORDS_PER_MESSAGE));
+          scope.postMessage({ id, batch }, batchBuffers(batch));
+        }
       }
       running.delete(id);
       const answer = answerOf(read);

@@ -5,6 +5,7 @@
 // whose signal aborts is ended in the worker too: its fetch is aborted there.
 
 import type { EventsAsk, EventsMessage, EventsReplyMessage } from './events_reader';
+import { RecordAssembler } from './record_batches';
 import { zoneProbe } from './zone_probe';
 import { abortReason, type HttpRequest, type HttpResponse, type Transport } from './http';
 import { FetchTransport } from './transport';
@@ -36,8 +37,9 @@ interface Waiting {
   signal?: AbortSignal;
   /** Where the first records go, when the request asked for them ahead of the rest. */
   takeFirst?: (records: unknown[]) => void;
-  /** The records received so far. */
+  /** The records received so far, and what makes them from the batches. */
   records: unknown[];
+  assembler: RecordAssembler;
 }
 
 
@@ -113,6 +115,7 @@ export class EventsWorkerTransport implements Transport {
         signal,
         takeFirst: first?.take,
         records: [],
+        assembler: new RecordAssembler(),
       });
       worker.postMessage({ id, ask });
     });
@@ -139,8 +142,8 @@ export class EventsWorkerTransport implements Transport {
         }
         return;
       }
-      if ('records' in message) {
-        for (const r of message.records) entry.records.push(r);
+      if ('batch' in message) {
+        entry.assembler.add(message.batch, entry.records);
         return;
       }
       this.waiting.delete(id);

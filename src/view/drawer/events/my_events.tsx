@@ -34,6 +34,8 @@ import {
   isTicked,
   localFilter,
   noTicks,
+  rowKey,
+  rowKeysUnique,
   searchEvents,
   searchKeys,
   setTick,
@@ -50,6 +52,9 @@ export const searchDrawnMark = 'myevents:search-drawn';
 
 /** When the list sends its second request after opening, in milliseconds. */
 const secondRequestMs = 1000;
+
+/** The records drawn ahead of the whole first reply: a screenful and the rows just beyond it. */
+const firstScreenful = 12;
 
 const mark = (name: string) => {
   if (typeof performance !== 'undefined' && performance.mark) performance.mark(name);
@@ -87,9 +92,14 @@ export function MyEvents(): ReactElement {
 
   // -- loading: read at the start, a second later, and whenever the list is on top after events changed
 
+  // The first records of the first read, drawn while the rest of it comes.
+  const [preview, setPreview] = useState<EventRecord[] | null>(null);
+  const previewAsked = useRef(false);
   const list = useReply<ListRead>(
     async (api, { reportFailure }) => {
-      const reply = await api.getMyEvents({ reportFailure });
+      const first = previewAsked.current ? undefined : { count: firstScreenful, take: (records: unknown[]) => setPreview(readEventList(records)) };
+      previewAsked.current = true;
+      const reply = await api.getMyEvents({ reportFailure, firstRecords: first });
       if (!reply) return null;
       mark(listReplyMark);
       return { records: dataOf(reply) };
@@ -269,19 +279,28 @@ export function MyEvents(): ReactElement {
 
   // -- which body
 
+  // No event listed twice in a list read, so none in a search of it either: rows need no counting.
+  const allUnique = useMemo(() => (allEvents ? rowKeysUnique(allEvents) : true), [allEvents]);
+  const resultsUnique = shownBy.kind === 'filter' ? false : allUnique;
+  const filterUnique = useMemo(() => (filterRows ? rowKeysUnique(filterRows) : true), [filterRows]);
+
   let body: ReactElement;
   if (filterMode) {
     const rows = filterRows;
-    body = rows && rows.length > 0 ? <EventRows rows={rows} selectionMode={selectionMode} ticks={ticks} handlers={handlers} /> : <NoEvents />;
+    body =
+      rows && rows.length > 0 ? <EventRows rows={rows} unique={filterUnique} selectionMode={selectionMode} ticks={ticks} handlers={handlers} /> : <NoEvents />;
   } else if (!settled) {
-    body = (
-      <div className="qm-events-empty">
-        <Spinner />
-      </div>
-    );
+    body =
+      preview && preview.length > 0 ? (
+        <EventRows rows={preview} selectionMode={false} ticks={ticks} handlers={handlers} />
+      ) : (
+        <div className="qm-events-empty">
+          <Spinner />
+        </div>
+      );
   } else if (selectionMode) {
     body = allEvents ? (
-      <EventRows rows={results} selectionMode ticks={ticks} handlers={handlers} />
+      <EventRows rows={results} unique={resultsUnique} selectionMode ticks={ticks} handlers={handlers} />
     ) : (
       <div className="qm-events-empty">
         <img src={asset('404.png')} alt="No events" style={{ width: '60vw' }} />
@@ -292,7 +311,7 @@ export function MyEvents(): ReactElement {
       !allEvents || allEvents.length === 0 || results.length === 0 ? (
         <NoEvents />
       ) : (
-        <EventRows rows={results} selectionMode={false} ticks={ticks} handlers={handlers} />
+        <EventRows rows={results} unique={resultsUnique} selectionMode={false} ticks={ticks} handlers={handlers} />
       );
   }
 
@@ -398,42 +417,56 @@ function rowsWithKeys(rows: EventRecord[], hidden: Set<string> | null): { r: Eve
   const out: { r: EventRecord; key: string; height: number }[] = new Array(rows.length);
   let n = 0;
   for (const r of rows) {
-    let key = baseKey(r);
+    let key = rowKey(r);
     if (seen.size === seen.add(key).size) {
       let i = 1;
       while (seen.has(`${key}#${i}`)) i++;
       key = `${key}#${i}`;
     }
     seen.add(key);
-    if (!hidden || !hidden.has(key)) out[n++] = { r, key, height: rowHeight(r) };
+    if (!hidden || !hidden.has(key)) out[n++] = { r, key, height: heightOf(r) };
   }
   out.length = n;
   return out;
 }
 
-const baseKeys = new WeakMap<EventRecord, string>();
-/** A record's row key, made once per record. */
-function baseKey(r: EventRecord): string {
-  let k = baseKeys.get(r);
-  if (k === undefined) {
-    k = (isMainRecord(r) ? 'm:' : 's:') + String(r._id);
-    baseKeys.set(r, k);
+const heights = new WeakMap<EventRecord, number>();
+/** A record's row height, worked out once per record. */
+function heightOf(r: EventRecord): number {
+  let h = heights.get(r);
+  if (h === undefined) {
+    h = rowHeight(r);
+    heights.set(r, h);
   }
-  return k;
+  return h;
 }
 
-/** The rows of a list, windowed: only those in view (and a few beyond) are in the page. */
-function EventRows(p: { rows: EventRecord[]; selectionMode: boolean; ticks: Ticks; handlers: { current: RowHandlers } }): ReactElement {
+/**
+ * The rows of a list, windowed: only those in view (and a few beyond) are in
+ * the page. `unique` says no event is listed twice (see `rowKeysUnique`): the
+ * rows are then the records themselves, with nothing worked out per row when
+ * the list changes (a search keystroke).
+ */
+function EventRows(p: {
+  rows: EventRecord[];
+  unique?: boolean;
+  selectionMode: boolean;
+  ticks: Ticks;
+  handlers: { current: RowHandlers };
+}): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   // A row dismissed by a long swipe stays out of view until the list changes.
   const [dismissed, setDismissed] = useState<{ rows: EventRecord[]; keys: Set<string> }>({ rows: p.rows, keys: new Set() });
-  const hidden = dismissed.rows === p.rows ? dismissed.keys : null;
-  const shown = useMemo(() => rowsWithKeys(p.rows, hidden), [p.rows, hidden]);
-  const getItemKey = useCallback((i: number) => shown[i].key, [shown]);
+  const hidden = dismissed.rows === p.rows && dismissed.keys.size > 0 ? dismissed.keys : null;
+  const keyed = useMemo(() => (p.unique && !hidden ? null : rowsWithKeys(p.rows, hidden)), [p.rows, p.unique, hidden]);
+  const rows = p.rows;
+  const recordAt = useCallback((i: number) => (keyed ? keyed[i].r : rows[i]), [keyed, rows]);
+  const getItemKey = useCallback((i: number) => (keyed ? keyed[i].key : rowKey(rows[i])), [keyed, rows]);
   const getScrollElement = useCallback(() => scroller.current, []);
   // Every row's height follows from its record, so nothing is measured in the page.
-  const estimateSize = useCallback((i: number) => shown[i].height, [shown]);
-  const virtualizer = useVirtualizer({ count: shown.length, getScrollElement, estimateSize, overscan: 2, getItemKey });
+  const estimateSize = useCallback((i: number) => (keyed ? keyed[i].height : heightOf(rows[i])), [keyed, rows]);
+  const count = keyed ? keyed.length : rows.length;
+  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 2, getItemKey });
   // One identity for every render, so the memoised rows are not drawn again on each keystroke.
   const rowsNow = useRef(p.rows);
   rowsNow.current = p.rows;
@@ -445,7 +478,8 @@ function EventRows(p: { rows: EventRecord[]; selectionMode: boolean; ticks: Tick
     <div ref={scroller} className="qm-events-scroller" data-testid="event-rows">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((v) => {
-          const { r, key } = shown[v.index];
+          const r = recordAt(v.index);
+          const key = String(v.key);
           return (
             <div
               key={v.key}

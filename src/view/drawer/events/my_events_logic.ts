@@ -6,6 +6,27 @@
 
 import { eventState, isMainRecord, type EventRecord } from '../../../models/event_records';
 
+const rowKeys = new WeakMap<EventRecord, string>();
+/** A record's row key in the list: its kind and id, made once per record. */
+export function rowKey(r: EventRecord): string {
+  let k = rowKeys.get(r);
+  if (k === undefined) {
+    k = (isMainRecord(r) ? 'm:' : 's:') + String(r._id);
+    rowKeys.set(r, k);
+  }
+  return k;
+}
+
+/** Whether no event is listed twice in a list (each row's key is its event's own); a part of such a list is the same. */
+export function rowKeysUnique(rows: readonly EventRecord[]): boolean {
+  const seen = new Set<string>();
+  for (const r of rows) {
+    const before = seen.size;
+    if (seen.add(rowKey(r)).size === before) return false;
+  }
+  return true;
+}
+
 const lower = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).toLowerCase();
 
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
