@@ -136,7 +136,7 @@ function alreadyRead(value: object): boolean {
 export function readEventList(data: unknown): EventRecord[] | null {
   if (!Array.isArray(data)) return null;
   const out: EventRecord[] = [];
-  for (const item of data) {
+  for (const item of data as unknown[]) {
     if (item && typeof item === 'object' && !Array.isArray(item) && alreadyRead(item)) {
       out.push(item as EventRecord);
       continue;
