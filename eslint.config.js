@@ -28,18 +28,20 @@ const checkedApp = [
   'src/view/drawer/*.{ts,tsx}',
   'src/view/talk_ceo/**/*.{ts,tsx}',
   'src/view/templates/**/*.{ts,tsx}',
+  'src/view/fund/**/*.{ts,tsx}',
+  'src/view/alarms/**/*.{ts,tsx}',
+  'src/view/contacts/**/*.{ts,tsx}',
+  'src/controllers/fundController.ts',
+  'src/controllers/alarmController.ts',
+  'src/view/drawer/events/**/*.{ts,tsx}',
 ];
 // Files inside those areas that have not joined yet.
 const notYetChecked = [
-  'src/widgets/day_timeline.{ts,tsx}',
-  'src/widgets/day_timeline.test.{ts,tsx}',
   'src/widgets/month_calendar.{ts,tsx}',
   'src/widgets/month_calendar.test.{ts,tsx}',
-  'src/widgets/event_form_parts.tsx',
-  'src/widgets/form_choices.*',
-  'src/widgets/recurrence_rules.ts',
-  'src/widgets/recurrence_rules.test.ts',
-  'src/widgets/swipe_row.*',
+  'src/view/drawer/events/my_events.tsx',
+  'src/view/drawer/events/my_events_logic.ts',
+  'src/view/drawer/events/my_event_box.tsx',
 ];
 const typeChecked = { files: checkedApp, ignores: notYetChecked };
 
