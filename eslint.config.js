@@ -84,4 +84,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-return': 'off',
     },
   },
+  {
+    // The flows reach the app through `window.__qm`, typed as `QmHook` (src/app/test_hooks.ts): never around it.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: ":matches(TSAsExpression, TSTypeAssertion)[expression.type='Identifier'][expression.name='window'] > TSAnyKeyword.typeAnnotation",
+          message: 'Reach the app through the typed `window.__qm` (QmHook in src/app/test_hooks.ts); extend that type where a flow needs more.',
+        },
+      ],
+    },
+  },
 );
