@@ -31,8 +31,8 @@ const checkedApp = [
   'src/view/fund/**/*.{ts,tsx}',
   'src/view/alarms/**/*.{ts,tsx}',
   'src/view/contacts/**/*.{ts,tsx}',
-  'src/controllers/fundController.ts',
-  'src/controllers/alarmController.ts',
+  'src/controllers/fundController{,.test}.ts',
+  'src/controllers/alarmController{,.test}.ts',
   'src/view/drawer/events/**/*.{ts,tsx}',
 ];
 // Files inside those areas that have not joined yet.

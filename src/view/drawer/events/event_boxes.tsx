@@ -2,7 +2,7 @@
 // `EventBox_New` for a pending one.
 
 import { navigator } from '../../../navigation/navigator';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { JsonMap } from '../../../models/usermodel';
@@ -147,17 +147,25 @@ export function EventBox_New(p: EventBoxNewProps): ReactElement {
       </div>
     );
   }
+  const tap = () => {
+    if (tappable) p.onTap?.();
+  };
+  // Until a save has stored it, a pending card is a box in the role of a button, reached and pressed as one.
   return (
-    <button
-      type="button"
+    <div
+      role="button"
+      tabIndex={0}
       className="qm-review-card"
       data-testid={testId}
       data-conflict={conflict ? 'true' : 'false'}
-      onClick={() => {
-        if (tappable) p.onTap?.();
+      onClick={tap}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        tap();
       }}
     >
       {content}
-    </button>
+    </div>
   );
 }
