@@ -71,8 +71,10 @@ describe('reaching the cards from the keyboard', () => {
     await top(page).getByTestId('alarm-card').focus();
     await page.keyboard.press('Enter');
     await expect.poll(open).toBe(true);
-    // Its actions follow it in the Tab order.
+    // Its actions follow it in the Tab order (once the pane has opened far enough to show them).
+    await top(page).getByTestId('alarm-edit').waitFor({ state: 'visible' });
     await page.keyboard.press('Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('alarm-edit');
     await page.keyboard.press('Enter');
     await waitForTop(page, 'editAlarm');
     // The dialog's own date field is a button as well.
