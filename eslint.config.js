@@ -28,18 +28,20 @@ const checkedApp = [
   'src/view/drawer/*.{ts,tsx}',
   'src/view/talk_ceo/**/*.{ts,tsx}',
   'src/view/templates/**/*.{ts,tsx}',
+  'src/view/fund/**/*.{ts,tsx}',
+  'src/view/alarms/**/*.{ts,tsx}',
+  'src/view/contacts/**/*.{ts,tsx}',
+  'src/controllers/fundController{,.test}.ts',
+  'src/controllers/alarmController{,.test}.ts',
+  'src/view/drawer/events/**/*.{ts,tsx}',
 ];
 // Files inside those areas that have not joined yet.
 const notYetChecked = [
-  'src/widgets/day_timeline.{ts,tsx}',
-  'src/widgets/day_timeline.test.{ts,tsx}',
   'src/widgets/month_calendar.{ts,tsx}',
   'src/widgets/month_calendar.test.{ts,tsx}',
-  'src/widgets/event_form_parts.tsx',
-  'src/widgets/form_choices.*',
-  'src/widgets/recurrence_rules.ts',
-  'src/widgets/recurrence_rules.test.ts',
-  'src/widgets/swipe_row.*',
+  'src/view/drawer/events/my_events.tsx',
+  'src/view/drawer/events/my_events_logic.ts',
+  'src/view/drawer/events/my_event_box.tsx',
 ];
 const typeChecked = { files: checkedApp, ignores: notYetChecked };
 
@@ -80,6 +82,19 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
+    // The flows reach the app through `window.__qm`, typed as `QmHook` (src/app/test_hooks.ts): never around it.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: ":matches(TSAsExpression, TSTypeAssertion)[expression.type='Identifier'][expression.name='window'] > TSAnyKeyword.typeAnnotation",
+          message: 'Reach the app through the typed `window.__qm` (QmHook in src/app/test_hooks.ts); extend that type where a flow needs more.',
+        },
+      ],
     },
   },
 );

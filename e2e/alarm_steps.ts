@@ -3,6 +3,8 @@
 
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { NotificationControls } from '../src/app/test_hooks';
+import type { LocalNotice } from '../src/platform/local_notifications';
 import { control, waitForTop, type TestUser } from './support';
 
 export const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
@@ -24,8 +26,8 @@ export async function seedAlarms(account: TestUser, records: { title: string; at
 /** What the notification fake holds: scheduled notices by id, shown ones and cancelled ids. */
 export async function notices(page: Page): Promise<{ scheduled: any[]; shown: any[]; cancelled: number[] }> {
   return page.evaluate(() => {
-    const n = (window as any).__qm.devices.notifications;
-    const plain = (x: any) => ({ ...x, at: x.at ? new Date(x.at).toISOString() : undefined });
+    const n = window.__qm.devices.notifications;
+    const plain = (x: LocalNotice & { at?: Date }) => ({ ...x, at: x.at ? new Date(x.at).toISOString() : undefined });
     return { scheduled: [...n.scheduled.values()].map(plain), shown: n.shown.map(plain), cancelled: [...n.cancelled] };
   });
 }
@@ -33,14 +35,14 @@ export async function notices(page: Page): Promise<{ scheduled: any[]; shown: an
 /** Wait until exactly these notification ids are scheduled on the device. */
 export async function waitForScheduled(page: Page, ids: number[]): Promise<void> {
   await page.waitForFunction(
-    (want) => JSON.stringify([...(window as any).__qm.devices.notifications.scheduled.keys()].sort()) === JSON.stringify(want),
+    (want) => JSON.stringify([...window.__qm.devices.notifications.scheduled.keys()].sort()) === JSON.stringify(want),
     [...ids].sort(),
   );
 }
 
 /** Set the notification fake's controls (permission, exact-alarm setting, their answers). */
-export async function setNotifications(page: Page, controls: Record<string, unknown>): Promise<void> {
-  await page.evaluate((c) => Object.assign((window as any).__qm.devices.notifications, c), controls);
+export async function setNotifications(page: Page, controls: NotificationControls): Promise<void> {
+  await page.evaluate((c) => Object.assign(window.__qm.devices.notifications, c), controls);
 }
 
 export async function openAlarms(page: Page): Promise<void> {

@@ -40,7 +40,7 @@ describe('alarms follow the account', () => {
     await seedAlarms(account, [{ title: 'Ring soon', at: Date.now() + 12_000, id: 23458 }]);
     await page.reload();
     await waitForTop(page, '/home');
-    await page.waitForFunction(() => (window as any).__qm.devices.notifications.shown.some((n: any) => n.id === 23458), undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__qm.devices.notifications.shown.some((n) => n.id === 23458), undefined, { timeout: 30_000 });
     expect((await notices(page)).shown).toEqual([expect.objectContaining({ id: 23458, body: 'Ring soon' })]);
 
     // deleting the account takes its alarms off too

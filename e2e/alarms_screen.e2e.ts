@@ -131,7 +131,7 @@ describe('alarms', () => {
     await top(page).getByLabel('Select Second').check();
     await top(page).getByTestId('alarms-menu').click();
     await top(page).getByRole('menuitem', { name: 'Delete' }).click();
-    await page.waitForFunction(() => (window as any).__qm.snackbars.filter((s: any) => s.message === 'Alarm Deleted Successfully').length === 2);
+    await page.waitForFunction(() => window.__qm.snackbars.filter((s) => s.message === 'Alarm Deleted Successfully').length === 2);
     await waitForCards(page, 1);
     expect((await alarms(account)).map((a) => a.title)).toEqual(['Third']);
     const [bulk] = (await sentBodies(account, '/del_mul_general_alaram'));
@@ -203,7 +203,7 @@ describe('alarms', () => {
     await create('On time', 21);
     await answer('Ring on time?', true);
     await waitForSnack(page, 'Success', 'Alarm Created Successfully');
-    expect(await page.evaluate(() => (window as any).__qm.devices.notifications.exactSettingOpened)).toBe(1);
+    expect(await page.evaluate(() => window.__qm.devices.notifications.exactSettingOpened)).toBe(1);
 
     // notifications refused: asked again, and allowed
     await setNotifications(page, { permissionState: 'denied', permissionAnswer: 'granted' });

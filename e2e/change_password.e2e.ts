@@ -51,7 +51,7 @@ describe('changing the password', () => {
     await fill(page, 'Confirm Password', 'abc');
     await tapChange(page);
     await expect.poll(() => fieldMessages(page)).toEqual(['password lenght sould be 8 character long']);
-    expect(await page.evaluate(() => (window as any).__qm.snackbars.length)).toBe(0);
+    expect(await page.evaluate(() => window.__qm.snackbars.length)).toBe(0);
     expect(await changesSent(account)).toBe(0);
     expect(await signsInWith(account.email, account.password)).toBe(true);
 

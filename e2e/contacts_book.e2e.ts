@@ -225,7 +225,7 @@ describe('the contact book', () => {
   it('an address book that cannot be read is reported and the picker closes, never left on its spinner', async () => {
     const { page, context } = await openSignedIn();
     await page.evaluate(() => {
-      (window as any).__qm.addressBook.getContacts = () => Promise.reject(new Error('The address book could not be read'));
+      window.__qm.addressBook.getContacts = () => Promise.reject(new Error('The address book could not be read'));
     });
     await openListFromDrawer(page);
     await top(page).getByTestId('add').click();

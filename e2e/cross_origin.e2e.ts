@@ -44,7 +44,7 @@ describe('a backend on another origin', () => {
     await top(page).locator('input[aria-label="Business Name"]').fill('Ann & Co');
     await top(page).getByTestId('contact-submit').click();
     await waitForSnack(page, 'Success', 'Contact Updated successfully');
-    await page.waitForFunction(() => (window as any).__qm.routes().join() === '/home,drawer,/contact_list');
+    await page.waitForFunction(() => window.__qm.routes().join() === '/home,drawer,/contact_list');
     await top(page).getByText('Business Name: Ann & Co').waitFor();
 
     // Delete: a DELETE to the other origin, from the row's swipe action.

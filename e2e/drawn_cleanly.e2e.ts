@@ -29,7 +29,7 @@ async function pixel(page: Page, x: number, y: number): Promise<number[]> {
 
 const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 3);
 
-const topRoute = (page: Page) => page.evaluate(() => (window as any).__qm.routes().at(-1) as string);
+const topRoute = (page: Page) => page.evaluate(() => window.__qm.routes().at(-1));
 
 /** Open a drawer entry, from the drawer already open or through the screen's menu button. */
 async function fromDrawer(page: Page, caption: string, route: string): Promise<void> {
@@ -81,7 +81,7 @@ describe('drawn cleanly', () => {
     await backToDrawer(page);
 
     await page.evaluate(() => {
-      (window as any).__qm.devices.purchases.offerings = [
+      window.__qm.devices.purchases.offerings = [
         { identifier: 'funding', packages: [{ identifier: '$rc_fund_5', product: { identifier: 'fund_5', title: 'Five Dollars (Quillmere, LLC)', description: 'Fund $5.00' } }] },
       ];
     });
@@ -145,7 +145,7 @@ describe('drawn cleanly', () => {
     // The hint's grey is for the hint only.
     const clean = { menuOnScreen: true, outside: [], colours: ['rgb(31, 31, 31)'] };
 
-    await page.evaluate(() => void (window as any).__qm.navigator.pushNamed('EventsFromTemplate'));
+    await page.evaluate(() => void window.__qm.navigator.pushNamed('EventsFromTemplate'));
     await waitForTop(page, 'EventsFromTemplate');
     await top(page).getByTestId('template-add').click();
     await waitForTop(page, 'addNewTemplate');

@@ -29,7 +29,7 @@ const unpaid = { amount: '5.00', paymentType: 'googlepay', paymentId: 'fund_5', 
 
 const paidFunds = async (account: Parameters<typeof funds>[0]) => (await funds(account)).filter((f) => f.status === 'accepted');
 const recorded = (page: Page, n: number) =>
-  page.waitForFunction((count) => (window as any).__qm.snackbars.filter((s: any) => s.message === 'Payment recorded successfully').length === count, n);
+  page.waitForFunction((count) => window.__qm.snackbars.filter((s) => s.message === 'Payment recorded successfully').length === count, n);
 
 async function revisit(page: Page): Promise<void> {
   await pressBack(page);
@@ -106,7 +106,7 @@ describe('funding: one purchase, one record', () => {
       await route.abort('connectionreset');
     });
     await payOneOff(page);
-    await page.waitForFunction(() => (window as any).__qm.snackbars.some((s: any) => s.title === 'Error'));
+    await page.waitForFunction(() => window.__qm.snackbars.some((s) => s.title === 'Error'));
     await page.unroute('**/api/v1/fund/create');
     expect(await paidFunds(account)).toHaveLength(1);
     await page.waitForFunction(() => document.querySelector('[data-testid="fund-card"][data-state="recording"]'));

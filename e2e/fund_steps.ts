@@ -2,6 +2,7 @@
 // opened from the drawer, its history cards and what the stand-in holds.
 
 import type { Page } from 'playwright-core';
+import type { StoreOffering } from '../src/platform/purchases';
 import { STANDIN_URL } from './env';
 import { control, waitForTop, type TestUser } from './support';
 
@@ -38,11 +39,11 @@ export async function seedFunds(account: TestUser, records: Record<string, unkno
   return r.records.map((x) => x._id);
 }
 
-export async function setOfferings(page: Page, offerings: unknown[]): Promise<void> {
-  await page.evaluate((o) => ((window as any).__qm.devices.purchases.offerings = o), offerings);
+export async function setOfferings(page: Page, offerings: StoreOffering[]): Promise<void> {
+  await page.evaluate((o) => (window.__qm.devices.purchases.offerings = o), offerings);
 }
 
-export const storePurchases = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as any).__qm.devices.purchases.purchases]);
+export const storePurchases = (page: Page): Promise<string[]> => page.evaluate(() => [...window.__qm.devices.purchases.purchases]);
 
 /** From a screen with the menu button, through the drawer's "FUNDING MODEL", until the products are there. */
 export async function openFunding(page: Page): Promise<void> {

@@ -45,11 +45,15 @@ async function fingerSwipe(page: Page, x: number, y: number, dx: number, ms: num
   await cdp.detach();
 }
 
+/** The page's window with the count of the browser's steps back. */
+type Watched = Window & { __wentBack?: number };
+
 /** Watches for the browser going back in its history (the app's own back handling starts from it). */
 const watchHistoryBack = (page: Page) =>
   page.evaluate(() => {
-    (window as any).__wentBack = 0;
-    window.addEventListener('popstate', () => (window as any).__wentBack++);
+    const w = window as Watched;
+    w.__wentBack = 0;
+    window.addEventListener('popstate', () => (w.__wentBack = (w.__wentBack ?? 0) + 1));
   });
 
 /** Whether the browser went back, after giving a late navigation time to land. */
@@ -57,8 +61,8 @@ async function wentBack(page: Page): Promise<{ popstates: number; backSnack: boo
   await page.waitForTimeout(800);
   return page.evaluate(
     (msg) => ({
-      popstates: (window as any).__wentBack as number,
-      backSnack: ((window as any).__qm.snackbars as any[]).some((s) => s.message === msg),
+      popstates: (window as Watched).__wentBack ?? 0,
+      backSnack: window.__qm.snackbars.some((s) => s.message === msg),
     }),
     'Tap back again to leave',
   );

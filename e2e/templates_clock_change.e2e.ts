@@ -21,7 +21,7 @@ it('a sub template at 2:00-3:00 AM one day after 13 March 2027 becomes 3:00-4:00
   ]);
   const { page, context } = await openAs(account, { now });
   await waitForTop(page, '/home');
-  await page.evaluate(([day, t]) => (window as any).__qm.creation.openSelectTimeFromTemplate(day, t), ['2027-03-13', tpl] as const);
+  await page.evaluate(([day, t]) => window.__qm.creation.openSelectTimeFromTemplate(day, t), ['2027-03-13', tpl] as const);
   await waitForTop(page, 'SelectTime');
   await top(page).getByTestId('start-time').click();
   await dial(page, 9, 0, false);

@@ -38,9 +38,9 @@ it('a failed load says so, never "No templates yet", and a pull reads the list a
   const { page, context } = await openAs(account);
   await waitForTop(page, '/home');
   await control('/__test/force', { path: '/template/', mode: '502', match: account.token });
-  await page.evaluate(() => void (window as any).__qm.navigator.pushNamed('EventsFromTemplate'));
+  await page.evaluate(() => void window.__qm.navigator.pushNamed('EventsFromTemplate'));
   await waitForTop(page, 'EventsFromTemplate');
-  await page.waitForFunction(() => (window as any).__qm.snackbars.some((s: any) => s.title === 'Error'));
+  await page.waitForFunction(() => window.__qm.snackbars.some((s) => s.title === 'Error'));
   const failed = top(page).getByTestId('template-load-failed');
   await failed.waitFor();
   await expect(failed.textContent()).resolves.toContain('could not be loaded');

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { brandArgb, themeColor } from './theme_tokens';
+import { brandArgb, greenArgb, themeColor } from './theme_tokens';
 
 const theme = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
 /** The variables the theme defines, with their values. */
@@ -20,6 +20,12 @@ describe('the design tokens', () => {
     expect(defined.get('--qm-brand')).toBe('rgb(var(--qm-brand-rgb))');
     const rgb = defined.get('--qm-brand-rgb')!.split(',').map((c) => Number(c.trim()));
     expect([(brandArgb >>> 24) & 0xff, (brandArgb >>> 16) & 0xff, (brandArgb >>> 8) & 0xff, brandArgb & 0xff]).toEqual([0xff, ...rgb]);
+  });
+
+  it.each([['--qm-green', greenArgb]])('computes with %s as the theme writes it', (name, argb) => {
+    const hex = defined.get(name)!;
+    expect(`#${(argb & 0xffffff).toString(16).padStart(6, '0')}`).toBe(hex.toLowerCase());
+    expect(argb >>> 24).toBe(0xff);
   });
 
   it('names only variables the theme defines, in code and in every stylesheet', () => {

@@ -10,8 +10,13 @@ export const themeColor = {
   brandLight: 'var(--qm-brand-light)',
   googleRed: 'var(--qm-google-red)',
   mist: 'var(--qm-mist)',
+  red: 'var(--qm-red)',
+  redBright: 'var(--qm-red-bright)',
   white: 'var(--qm-white)',
 } as const;
 
 /** The brand blue as a 32-bit ARGB value, for code that computes with colours (a record's colour when it gives none). */
 export const brandArgb = 0xff2dabe8;
+
+/** The state green (`--qm-green`) as a 32-bit ARGB value: the block of a time being chosen on a day view. */
+export const greenArgb = 0xff47ce7b;

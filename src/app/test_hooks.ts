@@ -31,6 +31,11 @@ export interface TestDevices extends Devices {
   addressBook: FixtureAddressBook;
 }
 
+/** What a flow may set on the notification fake: the permission and exact-alarm answers, a failing schedule. */
+export type NotificationControls = Partial<
+  Pick<RecordingLocalNotifications, 'permissionState' | 'permissionAnswer' | 'exactAlarmSetting' | 'exactAlarmAnswer' | 'scheduleFails'>
+>;
+
 /** Presets a test page may set before the app starts (window.__qmPreset). */
 export interface DevicePreset {
   pushPermission?: 'authorized' | 'provisional' | 'denied';

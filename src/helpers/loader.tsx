@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
 
-export const brandBlue = '#2DABE8';
-
 /** The shared spinner: a filled brand-blue circle turning over once every 1200 ms. */
 export function Spinner(): ReactElement {
   return (

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Runs with TZ=America/New_York.
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DayTimeline, layOutDay } from './day_timeline';
 import type { CalendarItem } from './month_calendar';
 
@@ -41,5 +41,58 @@ describe('the day timeline', () => {
     render(<DayTimeline appointments={[item('A', d(10, 9), d(10, 10)), item('B', d(11, 9), d(11, 10))]} displayDate={d(10, 12)} />);
     expect(screen.getAllByTestId('timeline-item').map((e) => e.textContent)).toEqual(['A']);
     expect(screen.getByTestId('day-timeline').dataset.day).toBe('2025-05-10');
+  });
+
+  // A fake layout, as a browser's: until the page is laid out the hours have
+  // no height, and a box without a height takes no scroll.
+  describe('opening at the first appointment', () => {
+    let laidOut = false;
+    const tops = new WeakMap<Element, number>();
+    const sizeWatchers = new Set<() => void>();
+    const layOut = () => {
+      laidOut = true;
+      for (const watch of [...sizeWatchers]) watch();
+    };
+    beforeEach(() => {
+      laidOut = false;
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => (laidOut ? 300 : 0));
+      vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
+        return tops.get(this) ?? 0;
+      });
+      vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation(function (this: Element, v: number) {
+        if (laidOut) tops.set(this, v);
+      });
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          private readonly watch: () => void;
+          constructor(callback: () => void) {
+            this.watch = callback;
+          }
+          observe() {
+            sizeWatchers.add(this.watch);
+          }
+          disconnect() {
+            sizeWatchers.delete(this.watch);
+          }
+        },
+      );
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+      sizeWatchers.clear();
+    });
+    const hours = () => screen.getByTestId('day-timeline').lastElementChild!;
+
+    it.each([
+      ['laid out already', true],
+      ['laid out only after it was drawn (a page still being set up)', false],
+    ])('scrolls to half an hour above the first appointment when %s', (_what, before) => {
+      laidOut = before;
+      render(<DayTimeline appointments={[item('A', d(10, 9), d(10, 10))]} displayDate={d(10, 12)} />);
+      layOut();
+      expect(hours().scrollTop).toBe(8.5 * 48);
+    });
   });
 });

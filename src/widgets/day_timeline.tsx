@@ -2,11 +2,12 @@
 // appointments laid over them, and a header whose date-picker button lets the
 // user look at another day.
 
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { format, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { argbToCss } from '../models/codecs';
 import { dayKey, indexByDay, MonthCalendar, type CalendarItem } from './month_calendar';
+import './day_timeline.css';
 
 const hourHeight = 48;
 const minuteMs = 60_000;
@@ -78,7 +79,7 @@ export interface DayTimelineProps {
   displayDate: Date;
   /** CSS height of the view. */
   height?: string;
-  /** Background of the header (its own text is hidden). */
+  /** Background of the header (its own text is hidden); the light grey of the event screens unless given. */
   headerBackground?: string;
   testId?: string;
 }
@@ -97,34 +98,46 @@ export function DayTimeline(p: DayTimelineProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const firstTop = placed.length ? placed[0].top : 8 * 60;
   const shownTime = shown.getTime();
+  // The view opens half an hour above the first appointment (8 AM on an empty day). A view not laid
+  // out yet (its page still being set up) takes no scroll: it scrolls once it has its height.
   useEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = Math.max(0, (firstTop / 60 - 0.5) * hourHeight);
+    const el = scroller.current;
+    if (!el) return;
+    const top = Math.max(0, (firstTop / 60 - 0.5) * hourHeight);
+    if (el.clientHeight > 0 || typeof ResizeObserver === 'undefined') {
+      el.scrollTop = top;
+      return;
+    }
+    const sized = new ResizeObserver(() => {
+      if (el.clientHeight === 0) return;
+      sized.disconnect();
+      el.scrollTop = top;
+    });
+    sized.observe(el);
+    return () => sized.disconnect();
   }, [shownTime, firstTop]);
 
   return (
-    <div
-      data-testid={p.testId ?? 'day-timeline'}
-      data-day={format(shown, 'yyyy-MM-dd')}
-      style={{ height: p.height, display: 'flex', flexDirection: 'column', background: '#ffffff', minHeight: 0 }}
-    >
-      <div style={{ ...header, background: p.headerBackground ?? '#EEF1F1' }}>
+    <div className="qm-timeline" data-testid={p.testId ?? 'day-timeline'} data-day={format(shown, 'yyyy-MM-dd')} style={{ height: p.height }}>
+      <div className="qm-timeline-header" style={p.headerBackground ? { background: p.headerBackground } : undefined}>
         <button
           type="button"
           aria-label="Choose the day shown"
           data-testid="timeline-date-picker"
-          className="qm-hit"
+          className="qm-hit qm-timeline-picker"
           onClick={() => setPicking((v) => !v)}
-          style={pickerButton}
         >
           <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="#555" d="M7 10l5 5 5-5z" />
+            <path className="qm-timeline-arrow" d="M7 10l5 5 5-5z" />
           </svg>
         </button>
         {/* The header's own text is hidden, as the screens want. */}
-        <span style={{ fontSize: 0, color: p.headerBackground ?? '#EEF1F1' }}>{format(shown, 'MMMM yyyy', { locale: enUS })}</span>
+        <span className="qm-timeline-month" style={p.headerBackground ? { color: p.headerBackground } : undefined}>
+          {format(shown, 'MMMM yyyy', { locale: enUS })}
+        </span>
       </div>
       {picking ? (
-        <div style={{ background: '#2dabe8', padding: 4 }}>
+        <div className="qm-timeline-calendar">
           <MonthCalendar
             appointments={p.appointments}
             selectedDate={shown}
@@ -137,11 +150,11 @@ export function DayTimeline(p: DayTimelineProps): ReactElement {
           />
         </div>
       ) : null}
-      <div ref={scroller} style={{ flex: '1 1 auto', overflowY: 'auto', position: 'relative' }}>
-        <div style={{ position: 'relative', height: 24 * hourHeight }}>
+      <div ref={scroller} className="qm-timeline-hours">
+        <div className="qm-timeline-day" style={{ height: 24 * hourHeight }}>
           {Array.from({ length: 24 }, (_, h) => (
-            <div key={h} style={{ ...hourRow, top: h * hourHeight }}>
-              <span style={hourLabel}>{h === 0 ? '' : format(new Date(2000, 0, 1, h), 'h a', { locale: enUS })}</span>
+            <div key={h} className="qm-timeline-hour" style={{ top: h * hourHeight, height: hourHeight }}>
+              <span className="qm-timeline-hour-label">{h === 0 ? '' : format(new Date(2000, 0, 1, h), 'h a', { locale: enUS })}</span>
             </div>
           ))}
           {placed.map((pl, i) => {
@@ -150,9 +163,9 @@ export function DayTimeline(p: DayTimelineProps): ReactElement {
               <div
                 key={i}
                 data-testid="timeline-item"
+                className="qm-timeline-item"
                 title={pl.item.eventName}
                 style={{
-                  ...itemBox,
                   top: (pl.top / 60) * hourHeight,
                   height: Math.max(14, ((pl.bottom - pl.top) / 60) * hourHeight - 1),
                   left: `calc(52px + (100% - 56px) / ${pl.columns} * ${pl.column})`,
@@ -169,28 +182,3 @@ export function DayTimeline(p: DayTimelineProps): ReactElement {
     </div>
   );
 }
-
-// Above the hours, so the date button's widened target is not covered by them.
-const header: CSSProperties = { display: 'flex', alignItems: 'center', height: 28, padding: '0 6px', flex: '0 0 auto', position: 'relative', zIndex: 1 };
-const pickerButton: CSSProperties = { background: 'transparent', border: 0, padding: 2, display: 'flex', cursor: 'pointer' };
-const hourRow: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  height: hourHeight,
-  borderTop: '1px solid #e3e3e3',
-  boxSizing: 'border-box',
-};
-const hourLabel: CSSProperties = { position: 'absolute', left: 4, top: -8, fontSize: 11, color: '#777', background: '#fff' };
-const itemBox: CSSProperties = {
-  position: 'absolute',
-  boxSizing: 'border-box',
-  borderRadius: 4,
-  padding: '2px 6px',
-  color: '#ffffff',
-  fontWeight: 700,
-  fontSize: 16,
-  overflow: 'hidden',
-  whiteSpace: 'nowrap',
-  textOverflow: 'ellipsis',
-};

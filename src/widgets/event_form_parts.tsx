@@ -4,7 +4,7 @@
 import { type CSSProperties, type ReactElement } from 'react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { IonToggle } from './ionic_lazy';
 import { arrowBack } from 'ionicons/icons';
 import { argbToCss, tryParseDayText, writeDayText } from '../models/codecs';
@@ -12,6 +12,8 @@ import { asset } from '../assets';
 import { showUntilSheet } from './date_wheel';
 import { ChoiceDropdown, intervalItems, type FormChoices } from './form_choices';
 import { defaultUntil, kinds, untilRange, wheelStart, type RecurrenceKind } from './recurrence_rules';
+import { ScreenHeader } from './screen_header';
+import './event_form_parts.css';
 
 /**
  * The "UNTIL" sheet for a kind. Resolves with the new end-date text ("Done":
@@ -59,38 +61,24 @@ export function RecurrenceCard(p: {
   const c = p.choices;
   const caption = c.isRecurring ? untilCaption(kinds[c.recurrenceIndex], p.until) : null;
   return (
-    <div style={card} data-testid="recurrence-card">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <img src={asset('Image -6.png')} alt="" style={{ width: 26, height: 26 }} />
+    <div className="qm-form-card" data-testid="recurrence-card">
+      <div className="qm-form-recurring">
+        <img src={asset('Image -6.png')} alt="" className="qm-form-recurring-icon" />
         {/* The caption is the switch's label: a tap on either toggles it. */}
         <IonToggle
+          className="qm-form-recurring-switch"
           data-testid="recurring-switch"
           checked={c.isRecurring}
           onIonChange={() => p.onToggle()}
           labelPlacement="start"
           justify="space-between"
-          style={{
-            flex: 1,
-            minHeight: 48,
-            display: 'flex',
-            alignItems: 'center',
-            fontSize: 15,
-            '--track-background': '#e53935',
-            '--track-background-checked': '#47CE7B',
-            '--handle-background-checked': '#ffffff',
-          } as CSSProperties}
         >
           Recurring
         </IonToggle>
       </div>
-      {/* Above the switch (which stacks at 2), so the radios' widened targets stay theirs. */}
-      <div
-        style={{ display: 'flex', justifyContent: 'space-around', marginTop: 8, position: 'relative', zIndex: 3 }}
-        role="radiogroup"
-        aria-label="Recurrence"
-      >
+      <div className="qm-form-kinds" role="radiogroup" aria-label="Recurrence">
         {kinds.map((kind, i) => (
-          <label key={kind} style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 }}>
+          <label key={kind} className="qm-form-kind">
             <span className="qm-hit">
               <input
                 type="radio"
@@ -106,7 +94,7 @@ export function RecurrenceCard(p: {
         ))}
       </div>
       {caption ? (
-        <div style={{ marginTop: 6, fontSize: 13, color: '#555', textAlign: 'center' }} data-testid="recurrence-until">
+        <div className="qm-form-until" data-testid="recurrence-until">
           {caption}
         </div>
       ) : null}
@@ -114,46 +102,46 @@ export function RecurrenceCard(p: {
   );
 }
 
-/** The colour card; the creation and template forms read "Colors  ", the edit forms "Colors : ". */
+/**
+ * The colour card, a button that opens the colour dialog; the creation and
+ * template forms read "Colors  ", the edit forms "Colors : ".
+ */
 export function ColorCard({ color, onTap, label = 'Colors  ' }: { color: number; onTap: () => void; label?: string }): ReactElement {
   return (
-    <div style={{ ...card, display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }} onClick={onTap} data-testid="color-card">
-      <img src={asset('Icon material-invert-colors-1.png')} alt="" style={{ width: 24, height: 24 }} />
-      <span style={{ whiteSpace: 'pre', fontSize: 15 }} data-testid="color-label">
+    <button type="button" className="qm-form-card qm-form-color" onClick={onTap} data-testid="color-card">
+      <img src={asset('Icon material-invert-colors-1.png')} alt="" className="qm-form-color-icon" />
+      <span className="qm-form-color-label" data-testid="color-label">
         {label}
       </span>
-      <span style={{ width: 28, height: 28, borderRadius: 6, background: argbToCss(color) }} data-testid="color-box" data-color={color >>> 0} />
-    </div>
+      <span className="qm-form-color-box" style={{ background: argbToCss(color) }} data-testid="color-box" data-color={color >>> 0} />
+    </button>
   );
 }
 
 export function FormHeader({ title, onBack }: { title: string; onBack: () => void }): ReactElement {
   return (
-    <IonHeader>
-      <IonToolbar style={toolbar}>
-        <IonButtons slot="start">
-          <IonButton className="qm-hit" onClick={onBack} aria-label="Back" data-testid="form-back">
-            <IonIcon icon={arrowBack} style={{ color: '#ffffff' }} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle style={{ color: '#ffffff' }}>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
+    <ScreenHeader
+      title={title}
+      leading={
+        <IonButton className="qm-hit" onClick={onBack} aria-label="Back" data-testid="form-back">
+          <IonIcon icon={arrowBack} className="qm-bar-icon" />
+        </IonButton>
+      }
+    />
   );
 }
 
 export function Label({ text }: { text: string }): ReactElement {
-  return <div style={{ margin: '12px 12px 0', fontSize: 14, color: '#333' }}>{text}</div>;
+  return <div className="qm-form-label">{text}</div>;
 }
 
+/** The white card of the forms (class `qm-form-card`), as a style for a form that sets its own. */
 export const card: CSSProperties = {
-  background: '#ffffff',
-  borderRadius: 8,
-  boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
-  margin: '12px auto 0',
+  background: 'var(--qm-white)',
+  borderRadius: 'var(--qm-radius-field)',
+  boxShadow: '0 1px 3px var(--qm-black-a12)',
+  margin: 'var(--qm-space-3) auto 0',
   width: '95%',
   boxSizing: 'border-box',
-  padding: '12px 14px',
+  padding: 'var(--qm-space-3) var(--qm-space-3-5)',
 };
-
-const toolbar = { '--background': '#2DABE8', '--color': '#ffffff' } as CSSProperties;

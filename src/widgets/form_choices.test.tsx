@@ -67,7 +67,7 @@ function renderForm() {
       <Form expose={(c) => (choices = c)} />
     </>,
   );
-  const state = () => JSON.parse(screen.getByTestId('state').textContent!);
+  const state = () => JSON.parse(screen.getByTestId('state').textContent);
   return { get: () => choices, state };
 }
 

@@ -3,13 +3,13 @@
 // change them; the drop-down entries and the colour dialog; and two shared
 // actions of the time screens, `ignoreTap` and `setTimeText`.
 
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { mobileContacts } from '../helpers/global';
-import { brandBlue } from '../helpers/loader';
 import { tryParseColorText, type Argb } from '../models/codecs';
 import { intervalValues } from '../models/event_records';
+import { jsonText } from '../models/json_text';
 import { navigator, showDialog } from '../navigation/navigator';
 import { useEntryId } from '../navigation/NavigatorHost';
 import { BlockColorPicker } from './color_picker';
@@ -67,7 +67,7 @@ export function colorFromStored(selectColor: unknown, fallback: Argb = defaultPi
 }
 
 /** A stored value as the forms show it: the empty text for none. */
-export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export const textOf = (v: unknown): string => jsonText(v, '');
 
 /** The form's choices from a stored event, sub event or template: its interval text, colour and recurrence. */
 export function choicesFromStored(stored: Record<string, unknown>): Partial<ChoiceState> {
@@ -102,23 +102,24 @@ export function choicesReducer(state: ChoiceModel, action: ChoiceAction): Choice
   }
 }
 
+/** The choice state with its operations; they are plain functions (no `this`), safe to hand on as they are. */
 export interface FormChoices extends ChoiceState {
-  setRecurrenceNone(): void;
-  setRecurrenceDaily(): void;
-  setRecurrenceWeekly(): void;
-  setRecurrenceMonthly(): void;
+  setRecurrenceNone: () => void;
+  setRecurrenceDaily: () => void;
+  setRecurrenceWeekly: () => void;
+  setRecurrenceMonthly: () => void;
   /** Preset the recurrence from a stored "recurring" text. */
-  presetRecurrence(recurring: unknown): void;
+  presetRecurrence: (recurring: unknown) => void;
   /** `selectedInterval` becomes the chosen entry's value as text. */
-  setSelectedInterval(item: DropdownItem | string | null | undefined): void;
+  setSelectedInterval: (item: DropdownItem | string | null | undefined) => void;
   /** `pickedColor` becomes the picked colour (a plain colour); the form is drawn again at once. */
-  changeColor(color: Argb): void;
+  changeColor: (color: Argb) => void;
   /** An empty state update (the colour dialog's "Save"). */
-  keepCurrentColor(): void;
+  keepCurrentColor: () => void;
   /** An empty state update run when a form starts: it reads `mobileContacts` so the list exists before the form watches it. */
-  refreshPickedContacts(): void;
+  refreshPickedContacts: () => void;
   /** Preset several fields at once (a form showing a stored record). */
-  preset(values: Partial<ChoiceState>): void;
+  preset: (values: Partial<ChoiceState>) => void;
 }
 
 /** The choice state of one form, with its operations (each one state update of that form). */
@@ -151,17 +152,14 @@ export function useFormChoices(initial: Partial<ChoiceState> = {}): FormChoices 
 // Drop-down entries
 // ---------------------------------------------------------------------------
 
-/** Grey of hints and drop-down entries. */
-export const hintGrey = '#AFAEAE';
-
 export interface DropdownItem {
   value: string;
   child: ReactElement;
 }
 
-/** One drop-down entry: its value is the text, shown in grey 0xFFAFAEAE at size 14. */
+/** One drop-down entry: its value is the text, shown in the hint grey at size 14. */
 export function buildDropdownItem(text: string): DropdownItem {
-  return { value: text, child: <span style={{ color: hintGrey, fontSize: 14 }}>{text}</span> };
+  return { value: text, child: <span className="qm-dropdown-entry">{text}</span> };
 }
 
 /** The entries of the forms' "Select Notification Time" lists. */
@@ -208,6 +206,27 @@ export function ChoiceDropdown(p: ChoiceDropdownProps): ReactElement {
     el?.scrollIntoView({ block: 'nearest' });
   }, [open, p.value, menuBox]);
 
+  // The open menu takes the focus on its chosen entry (else its first); closed, it hands the focus back to the field.
+  useEffect(() => {
+    if (!open || !menu.current) return;
+    const entry = menu.current.querySelector<HTMLElement>('[aria-selected="true"]') ?? menu.current.querySelector<HTMLElement>('[role="option"]');
+    entry?.focus({ preventScroll: true });
+  }, [open]);
+  const close = () => {
+    setOpen(false);
+    field.current?.focus({ preventScroll: true });
+  };
+  // Escape closes the menu; the arrow keys move between its entries.
+  const onMenuKey = (e: KeyboardEvent) => {
+    const entries = [...(menu.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? [])];
+    const at = entries.findIndex((el) => el === document.activeElement);
+    if (e.key === 'Escape') close();
+    else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') entries[Math.min(entries.length - 1, Math.max(0, at + (e.key === 'ArrowDown' ? 1 : -1)))]?.focus();
+    else return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+
   return (
     <div className="qm-dropdown" style={{ width: p.width ?? '95vw' }} data-testid={p.testId}>
       <button
@@ -222,31 +241,34 @@ export function ChoiceDropdown(p: ChoiceDropdownProps): ReactElement {
         <span className="qm-dropdown-value">
           {/* A chosen value is drawn in the text colour; only the hint is grey. */}
           {selected || p.value !== null ? (
-            <span style={{ fontSize: 14 }} data-testid={p.testId ? `${p.testId}-value` : undefined}>
+            <span className="qm-dropdown-chosen" data-testid={p.testId ? `${p.testId}-value` : undefined}>
               {selected ? selected.value : p.value}
             </span>
           ) : (
-            <span style={{ color: hintGrey, fontSize: 14 }}>{p.hint}</span>
+            <span className="qm-dropdown-entry">{p.hint}</span>
           )}
         </span>
         {p.icon ? <img src={p.icon} alt="" width={20} height={20} /> : <span aria-hidden="true">▾</span>}
       </button>
       {open ? (
-        <div className="qm-dropdown-layer" onClick={() => setOpen(false)}>
-          <div ref={menu} className="qm-dropdown-menu" role="listbox" style={menuBox} onClick={(e) => e.stopPropagation()}>
+        // A tap beside the menu closes it, as Escape does.
+        <div className="qm-dropdown-layer">
+          <div className="qm-dropdown-barrier" aria-hidden="true" onClick={() => close()} />
+          <div ref={menu} className="qm-dropdown-menu" role="listbox" aria-label={p.hint} tabIndex={-1} style={menuBox} onKeyDown={onMenuKey}>
             {p.items.map((item) => (
-              <div
+              <button
+                type="button"
                 key={item.value}
                 role="option"
                 aria-selected={item.value === p.value}
                 className="qm-dropdown-item"
                 onClick={() => {
-                  setOpen(false);
+                  close();
                   p.onChanged(item);
                 }}
               >
                 {item.child}
-              </div>
+              </button>
             ))}
           </div>
         </div>
@@ -274,8 +296,7 @@ function ColorDialog(p: ColorDialogProps): ReactElement {
       <div className="qm-color-dialog-actions">
         <button
           type="button"
-          className="qm-text-button"
-          style={{ color: brandBlue }}
+          className="qm-text-button qm-color-dialog-save"
           onClick={() => {
             p.keepCurrentColor();
             navigator.remove(id);

@@ -176,14 +176,13 @@ function LightSwipeRow(p: SwipeRowProps): ReactElement {
   }, [holder]);
 
   const slidingRef = useCallback((el: HTMLIonItemSlidingElement | null) => {
-    slidingEl.current = el as SlidingWithGesture | null;
+    slidingEl.current = el;
     if (!el) return;
-    const s = el as SlidingWithGesture;
-    for (const resolve of waiting.current.splice(0)) resolve(s);
+    for (const resolve of waiting.current.splice(0)) resolve(el);
     const pressed = press.current;
     if (!pressed) return;
     // The press that woke the row is handed on once the sliding item follows presses.
-    void gestureReady(s).then(() => {
+    void gestureReady(el).then(() => {
       if (!pressed.down || press.current !== pressed || !(pressed.target instanceof Element) || !pressed.target.isConnected) return;
       const init = { bubbles: true, cancelable: true, composed: true, clientX: pressed.x, clientY: pressed.y };
       if (typeof Touch === 'undefined' || typeof TouchEvent === 'undefined') return;

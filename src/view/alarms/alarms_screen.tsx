@@ -4,7 +4,7 @@
 // ring on the device as local notifications.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { asset } from '../../assets';
 import { AlarmController, AlarmTimePassed } from '../../controllers/alarmController';
 import { debugLog, failureText } from '../../helpers/debug_log';
@@ -33,6 +33,7 @@ import { SwipeRow } from '../../widgets/swipe_row';
 import { showTimePicker } from '../../widgets/time_picker';
 import { useLongPress } from '../../widgets/use_long_press';
 import { openSideDrawer } from '../../widgets/drawer_edge';
+import { themeColor } from '../../theme_tokens';
 import { ActionOverlay } from './action_overlay';
 import { cannotRingMessage, mayRingLateMessage, readyToRing, type AlarmReadiness } from './alarm_readiness';
 import { atTimeOfDay, cardDateText, cardTimeText, editFieldText, pickedFieldText } from './alarm_texts';
@@ -216,7 +217,7 @@ export function AlarmsScreen(): ReactElement {
           showCheckboxes ? (
             <div className="qm-alarm-menu">
               <button type="button" className="qm-alarms-menu-button" aria-label="More" data-testid="alarms-menu" onClick={() => setMenuOpen((o) => !o)}>
-                <span style={{ color: '#fff', fontSize: 22, lineHeight: 1 }}>⋮</span>
+                <span className="qm-alarms-more">⋮</span>
               </button>
             </div>
           ) : undefined
@@ -224,7 +225,7 @@ export function AlarmsScreen(): ReactElement {
       />
       {showCheckboxes && menuOpen && (
         <>
-          <div className="qm-alarm-menu-barrier" onClick={() => setMenuOpen(false)} />
+          <div className="qm-alarm-menu-barrier" aria-hidden="true" onClick={() => setMenuOpen(false)} />
           <div className="qm-alarm-menu-list" role="menu">
             <button type="button" role="menuitem" onClick={() => void deleteSelected()}>
               Delete
@@ -235,9 +236,7 @@ export function AlarmsScreen(): ReactElement {
       <IonContent className="qm-alarms-content">
         <div className="qm-alarms-form">
           <CustomTextField hint="Alarm Title" value={title} onChange={setTitle} width="92vw" />
-          <div className="qm-alarms-picker-field" data-testid="alarm-date-field" onClick={() => void pickCreateMoment()}>
-            <CustomTextField hint="Alarm Date & Time" value={dateTimeText} enabled={false} width="92vw" />
-          </div>
+          <MomentField value={dateTimeText} width="92vw" testId="alarm-date-field" onTap={() => void pickCreateMoment()} />
           <CustomButton text="Set Alarm" width="92vw" testId="set-alarm" onClick={() => void setAlarm()} />
         </div>
         <div className="qm-alarms-heading">Set Alarms</div>
@@ -274,6 +273,12 @@ function AlarmRow(p: {
 }): ReactElement {
   const press = useLongPress(p.onLongPress);
   const at = alarmMoment(p.alarm);
+  // A finger or mouse swipes the card; from the keyboard or a screen reader
+  // (a click no pointer made) the card opens its Edit and Delete.
+  const openActions = (e: MouseEvent<HTMLButtonElement>) => {
+    if (e.detail !== 0) return;
+    void e.currentTarget.closest('ion-item-sliding')?.open('end');
+  };
   return (
     <div className="qm-alarm-row" data-testid="alarm-row" data-id={p.alarm._id} {...(p.selecting ? press : {})}>
       {p.selecting && (
@@ -287,23 +292,23 @@ function AlarmRow(p: {
       )}
       <SwipeRow
         end={[
-          { label: 'Edit', content: <span aria-hidden>✎</span>, color: '#2dabe8', onTap: p.onEdit, testId: 'alarm-edit' },
-          { label: 'Delete', content: <span aria-hidden>✕</span>, color: '#e53935', onTap: p.onDelete, testId: 'alarm-delete' },
+          { label: 'Edit', content: <span aria-hidden>✎</span>, color: themeColor.brand, onTap: p.onEdit, testId: 'alarm-edit' },
+          { label: 'Delete', content: <span aria-hidden>✕</span>, color: themeColor.red, onTap: p.onDelete, testId: 'alarm-delete' },
         ]}
       >
-        <div className="qm-alarm-card" data-testid="alarm-card" {...(p.selecting ? {} : press)}>
-          <div className="qm-alarm-title">{p.alarm.title}</div>
-          <div className="qm-alarm-when">
-            <div>
-              <div className="qm-alarm-label">Date</div>
-              <div className="qm-alarm-value">{at ? cardDateText(at) : ''}</div>
-            </div>
-            <div>
-              <div className="qm-alarm-label">Time</div>
-              <div className="qm-alarm-value">{at ? cardTimeText(at) : ''}</div>
-            </div>
-          </div>
-        </div>
+        <button type="button" className="qm-alarm-card" data-testid="alarm-card" onClick={openActions} {...(p.selecting ? {} : press)}>
+          <span className="qm-alarm-title">{p.alarm.title}</span>
+          <span className="qm-alarm-when">
+            <span>
+              <span className="qm-alarm-label">Date</span>
+              <span className="qm-alarm-value">{at ? cardDateText(at) : ''}</span>
+            </span>
+            <span>
+              <span className="qm-alarm-label">Time</span>
+              <span className="qm-alarm-value">{at ? cardTimeText(at) : ''}</span>
+            </span>
+          </span>
+        </button>
       </SwipeRow>
     </div>
   );
@@ -354,10 +359,24 @@ function EditAlarmDialog(p: { alarm: AlarmRecord; onSaved: () => void; onClosed:
   return (
     <ActionOverlay title="Edit Time" testId="edit-alarm">
       <CustomTextField hint="Alarm Title" value={title} onChange={setTitle} width="84vw" />
-      <div className="qm-alarms-picker-field" data-testid="edit-date-field" onClick={() => void pick()}>
-        <CustomTextField hint="Alarm Date & Time" value={fieldText} enabled={false} width="84vw" />
-      </div>
+      <MomentField value={fieldText} width="84vw" testId="edit-date-field" onTap={() => void pick()} />
       <CustomButton text="Edit" width="84vw" testId="edit-alarm-save" onClick={() => void save()} />
     </ActionOverlay>
+  );
+}
+
+/**
+ * The read-only "Alarm Date & Time" field of both forms: the field as drawn,
+ * under a see-through button that opens the pickers. The button is named by
+ * the field's label and its value.
+ */
+function MomentField(p: { value: string; width: string; testId: string; onTap: () => void }): ReactElement {
+  return (
+    <div className="qm-alarms-picker-field" data-testid={p.testId}>
+      <CustomTextField hint="Alarm Date & Time" value={p.value} enabled={false} width={p.width} />
+      <button type="button" className="qm-alarms-picker-open" onClick={p.onTap}>
+        <span className="qm-alarms-picker-name">{p.value === '' ? 'Alarm Date & Time' : `Alarm Date & Time ${p.value}`}</span>
+      </button>
+    </div>
   );
 }

@@ -14,7 +14,7 @@ import { bodyOf, emptyFields, type ContactFields } from './contact_form_rules';
 
 export type AddContactOpener = 'newcontact' | 'contactforevent';
 
-export function AddContactPage({ openedFrom }: { openedFrom: AddContactOpener | string }): ReactElement {
+export function AddContactPage({ openedFrom }: { openedFrom: AddContactOpener }): ReactElement {
   const finish = useFinishSave();
 
   const save = async (fields: ContactFields, contactType: string) => {

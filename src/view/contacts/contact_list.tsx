@@ -18,7 +18,7 @@ import { openEditContact } from './edit_contact_page';
 
 export const contactListRoute = '/contact_list';
 
-/** One contact card: the name, then five labelled lines. */
+/** One contact card (a button that opens it): the name, then five labelled lines. */
 export function ContactBox(p: {
   name: string;
   businessName: string;
@@ -30,14 +30,14 @@ export function ContactBox(p: {
   onTap: (record: ContactRecord) => void;
 }): ReactElement {
   return (
-    <div className="qm-contact-card" data-testid="contact-card" data-id={textForm(p.record._id)} onClick={() => p.onTap(p.record)}>
-      <div className="qm-contact-name">{p.name}</div>
-      <div>Business Name: {p.businessName}</div>
-      <div>Business Address: {p.businessAddress}</div>
-      <div>Email: {p.email}</div>
-      <div>Phone number: {p.phone}</div>
-      <div>Type: {p.type}</div>
-    </div>
+    <button type="button" className="qm-contact-card" data-testid="contact-card" data-id={textForm(p.record._id)} onClick={() => p.onTap(p.record)}>
+      <span className="qm-contact-name">{p.name}</span>
+      <span>Business Name: {p.businessName}</span>
+      <span>Business Address: {p.businessAddress}</span>
+      <span>Email: {p.email}</span>
+      <span>Phone number: {p.phone}</span>
+      <span>Type: {p.type}</span>
+    </button>
   );
 }
 
@@ -71,7 +71,7 @@ export function ContactList(): ReactElement {
       contacts={load.contacts}
       estimate={190}
       tail={50}
-      padding="6px 0 0"
+      className="qm-contact-list-scroll"
       testId="contact-list"
       render={(c) => (
         <div className="qm-contact-row">

@@ -120,7 +120,7 @@ export function ContactPage({ contact }: { contact?: DeviceContactSummary }): Re
     );
   else
     body = (
-      <div className="qm-contacts-scroll" style={{ padding: '0 12px' }}>
+      <div className="qm-contacts-scroll qm-device-list-scroll">
         <div className="qm-device-cards">
           {contactCards(deviceContact).map(makeCard)}
         </div>

@@ -119,12 +119,12 @@ export function Contacts(): ReactElement {
         items={state.deviceContacts}
         itemKey={(c) => c.id}
         estimate={50}
-        padding="0 12px"
+        className="qm-device-list-scroll"
         testId="device-list"
         render={(c) => (
-          <div className="qm-device-row" data-testid="device-row" data-id={c.id} onClick={() => void tap(c)}>
+          <button type="button" className="qm-device-row" data-testid="device-row" data-id={c.id} onClick={() => void tap(c)}>
             {c.displayName}
-          </div>
+          </button>
         )}
       />
     );

@@ -69,8 +69,8 @@ export interface WindowedListProps<T> {
   render: (item: T, index: number) => ReactNode;
   /** Blank space after the last row, in pixels. */
   tail?: number;
-  /** Space around the rows, as CSS padding. */
-  padding?: string;
+  /** A class of the scroller beside its own (the space around the rows). */
+  className?: string;
   testId?: string;
 }
 
@@ -86,15 +86,10 @@ export function WindowedList<T>(p: WindowedListProps<T>): ReactElement {
     initialRect: { width: 390, height: 800 },
   });
   return (
-    <div ref={scroller} className="qm-contacts-scroll" style={{ padding: p.padding }} data-testid={p.testId}>
-      <div style={{ height: v.getTotalSize() + (p.tail ?? 0), position: 'relative' }}>
+    <div ref={scroller} className={p.className ? `qm-contacts-scroll ${p.className}` : 'qm-contacts-scroll'} data-testid={p.testId}>
+      <div className="qm-windowed-rows" style={{ height: v.getTotalSize() + (p.tail ?? 0) }}>
         {v.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            ref={v.measureElement}
-            data-index={row.index}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
-          >
+          <div key={row.key} ref={v.measureElement} data-index={row.index} className="qm-windowed-row" style={{ transform: `translateY(${row.start}px)` }}>
             {p.render(p.items[row.index], row.index)}
           </div>
         ))}
@@ -108,7 +103,7 @@ export function WindowedList<T>(p: WindowedListProps<T>): ReactElement {
  * reply, "No Contacts Found" when it holds none, else the windowed rows.
  */
 export function ContactsBody(
-  p: { waiting: boolean; contacts: ContactRecord[] | null } & Pick<WindowedListProps<ContactRecord>, 'estimate' | 'render' | 'tail' | 'padding' | 'testId'>,
+  p: { waiting: boolean; contacts: ContactRecord[] | null } & Pick<WindowedListProps<ContactRecord>, 'estimate' | 'render' | 'tail' | 'className' | 'testId'>,
 ): ReactElement {
   if (p.waiting) {
     return (
@@ -124,7 +119,7 @@ export function ContactsBody(
       itemKey={(c, i) => `${textForm(c._id)}#${i}`}
       estimate={p.estimate}
       tail={p.tail}
-      padding={p.padding}
+      className={p.className}
       testId={p.testId}
       render={p.render}
     />

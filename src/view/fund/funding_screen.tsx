@@ -7,7 +7,7 @@
 // refused are shown until the user dismisses them.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { asset } from '../../assets';
 import { holdFundController, type FundController } from '../../controllers/fundController';
 import { userController } from '../../controllers/usercontroller';
@@ -34,6 +34,7 @@ import { CustomButton } from '../../widgets/button';
 import { DateWheel } from '../../widgets/date_wheel';
 import { ActionOverlay } from '../alarms/action_overlay';
 import { openSideDrawer } from '../../widgets/drawer_edge';
+import { themeColor } from '../../theme_tokens';
 import {
   cardState,
   checkPlan,
@@ -329,7 +330,15 @@ function FundTransaction(p: { product: FundingModel; controller: FundController 
       <FundAvatar />
       <div className="qm-fund-offer">{`Fund $${p.product.amountText} to support the growth of Quillmere`}</div>
       <CustomButton text="Pay Now" width="80vw" testId="pay-now" onClick={() => void payNow()} />
-      <CustomButton text="Pay Later" width="80vw" color="#ffffff" textColor="var(--qm-brand)" whiteBorder={false} testId="pay-later" onClick={() => void payLater()} />
+      <CustomButton
+        text="Pay Later"
+        width="80vw"
+        color={themeColor.white}
+        textColor={themeColor.brand}
+        whiteBorder={false}
+        testId="pay-later"
+        onClick={() => void payLater()}
+      />
     </ActionOverlay>
   );
 }
@@ -362,10 +371,10 @@ function ListedFundDialog(p: { fund: FundRecord; controller: FundController; get
           <CustomButton
             text="Cancel Payment"
             width="80vw"
-            color="#ffffff"
-            textColor="#e53935"
+            color={themeColor.white}
+            textColor={themeColor.red}
             whiteBorder={false}
-            borderColor="#e53935"
+            borderColor={themeColor.red}
             testId="cancel-payment"
             onClick={() => void cancelPayment()}
           />
@@ -383,33 +392,33 @@ function ListedFundDialog(p: { fund: FundRecord; controller: FundController; get
 // History cards
 // ---------------------------------------------------------------------------
 
+/**
+ * A listed fund. One that can still be paid or cancelled opens its dialog:
+ * a button laid over the whole card takes the tap (and the focus, Enter and
+ * Space), named by the card's amount and state; the card's own "Pay Now"
+ * lies above it.
+ */
 function FundCard(p: { fund: FundRecord; controller: FundController; todayStart: Date; onOpen: (fund: FundRecord) => void }): ReactElement {
+  const id = useId();
   const pay = p.controller.payState(p.fund);
   const state = pay === 'paid' ? 'paid' : cardState(p.fund, p.todayStart);
   const recording = pay === 'recording';
   const date = fundDateText(p.fund);
-  const tap = () => {
-    if (state !== 'paid' && !recording) p.onOpen(p.fund);
-  };
+  const opens = state !== 'paid' && !recording;
   return (
-    <div className="qm-fund-card" data-testid="fund-card" data-id={p.fund._id} data-state={recording ? 'recording' : state} onClick={tap}>
+    <div className="qm-fund-card" data-testid="fund-card" data-id={p.fund._id} data-state={recording ? 'recording' : state}>
+      {opens && (
+        <button type="button" className="qm-fund-card-open" aria-labelledby={`${id}-amount ${id}-state`} onClick={() => p.onOpen(p.fund)} />
+      )}
       <div className="qm-fund-status">
         <div>
           {state === 'upcoming' && pay === 'open' && (
-            <button
-              type="button"
-              className="qm-fund-pill"
-              data-testid="card-pay-now"
-              onClick={(e) => {
-                e.stopPropagation();
-                void payListedFund(p.controller, p.fund);
-              }}
-            >
+            <button type="button" className="qm-fund-pill" data-testid="card-pay-now" onClick={() => void payListedFund(p.controller, p.fund)}>
               Pay Now
             </button>
           )}
         </div>
-        <div className="qm-fund-status-end">
+        <div className="qm-fund-status-end" id={`${id}-state`}>
           {recording ? (
             <span className="qm-fund-grey">Payment Being Recorded</span>
           ) : state === 'paid' ? (
@@ -426,7 +435,9 @@ function FundCard(p: { fund: FundRecord; controller: FundController; todayStart:
           <div className="qm-fund-date">{date}</div>
         </div>
       </div>
-      <div className="qm-fund-amount">{'$ ' + p.fund.amount}</div>
+      <div className="qm-fund-amount" id={`${id}-amount`}>
+        {'$ ' + p.fund.amount}
+      </div>
       <p className="qm-fund-text">{state === 'paid' ? paidMessage : recording ? recordingMessage : unpaidMessage}</p>
     </div>
   );

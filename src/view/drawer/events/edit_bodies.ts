@@ -3,10 +3,11 @@
 // cannot show; and what a tap on those controls changes.
 
 import { writeDateTimeText, type Argb } from '../../../models/codecs';
+import { jsonText } from '../../../models/json_text';
 import { colorTextOf } from '../../../models/template_records';
 import { recurrenceFromStored } from '../../../widgets/form_choices';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => jsonText(v, '');
 
 export interface EditedChoices {
   isRecurring: boolean;

@@ -3,7 +3,7 @@
 // opens the event list afterwards; `EditSubEvent` edits a sub event and
 // shows the "Thank You!" page. Both renew the cached event list.
 
-import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { asset } from '../../../assets';
 import { debugLog } from '../../../helpers/debug_log';
@@ -19,6 +19,7 @@ import { CustomTextField } from '../../../widgets/customtextfield';
 import { ColorCard, FormHeader, IntervalField, Label, RecurrenceCard } from '../../../widgets/event_form_parts';
 import { colorFromStored, openColorDialog, textOf, useFormChoices, type FormChoices } from '../../../widgets/form_choices';
 import { afterRecurrenceTap, mainEventUpdateBody, presetRecurrence, subEventUpdateBody, type EditedChoices, type RecurrenceTap } from './edit_bodies';
+import './event_screens.css';
 
 /** The shared state of both forms: texts, the choices and what the user changed. */
 function useEditForm(rec: { select_purpose?: unknown; description?: unknown; select_interval_time?: unknown; recurring?: unknown; select_color?: unknown }) {
@@ -124,11 +125,11 @@ export function EditEvent(p: EditEventArgs): ReactElement {
     <IonPage data-testid="edit-event">
       <FormHeader title="Edit Event" onBack={() => navigator.pop()} />
       <IonContent>
-        <div style={page}>
+        <div className="qm-event-edit-body">
           <Label text="Event/Address" />
           <CustomTextField hint="Event/Address" value={title} onChange={setTitle} width="95%" />
           {form.fields}
-          <div style={{ marginTop: 16 }}>
+          <div className="qm-event-edit-go">
             <CustomButton text="Continue" testId="edit-continue" onClick={go} />
           </div>
         </div>
@@ -165,18 +166,18 @@ export function EditSubEvent(p: EditSubEventArgs): ReactElement {
     <IonPage data-testid="edit-sub-event">
       <FormHeader title="Edit Sub Event" onBack={() => navigator.pop()} />
       <IonContent>
-        <div style={page}>
-          <div style={nameRow} data-testid="event-name-row">
-            <div style={{ width: 5, alignSelf: 'stretch', background: '#47CE7B', borderRadius: 3 }} />
+        <div className="qm-event-edit-body">
+          <div className="qm-event-name-row" data-testid="event-name-row">
+            <div className="qm-event-name-bar" />
             <div>
-              <div style={{ color: '#9e9e9e', fontSize: 13 }}>Event Name</div>
-              <div style={{ color: '#000', fontSize: 16, marginTop: 2 }} data-testid="event-name">
+              <div className="qm-event-name-label">Event Name</div>
+              <div className="qm-event-name" data-testid="event-name">
                 {p.mainEventTitle}
               </div>
             </div>
           </div>
           {form.fields}
-          <div style={{ marginTop: 16 }}>
+          <div className="qm-event-edit-go">
             <CustomButton text="Continue" testId="edit-continue" onClick={go} />
           </div>
         </div>
@@ -188,37 +189,11 @@ export function EditSubEvent(p: EditSubEventArgs): ReactElement {
 /** The full-screen "Thank You!" page after a sub event was updated. */
 function SubEventUpdated(): ReactElement {
   return (
-    <div style={thanks} data-testid="sub-event-updated">
-      <img src={asset('Icon awesome-check-circle-8.png')} alt="" style={{ width: 90, height: 90 }} />
-      <h1 style={{ margin: '18px 0 6px', fontSize: 30 }}>Thank You!</h1>
-      <p style={{ margin: '0 0 28px', fontSize: 15 }}>Your sub event has been updated successfully</p>
+    <div className="qm-event-updated" data-testid="sub-event-updated">
+      <img src={asset('Icon awesome-check-circle-8.png')} alt="" className="qm-event-updated-icon" />
+      <h1 className="qm-event-updated-title">Thank You!</h1>
+      <p className="qm-event-updated-text">Your sub event has been updated successfully</p>
       <CustomButton text="Back To Events" width="80vw" testId="back-to-events" onClick={() => void navigator.pushNamed('/myevents')} />
     </div>
   );
 }
-
-const page: CSSProperties = { background: '#F4F6F6', minHeight: '100%', paddingBottom: 24 };
-const nameRow: CSSProperties = {
-  display: 'flex',
-  gap: 10,
-  alignItems: 'center',
-  background: '#ffffff',
-  borderRadius: 8,
-  margin: '12px auto 0',
-  width: '95%',
-  boxSizing: 'border-box',
-  padding: '10px 12px',
-};
-const thanks: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-  color: '#ffffff',
-  padding: 24,
-  background: 'linear-gradient(180deg, rgba(45,171,232,0.6) 50%, rgba(0,0,78,0.85) 100%)',
-  backgroundColor: '#1b5f9e',
-};

@@ -20,16 +20,13 @@ import { DayTimeline } from '../../../widgets/day_timeline';
 import type { CalendarItem } from '../../../widgets/month_calendar';
 import { ScreenHeader } from '../../../widgets/screen_header';
 import { showTimePicker } from '../../../widgets/time_picker';
-import { ignoreTap, timeOfDayText } from '../../../widgets/form_choices';
+import { ignoreTap, textOf, timeOfDayText } from '../../../widgets/form_choices';
+import { greenArgb } from '../../../theme_tokens';
 import { DateCard, TimeField } from '../../home/time_screen_parts';
 import { firstRecordOf } from './event_reply';
 import { decidePick, storedPair, type TimePair } from './edit_time_logic';
 import { latestRecord, useMainEvent, useSubEvent } from './stored_event';
-
-/** The preview's colour, whatever the event's own. */
-const previewGreen = 0xff47ce7b;
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import './event_screens.css';
 
 interface EditTimes {
   pair: TimePair | null;
@@ -39,7 +36,7 @@ interface EditTimes {
 
 function useEditTimes(kind: 'main' | 'sub', selectedDay: Date, rec: { date?: unknown; startTime?: unknown; endTime?: unknown; select_purpose?: unknown }): EditTimes {
   const [pair, setPair] = useState<TimePair | null>(() => storedPair(rec, selectedDay, kind));
-  const [previewName, setPreviewName] = useState(text(rec.select_purpose));
+  const [previewName, setPreviewName] = useState(textOf(rec.select_purpose));
   const current = useRef(pair);
   current.current = pair;
 
@@ -59,25 +56,26 @@ function useEditTimes(kind: 'main' | 'sub', selectedDay: Date, rec: { date?: unk
       return;
     }
     setPair(out.pair);
-    setPreviewName(kind === 'main' ? text(rec.select_purpose) : 'Sub Event');
+    setPreviewName(kind === 'main' ? textOf(rec.select_purpose) : 'Sub Event');
   };
   return { pair, previewName, pick };
 }
 
 function TimeFrame(p: { title: string; testId: string; day: Date; times: EditTimes; buttonText: string; onButton: () => void }): ReactElement {
   const { pair, previewName } = p.times;
-  const preview: CalendarItem[] = pair ? [{ eventName: previewName, from: pair.start, to: pair.end, background: previewGreen }] : [];
+  // The preview is green, whatever the event's own colour.
+  const preview: CalendarItem[] = pair ? [{ eventName: previewName, from: pair.start, to: pair.end, background: greenArgb }] : [];
   return (
     <IonPage data-testid={p.testId}>
       <ScreenHeader title={p.title} />
       <IonContent>
         <DateCard day={p.day} />
-        <TimeField label="Start Time" value={pair ? timeOfDayText(pair.start) : ''} enabled onTap={p.times.pick} testId="start-time" />
-        <TimeField label="End Time" value={pair ? timeOfDayText(pair.end) : ''} enabled={false} onTap={ignoreTap} testId="end-time" />
-        <div style={{ margin: '8px 10px' }}>
-          <DayTimeline appointments={preview} displayDate={p.day} height="45vh" headerBackground="#EEF1F1" />
+        <TimeField label="Start Time" value={pair ? timeOfDayText(pair.start) : ''} enabled onTap={() => void p.times.pick()} testId="start-time" />
+        <TimeField label="End Time" value={pair ? timeOfDayText(pair.end) : ''} enabled={false} onTap={() => void ignoreTap()} testId="end-time" />
+        <div className="qm-event-edit-timeline">
+          <DayTimeline appointments={preview} displayDate={p.day} height="45vh" />
         </div>
-        <div style={{ padding: '8px 0 24px' }}>
+        <div className="qm-event-edit-time-go">
           <CustomButton text={p.buttonText} testId="time-go" onClick={p.onButton} />
         </div>
       </IonContent>
@@ -116,8 +114,8 @@ export function EditSubEventSelectTime(p: EditSubEventSelectTimeArgs): ReactElem
     async (api) => {
       const loader = showLoader();
       try {
-        const reply = await api.singleEventDetails(text(mainId));
-        return reply && isSuccess(reply.status) ? text((firstRecordOf(reply) as { title?: unknown } | undefined)?.title) : null;
+        const reply = await api.singleEventDetails(textOf(mainId));
+        return reply && isSuccess(reply.status) ? textOf((firstRecordOf(reply) as { title?: unknown } | undefined)?.title) : null;
       } finally {
         loader.close();
       }

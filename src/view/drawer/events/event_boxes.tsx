@@ -2,13 +2,16 @@
 // `EventBox_New` for a pending one.
 
 import { navigator } from '../../../navigation/navigator';
-import type { CSSProperties, ReactElement } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { JsonMap } from '../../../models/usermodel';
 import { argbToCss, tryParseColorText, tryParseDateTimeText } from '../../../models/codecs';
 import { statusKind } from '../../../models/event_records';
 import { asset } from '../../../assets';
+import { jsonText } from '../../../models/json_text';
+import { brandArgb } from '../../../theme_tokens';
+import './event_screens.css';
 
 /** Month, year and day of a "date" text as written (no zone conversion), or null. */
 export function dayPartsAsWritten(dateText: unknown): { month: number; year: number; day: number } | null {
@@ -24,8 +27,9 @@ export function cardTime(text: unknown): string {
   return d ? format(d, 'EEEE, MMMM d, y h:mm a', { locale: enUS }) : '';
 }
 
-const fallbackColor = 0xff2dabe8;
-const colorOf = (text: unknown) => argbToCss(tryParseColorText(text) ?? fallbackColor);
+/** A card's kind badge in the event's own colour, the brand blue when it has none. */
+const badgeColor = (text: unknown): CSSProperties => ({ background: argbToCss(tryParseColorText(text) ?? brandArgb) });
+const shown = (v: unknown): string => jsonText(v, '');
 
 export interface EventBoxProps {
   title: unknown;
@@ -46,7 +50,7 @@ export function EventBox(p: EventBoxProps): ReactElement {
   const kind = statusKind(p.status);
   const onTap = () => {
     if (isMain) {
-      void navigator.pushNamed('/eventdetails', { id: String(p.id) });
+      void navigator.pushNamed('/eventdetails', { id: shown(p.id) });
       return;
     }
     const parts = dayPartsAsWritten(p.dateText);
@@ -55,29 +59,36 @@ export function EventBox(p: EventBoxProps): ReactElement {
       eventMonth: parts.month,
       eventYear: parts.year,
       eventDate: parts.day,
-      mainEventId: String(p.mainEventId),
+      mainEventId: shown(p.mainEventId),
       eventData: p.record,
     });
   };
   return (
-    <div style={card} role="button" tabIndex={0} onClick={onTap} data-testid="stored-event">
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
-        <span style={{ ...badge, background: colorOf(p.colorText) }}>{isMain ? 'Main Event' : 'Sub Event'}</span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }} data-testid="stored-status">
-          <img
-            src={asset(kind === 'complete' ? 'Group 165.png' : 'Icon simple-clockify-1.png')}
-            alt=""
-            style={{ width: 16, height: 16 }}
-          />
+    <button type="button" className="qm-review-card" onClick={onTap} data-testid="stored-event">
+      <span className="qm-review-card-top">
+        <span className="qm-review-badge" style={badgeColor(p.colorText)}>
+          {isMain ? 'Main Event' : 'Sub Event'}
+        </span>
+        <span className="qm-review-status" data-testid="stored-status">
+          <img src={asset(kind === 'complete' ? 'Group 165.png' : 'Icon simple-clockify-1.png')} alt="" />
           {kind === 'pending' ? 'Pending' : kind === 'complete' ? 'Completed' : 'Ongoing'}
         </span>
-      </div>
-      <div style={purposeLine}>{String(p.purpose ?? '')}</div>
-      {p.title !== null && p.title !== undefined ? <div style={titleLine}>{String(p.title)}</div> : null}
-      <div style={timeLine}>
-        {cardTime(p.startTimeText)} - {cardTime(p.endTimeText)}
-      </div>
-    </div>
+      </span>
+      <CardLines purpose={p.purpose} title={p.title === null || p.title === undefined ? '' : shown(p.title)} start={p.startTimeText} end={p.endTimeText} />
+    </button>
+  );
+}
+
+/** The purpose, the title when there is one, and the span of time. */
+function CardLines(p: { purpose: unknown; title: string; start: unknown; end: unknown }): ReactElement {
+  return (
+    <>
+      <span className="qm-review-purpose">{shown(p.purpose)}</span>
+      {p.title !== '' ? <span className="qm-review-title">{p.title}</span> : null}
+      <span className="qm-review-time">
+        {cardTime(p.start)} - {cardTime(p.end)}
+      </span>
+    </>
   );
 }
 
@@ -108,48 +119,53 @@ export function EventBox_New(p: EventBoxNewProps): ReactElement {
   const isSub = p.eventType === 'subevent' || (p.eventID !== undefined && p.eventID !== null);
   const conflict = p.conflictStatus === true || p.conflictStatus === 'true';
   const tappable = !p.saved && ((p.eventType !== undefined && p.eventType !== null) || (p.maineventID !== undefined && p.maineventID !== null));
-  const title = p.title === undefined || p.title === null ? '' : String(p.title);
-  return (
-    <div
-      style={p.saved ? { ...card, cursor: 'default' } : card}
-      role={p.saved ? undefined : 'button'}
-      tabIndex={p.saved ? undefined : 0}
-      data-testid={isSub ? 'pending-sub-event' : 'pending-main-event'}
-      data-conflict={conflict ? 'true' : 'false'}
-      onClick={() => {
-        if (tappable) p.onTap?.();
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
-        <span style={{ ...badge, background: colorOf(p.colorText) }}>{isSub ? 'Sub Event' : 'Main Event'}</span>
+  const title = p.title === undefined || p.title === null ? '' : shown(p.title);
+  const testId = isSub ? 'pending-sub-event' : 'pending-main-event';
+  const content: ReactNode = (
+    <>
+      <span className="qm-review-card-top">
+        <span className="qm-review-badge" style={badgeColor(p.colorText)}>
+          {isSub ? 'Sub Event' : 'Main Event'}
+        </span>
         {conflict ? (
-          <span style={{ ...badge, background: '#e53935' }} data-testid="conflict-badge">
+          <span className="qm-review-badge qm-review-badge-conflict" data-testid="conflict-badge">
             Conflict
           </span>
         ) : p.saved ? (
-          <span style={{ ...badge, background: '#47CE7B' }} data-testid="saved-badge">
+          <span className="qm-review-badge qm-review-badge-saved" data-testid="saved-badge">
             Saved
           </span>
         ) : null}
+      </span>
+      <CardLines purpose={p.purpose} title={title} start={p.startTimeText} end={p.endTimeText} />
+    </>
+  );
+  if (p.saved) {
+    return (
+      <div className="qm-review-card qm-review-card-saved" data-testid={testId} data-conflict={conflict ? 'true' : 'false'}>
+        {content}
       </div>
-      <div style={purposeLine}>{String(p.purpose ?? '')}</div>
-      {title !== '' ? <div style={titleLine}>{title}</div> : null}
-      <div style={timeLine}>
-        {cardTime(p.startTimeText)} - {cardTime(p.endTimeText)}
-      </div>
+    );
+  }
+  const tap = () => {
+    if (tappable) p.onTap?.();
+  };
+  // Until a save has stored it, a pending card is a box in the role of a button, reached and pressed as one.
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="qm-review-card"
+      data-testid={testId}
+      data-conflict={conflict ? 'true' : 'false'}
+      onClick={tap}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        tap();
+      }}
+    >
+      {content}
     </div>
   );
 }
-
-const card: CSSProperties = {
-  background: '#ffffff',
-  borderRadius: 12,
-  boxShadow: '0 1px 6px rgba(0,0,0,0.12)',
-  padding: 12,
-  margin: '8px 12px',
-  cursor: 'pointer',
-};
-const badge: CSSProperties = { color: '#ffffff', borderRadius: 10, padding: '2px 10px', fontSize: 12 };
-const purposeLine: CSSProperties = { fontWeight: 600, fontSize: 15, marginTop: 8 };
-const titleLine: CSSProperties = { fontSize: 13, color: '#444', marginTop: 2 };
-const timeLine: CSSProperties = { fontSize: 12, color: '#666', marginTop: 4 };

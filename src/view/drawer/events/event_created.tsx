@@ -9,6 +9,7 @@ import type { EventCreatedArgs } from '../../../navigation/route_args/home';
 import { asset } from '../../../assets';
 import { CustomButton } from '../../../widgets/button';
 import { clearPendingEvents } from '../../../helpers/pending_events';
+import './event_screens.css';
 
 /**
  * "Back To Home": the home calendar replaces the whole creation chain (and
@@ -27,25 +28,10 @@ export function EventCreated({ clearDesiredDates }: EventCreatedArgs): ReactElem
   // Backing out would only uncover the loading dialog, which nothing closes; the page leaves by its button.
   useBackHandler(() => true);
   return (
-    <div
-      data-testid="event-created"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 18,
-        color: '#ffffff',
-        background: 'linear-gradient(180deg, #2dabe8 0%, #1b6fc2 100%)',
-        textAlign: 'center',
-        // No side padding: the button is 90 % of the screen wide and sits centred.
-        padding: '24px 0',
-      }}
-    >
-      <img src={asset('Icon awesome-check-circle-8.png')} alt="" style={{ width: 96, height: 96 }} />
-      <div style={{ fontSize: 28, fontWeight: 700, padding: '0 24px' }}>Thank You!</div>
-      <div style={{ fontSize: 16, padding: '0 24px' }}>Your new event has been created successfully</div>
+    <div className="qm-event-created" data-testid="event-created">
+      <img src={asset('Icon awesome-check-circle-8.png')} alt="" className="qm-event-created-icon" />
+      <div className="qm-event-created-title">Thank You!</div>
+      <div className="qm-event-created-text">Your new event has been created successfully</div>
       <CustomButton text="Back To Home" testId="back-to-home" onClick={() => backToHome(clearDesiredDates)} />
     </div>
   );

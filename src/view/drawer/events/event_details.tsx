@@ -6,7 +6,7 @@
 // "Delete" buttons instead. A deleted event's details screen leaves the
 // stack, so going back never shows it again.
 
-import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
@@ -25,10 +25,11 @@ import { ApiService } from '../../../services/api';
 import { isSuccess, messageOf } from '../../../services/api/frame';
 import { CustomButton } from '../../../widgets/button';
 import { ScreenHeader } from '../../../widgets/screen_header';
+import { textOf } from '../../../widgets/form_choices';
+import { themeColor } from '../../../theme_tokens';
 import { dayPartsAsWritten } from './event_boxes';
 import { useMainEvent, useSubEvent } from './stored_event';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import './event_screens.css';
 
 /** A date-time text in local time with a date-fns pattern (en-US), or "" when it cannot be read. */
 function localText(v: unknown, pattern: string): string {
@@ -48,10 +49,10 @@ export function eventTimeText(rec: SubEventRecord): string {
 /** A white card with a small grey label over its value. */
 export function infoBox(value: unknown, label: string): ReactElement {
   return (
-    <div style={infoCard} data-testid={`info-${label}`}>
-      <div style={{ color: '#9e9e9e', fontSize: 12 }}>{label}</div>
-      <div style={{ fontSize: 15, marginTop: 4, overflowWrap: 'anywhere' }} data-testid="info-value">
-        {text(value)}
+    <div className="qm-details-card" data-testid={`info-${label}`}>
+      <div className="qm-details-label">{label}</div>
+      <div className="qm-details-value" data-testid="info-value">
+        {textOf(value)}
       </div>
     </div>
   );
@@ -73,18 +74,18 @@ function DetailsFrame(p: {
         end={
           p.withButtons ? undefined : (
             <IonButton onClick={p.onEdit} aria-label="Edit" data-testid="details-edit-image">
-              <img src={asset('Group 133.png')} alt="" style={{ width: 22, height: 22 }} />
+              <img src={asset('Group 133.png')} alt="" className="qm-details-bar-image" />
             </IonButton>
           )
         }
       />
       <IonContent>
-        <div style={{ background: '#F4F6F6', minHeight: '100%', padding: '8px 0 24px' }}>
+        <div className="qm-details-body">
           {p.children}
           {p.withButtons ? (
-            <div style={{ display: 'flex', gap: 10, justifyContent: 'center', margin: '18px 5vw 0' }}>
+            <div className="qm-details-actions">
               <CustomButton text="Edit" width="43vw" testId="details-edit" onClick={p.onEdit} />
-              <CustomButton text="Delete" width="43vw" color="#FF5252" testId="details-delete" onClick={p.onDelete} />
+              <CustomButton text="Delete" width="43vw" color={themeColor.redBright} testId="details-delete" onClick={p.onDelete} />
             </div>
           ) : null}
         </div>
@@ -142,18 +143,18 @@ export function EventDetails({ eventId, openedFrom }: EventDetailsProps): ReactE
   return (
     <DetailsFrame title="Event Details" testId="event-details" withButtons={openedFrom !== undefined && openedFrom !== null} onEdit={edit} onDelete={remove}>
       {!loaded ? (
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 40 }}>
+        <div className="qm-details-waiting">
           <Spinner />
         </div>
       ) : eventData === null && read.status !== 'failed' ? (
         <NoEvent />
       ) : (
         <>
-          <div style={{ ...infoCard, width: '90vw' }} data-testid="details-title-card">
-            <div style={{ fontSize: 18, fontWeight: 600, overflowWrap: 'anywhere' }} data-testid="details-title">
-              {text(eventData?.title)}
+          <div className="qm-details-card" data-testid="details-title-card">
+            <div className="qm-details-title" data-testid="details-title">
+              {textOf(eventData?.title)}
             </div>
-            <div style={{ color: '#9e9e9e', fontSize: 13, marginTop: 4 }} data-testid="details-date">
+            <div className="qm-details-date" data-testid="details-date">
               {day ? format(day, 'MMMM d, y', { locale: enUS }) : ''}
             </div>
           </div>
@@ -169,7 +170,7 @@ export function EventDetails({ eventId, openedFrom }: EventDetailsProps): ReactE
 /** In place of the cards when the backend no longer has the event. */
 function NoEvent(): ReactElement {
   return (
-    <div style={{ textAlign: 'center', color: '#777', marginTop: 40 }} data-testid="details-gone">
+    <div className="qm-details-gone" data-testid="details-gone">
       No Event Found
     </div>
   );
@@ -203,13 +204,13 @@ export function SubEventDetails(p: SubEventDetailsProps): ReactElement {
       eventMonth: moved?.month ?? p.eventMonth,
       eventYear: moved?.year ?? p.eventYear,
       eventDate: moved?.day ?? p.eventDate,
-      subEventId: text(eventData._id),
+      subEventId: textOf(eventData._id),
       eventData,
     });
   };
   const remove = () => {
     if (!eventData) return;
-    void deleteFromDetails(entryId, () => new ApiService().deleteSubevent(text(eventData._id)));
+    void deleteFromDetails(entryId, () => new ApiService().deleteSubevent(textOf(eventData._id)));
   };
 
   return (
@@ -222,7 +223,7 @@ export function SubEventDetails(p: SubEventDetailsProps): ReactElement {
     >
       {eventData === null ? (
         read.status === 'waiting' ? (
-          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 40 }}>
+          <div className="qm-details-waiting">
             <Spinner />
           </div>
         ) : (
@@ -240,14 +241,3 @@ export function SubEventDetails(p: SubEventDetailsProps): ReactElement {
     </DetailsFrame>
   );
 }
-
-const infoCard: CSSProperties = {
-  background: '#ffffff',
-  borderRadius: 10,
-  boxShadow: '0 1px 4px rgba(0,0,0,0.1)',
-  margin: '10px auto 0',
-  width: '90vw',
-  boxSizing: 'border-box',
-  padding: '12px 14px',
-  textAlign: 'left',
-};

@@ -7,6 +7,8 @@ import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { navigator } from '../../../navigation/navigator';
 import { useEntryId } from '../../../navigation/NavigatorHost';
 import { CustomButton } from '../../../widgets/button';
+import { themeColor } from '../../../theme_tokens';
+import './event_screens.css';
 
 export interface FilterOptions {
   complete: boolean;
@@ -57,7 +59,7 @@ export function FilterSheet(p: {
         </label>
       ))}
       <hr />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className="qm-filter-actions">
         <CustomButton
           text="Filter"
           width="90vw"
@@ -78,5 +80,5 @@ export function undimmed(sheet: HTMLElement | null): void {
   const barrier = entry?.querySelector<HTMLElement>(':scope > .qm-barrier');
   if (barrier) barrier.style.background = 'transparent';
   const container = sheet?.parentElement;
-  if (container) container.style.background = 'var(--qm-brand)';
+  if (container) container.style.background = themeColor.brand;
 }

@@ -4,7 +4,7 @@
 // the back arrow and the calendar icon that abandons the creation.
 
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, calendarOutline } from 'ionicons/icons';
 import { mainEvents, storedPendingIds, subEvents } from '../../../helpers/global';
 import type { JsonMap } from '../../../models/usermodel';
@@ -15,12 +15,15 @@ import type { ReviewArgs } from '../../../navigation/route_args/home';
 import { ApiService } from '../../../services/api';
 import { Spinner } from '../../../helpers/loader';
 import { CustomButton } from '../../../widgets/button';
+import { ScreenHeader } from '../../../widgets/screen_header';
+import { textOf } from '../../../widgets/form_choices';
 import { desiredDatesOf, markConflicts } from './conflict_marks';
 import { dayPartsAsWritten, EventBox, EventBox_New } from './event_boxes';
 import { saveNewEvent } from './save_new_event';
 import { DrawerEdge } from '../../../widgets/drawer_edge';
 import { changePendingEntries, clearPendingEvents, pendingEvents, removePendingSubEvent } from '../../../helpers/pending_events';
 import { useWatch } from '../../../helpers/observable';
+import './event_screens.css';
 
 type Stored = { state: 'waiting' } | { state: 'none' } | { state: 'list'; list: JsonMap[] };
 
@@ -128,7 +131,7 @@ export function MyEventsToBeCreated(p: ReviewArgs): ReactElement {
       eventMonth: start.getMonth() + 1,
       eventYear: start.getFullYear(),
       eventDate: start.getDate(),
-      mainEventTitle: String(main.title ?? ''),
+      mainEventTitle: textOf(main.title),
       mainEvent: main,
     });
   };
@@ -145,28 +148,26 @@ export function MyEventsToBeCreated(p: ReviewArgs): ReactElement {
   return (
     <IonPage data-testid="review-screen">
       <DrawerEdge />
-      <IonHeader>
-        <IonToolbar style={{ '--background': '#2DABE8', '--color': '#ffffff' }}>
-          <IonButtons slot="start">
-            <IonButton className="qm-hit" onClick={back} aria-label="Back" data-testid="review-back">
-              <IonIcon icon={arrowBack} style={{ color: '#ffffff' }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle style={{ color: '#ffffff' }}>Events to be Created</IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="qm-hit" onClick={abandon} aria-label="Calendar" data-testid="review-calendar">
-              <IonIcon icon={calendarOutline} style={{ color: '#ffffff' }} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader
+        title="Events to be Created"
+        leading={
+          <IonButton className="qm-hit" onClick={back} aria-label="Back" data-testid="review-back">
+            <IonIcon icon={arrowBack} className="qm-bar-icon" />
+          </IonButton>
+        }
+        end={
+          <IonButton className="qm-hit" onClick={abandon} aria-label="Calendar" data-testid="review-calendar">
+            <IonIcon icon={calendarOutline} className="qm-bar-icon" />
+          </IonButton>
+        }
+      />
       <IonContent>
         {!bodyShown ? (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
+          <div className="qm-review-waiting">
             <Spinner />
           </div>
         ) : (
-          <div style={{ paddingBottom: 24 }}>
+          <div className="qm-review-body">
             {main ? (
               <EventBox_New
                 title={main.title}
@@ -198,7 +199,7 @@ export function MyEventsToBeCreated(p: ReviewArgs): ReactElement {
                 onTap={() => editSub(entry)}
               />
             ))}
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 16 }}>
+            <div className="qm-review-actions">
               <CustomButton text="Create Event" testId="review-create" onClick={save} />
               <CustomButton
                 text={variant === 'first' ? 'Create Sub Event' : 'Add Sub Event'}
@@ -206,7 +207,7 @@ export function MyEventsToBeCreated(p: ReviewArgs): ReactElement {
                 onClick={addSubEvent}
               />
             </div>
-            <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '14px 20px' }}>
+            <label className="qm-review-template">
               <span className="qm-hit">
                 <input
                   type="checkbox"
@@ -224,11 +225,11 @@ export function MyEventsToBeCreated(p: ReviewArgs): ReactElement {
             </label>
             <div data-testid="stored-events">
               {stored.state === 'waiting' ? (
-                <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }} role="progressbar" aria-label="Loading events">
-                  <div className="qm-small-progress" style={smallProgress} />
+                <div className="qm-review-loading" role="progressbar" aria-label="Loading events">
+                  <div className="qm-small-progress" />
                 </div>
               ) : stored.state === 'none' ? (
-                <div style={{ textAlign: 'center', color: '#777', padding: 12 }}>No Events Found</div>
+                <div className="qm-review-none">No Events Found</div>
               ) : (
                 stored.list.map((e, i) => (
                   <EventBox
@@ -253,12 +254,3 @@ export function MyEventsToBeCreated(p: ReviewArgs): ReactElement {
     </IonPage>
   );
 }
-
-const smallProgress = {
-  width: 22,
-  height: 22,
-  borderRadius: '50%',
-  border: '3px solid #cfe9f8',
-  borderTopColor: '#2DABE8',
-  animation: 'qm-turn 1200ms linear infinite',
-};

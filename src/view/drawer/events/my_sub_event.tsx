@@ -2,7 +2,7 @@
 // placeholder cards, a details dialog and a filter sheet. It holds no event
 // data and sends nothing.
 
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { asset } from '../../../assets';
@@ -13,22 +13,23 @@ import { CustomButton } from '../../../widgets/button';
 import { ScreenHeader } from '../../../widgets/screen_header';
 import { undimmed } from './my_events_filter';
 import './my_events.css';
+import './event_screens.css';
 
 /** One placeholder card; `completed` picks its badge. */
 export function EventBox(completed: boolean): ReactElement {
   return (
-    <div style={card} role="button" tabIndex={0} onClick={openDetails} data-testid="mock-card">
-      <span style={badge}>
-        <img src={asset(completed ? 'Group 165.png' : 'Icon simple-clockify-1.png')} alt="" style={{ width: 16, height: 16 }} />
+    <button type="button" className="qm-mock-card" onClick={openDetails} data-testid="mock-card">
+      <span className="qm-mock-badge">
+        <img src={asset(completed ? 'Group 165.png' : 'Icon simple-clockify-1.png')} alt="" />
         {completed ? 'Completed' : 'Pending'}
       </span>
-      <div style={{ fontWeight: 600, fontSize: 15 }}>Lorem ipsum dolor</div>
-      <div style={line}>July 20, 2022</div>
-      <div style={line}>04:00 pm to 05:30 pm</div>
-      <div style={{ ...line, marginTop: 6 }}>
+      <span className="qm-mock-title">Lorem ipsum dolor</span>
+      <span className="qm-mock-line">July 20, 2022</span>
+      <span className="qm-mock-line">04:00 pm to 05:30 pm</span>
+      <span className="qm-mock-line qm-mock-line-note">
         Lorem ipsum dolor sit amet, consectetur adipisc ing elit, sed do eiusmod tempor incididunt...
-      </div>
-    </div>
+      </span>
+    </button>
   );
 }
 
@@ -38,30 +39,30 @@ function openDetails(): void {
 
 function MockDetails(): ReactElement {
   return (
-    <div style={details} data-testid="mock-details">
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2 style={{ margin: 0, fontSize: 20 }}>Sub Event Details</h2>
-        <button type="button" aria-label="Close" onClick={goBack} style={plain}>
-          <IonIcon icon={closeOutline} style={{ color: '#ffffff', fontSize: 28 }} />
+    <div className="qm-mock-details" data-testid="mock-details">
+      <div className="qm-mock-details-head">
+        <h2 className="qm-mock-details-title">Sub Event Details</h2>
+        <button type="button" aria-label="Close" onClick={goBack} className="qm-mock-close">
+          <IonIcon icon={closeOutline} className="qm-mock-close-icon" />
         </button>
       </div>
-      <div style={{ display: 'flex', gap: 10, marginTop: 18 }}>
-        <div style={{ width: 5, background: '#47CE7B', borderRadius: 3 }} />
+      <div className="qm-mock-event">
+        <div className="qm-mock-event-bar" />
         <div>
-          <div style={{ fontSize: 16 }}>Lorem ipsum dolor sit amet</div>
-          <div style={{ fontSize: 13, opacity: 0.85 }}>Posted - July 20, 2022</div>
+          <div className="qm-mock-event-name">Lorem ipsum dolor sit amet</div>
+          <div className="qm-mock-event-posted">Posted - July 20, 2022</div>
         </div>
       </div>
-      <hr style={{ border: 0, borderTop: '1px solid #bbb', margin: '16px 0' }} />
+      <hr className="qm-mock-rule" />
       {['Select Event', 'Select Duration', 'Select Before / After', 'Select Status'].map((t) => (
-        <div key={t} style={{ padding: '8px 0', fontSize: 15 }}>
+        <div key={t} className="qm-mock-field">
           {t}
         </div>
       ))}
-      <div style={{ padding: '8px 0', fontSize: 15 }}>
+      <div className="qm-mock-field">
         Interval Time : <b>20 min</b>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 24 }}>
+      <div className="qm-mock-actions">
         <CustomButton text="Mark As Completed" width="80vw" onClick={goBack} />
         {/* There is no screen to edit a mock-up with: the button does nothing. */}
         <CustomButton text="Edit" width="80vw" testId="mock-edit" onClick={() => undefined} />
@@ -99,7 +100,7 @@ function MockFilterSheet(p: { flags: Flags; onChange: (f: Flags) => void }): Rea
         </label>
       ))}
       <hr />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className="qm-filter-actions">
         <CustomButton text="Filter" width="90vw" onClick={() => navigator.remove(id)} />
       </div>
     </div>
@@ -108,7 +109,7 @@ function MockFilterSheet(p: { flags: Flags; onChange: (f: Flags) => void }): Rea
 
 export function MySubEvent(): ReactElement {
   const [flags, setFlags] = useState<Flags>({ ongoing: false, pending: false, complete: false });
-  const icon = (name: string) => <img src={asset(name)} alt="" style={{ width: 22, height: 22 }} />;
+  const icon = (name: string) => <img src={asset(name)} alt="" className="qm-mock-bar-image" />;
   return (
     <IonPage data-testid="my-sub-event">
       <ScreenHeader
@@ -125,7 +126,7 @@ export function MySubEvent(): ReactElement {
         }
       />
       <IonContent>
-        <div style={{ background: '#F4F6F6', minHeight: '100%', paddingTop: 6 }}>
+        <div className="qm-mock-body">
           {EventBox(true)}
           {EventBox(false)}
           {EventBox(false)}
@@ -134,27 +135,3 @@ export function MySubEvent(): ReactElement {
     </IonPage>
   );
 }
-
-const card: CSSProperties = {
-  position: 'relative',
-  background: '#ffffff',
-  borderRadius: 12,
-  boxShadow: '0 1px 6px rgba(0,0,0,0.12)',
-  width: '95vw',
-  boxSizing: 'border-box',
-  margin: '10px auto 0',
-  padding: 12,
-  cursor: 'pointer',
-};
-const badge: CSSProperties = { position: 'absolute', top: 10, right: 12, display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: '#555' };
-const line: CSSProperties = { fontSize: 13, color: '#555', marginTop: 2 };
-const plain: CSSProperties = { background: 'transparent', border: 0, padding: 0, cursor: 'pointer' };
-const details: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  color: '#ffffff',
-  padding: '24px 20px',
-  background: 'linear-gradient(180deg, rgba(45,171,232,0.6), rgba(0,0,78,0.4))',
-  backgroundColor: '#1f3f7a',
-  overflow: 'auto',
-};

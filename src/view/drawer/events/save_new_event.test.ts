@@ -65,7 +65,7 @@ const sub = (purpose: string, day: string, extra: JsonMap = {}): JsonMap => ({
 
 const paths = () => rig.transport.sent.map((r) => new URL(r.url).pathname.replace('/api/v1', ''));
 const bodies = (path: string) =>
-  rig.transport.sent.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse(String(r.body)) as JsonMap);
+  rig.transport.sent.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse(r.body as string) as JsonMap);
 const snacks = () => snackbar.history.map((s) => `${s.title}|${s.message}`);
 const stack = () => navigator.entries.map((e) => e.name ?? e.kind);
 const force = (path: string, mode: '502' | 'json', body?: unknown) =>
@@ -216,7 +216,7 @@ describe('saving a new event', () => {
       let left = times;
       vi.spyOn(rig.transport, 'send').mockImplementation(async (req) => {
         const res = await send(req);
-        if (left > 0 && String(req.body).includes(match)) {
+        if (left > 0 && typeof req.body === 'string' && req.body.includes(match)) {
           left--;
           throw new TypeError('Failed to fetch');
         }

@@ -6,6 +6,7 @@
 import { mainEvents, shared, storedPendingIds, subEvents, type ReplyEnvelope } from '../../../helpers/global';
 import { createKeyFor, forgetCreateKey, removePendingSubEvent } from '../../../helpers/pending_events';
 import { isConflicting, mainEventCreateBody, subEventCreateBody } from '../../../models/event_records';
+import { jsonText } from '../../../models/json_text';
 import type { JsonMap } from '../../../models/usermodel';
 import { closeLoader, showLoader } from '../../../navigation/loading';
 import { showError } from '../../../navigation/snackbar';
@@ -35,7 +36,7 @@ export interface MissingSubEvent {
 
 /** A pending sub event as the error names it: its name or purpose, its day, and why it was refused. */
 function subEventLabel({ entry, reason }: MissingSubEvent): string {
-  const name = String(entry.event_name ?? entry.select_purpose ?? 'Sub event');
+  const name = jsonText(entry.event_name ?? entry.select_purpose, 'Sub event');
   const day = dayPartsAsWritten(entry.date);
   const label = day ? `${name} (${MONTHS[day.month - 1]} ${day.day})` : name;
   return reason ? `${label}: ${reason}` : label;
@@ -60,7 +61,7 @@ function refusalReason(reply: ReplyEnvelope): string | undefined {
 /** The stored record's "_id" in a create's reply ("" when it names none). */
 function storedId(reply: ReplyEnvelope): string {
   const data = reply.data as { _id?: unknown } | null | undefined;
-  return data && data._id !== undefined && data._id !== null ? String(data._id) : '';
+  return jsonText(data?._id, '');
 }
 
 /**
