@@ -5,9 +5,9 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { NotificationControls } from '../src/app/test_hooks';
 import type { LocalNotice } from '../src/platform/local_notifications';
-import { control, waitForTop, type TestUser } from './support';
+import { top, control, waitForTop, type TestUser } from './support';
+export { top } from './support';
 
-export const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
 
 /** The user's alarms as the stand-in holds them. */
 export async function alarms(account: TestUser): Promise<any[]> {

@@ -5,11 +5,11 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { closeBrowser, control, openSignedIn, pressBack, routes, waitForSnack, waitForTop } from './support';
+import { top, closeBrowser, control, openSignedIn, pressBack, routes, waitForSnack, waitForTop } from './support';
+import { swipeDelete } from './contact_steps';
 
 afterAll(closeBrowser);
 
-const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
 
 async function contacts(userId: string): Promise<any[]> {
   return (await control<{ records: any[] }>(`/__test/records?userId=${userId}&collection=contacts`)).records;
@@ -25,18 +25,6 @@ async function openListFromDrawer(page: Page): Promise<void> {
 
 async function cardNames(page: Page): Promise<string[]> {
   return top(page).locator('[data-testid=contact-card] .qm-contact-name').allInnerTexts();
-}
-
-/** Drag a card from right to left to reveal its delete action, and tap it. */
-async function swipeDelete(page: Page, name: string): Promise<void> {
-  const row = top(page).locator('[data-testid=contact-swipe]', { hasText: name });
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 30, y);
-  await page.mouse.up();
-  await row.getByTestId('contact-delete').click();
 }
 
 /** Wait for React to have drawn what the last replies changed. */

@@ -3,26 +3,16 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, openSignedIn, routes, waitForSnack, waitForTop } from './support';
+import { dial, top, closeBrowser, control, openSignedIn, routes, waitForSnack, waitForTop } from './support';
 
 afterAll(closeBrowser);
 
 // Monday 12 April 2027, 09:00 in New York.
 const now = Date.parse('2027-04-12T13:00:00Z');
 
-const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
 
 async function records(userId: string, collection: string): Promise<any[]> {
   return (await control<{ records: any[] }>(`/__test/records?userId=${userId}&collection=${collection}`)).records;
-}
-
-async function dial(page: Page, hour: number, minute: number): Promise<void> {
-  await waitForTop(page, 'timePicker');
-  const d = top(page);
-  await d.getByTestId('dial-am').click();
-  await d.getByTestId(`dial-hour-${hour}`).click();
-  await d.getByTestId(`dial-minute-${String(minute).padStart(2, '0')}`).click();
-  await d.getByTestId('dial-confirm').click();
 }
 
 async function toMainForm(page: Page, day: string): Promise<void> {

@@ -3,14 +3,13 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, createUser, openAs, openSignedIn, routes, waitForSnack, waitForTop, type TestUser } from './support';
+import { dial, top, closeBrowser, control, createUser, openAs, openSignedIn, routes, waitForSnack, waitForTop, type TestUser } from './support';
 
 afterAll(closeBrowser);
 
 // Monday 12 April 2027, 09:00 in New York (UTC−4).
 const now = Date.parse('2027-04-12T13:00:00Z');
 
-const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
 
 async function records(userId: string, collection: string): Promise<any[]> {
   const r = await control<{ records: any[] }>(`/__test/records?userId=${userId}&collection=${collection}`);
@@ -25,16 +24,6 @@ async function sent(account: TestUser, path: string): Promise<any[]> {
 
 async function pending(page: Page): Promise<{ mainEvents: any[]; subEvents: any[] }> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.__qm.creation.pending())));
-}
-
-/** Pick a time on the open dial and confirm it. */
-async function dial(page: Page, hour: number, minute: number, pm: boolean): Promise<void> {
-  await waitForTop(page, 'timePicker');
-  const d = top(page);
-  await d.getByTestId(pm ? 'dial-pm' : 'dial-am').click();
-  await d.getByTestId(`dial-hour-${hour}`).click();
-  await d.getByTestId(`dial-minute-${String(minute).padStart(2, '0')}`).click();
-  await d.getByTestId('dial-confirm').click();
 }
 
 type Clock = [hour: number, minute: number, pm: boolean];

@@ -4,27 +4,18 @@
 
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, createUser, openAs, waitForSnack, waitForTop } from './support';
+import { dial, top, closeBrowser, control, createUser, openAs, waitForSnack, waitForTop } from './support';
 
 afterAll(closeBrowser);
 
 // Monday 12 April 2027, 09:00 in New York (UTC−4).
 const now = Date.parse('2027-04-12T13:00:00Z');
-const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
 
 const seed = (userId: string, collection: string, recs: unknown[]) =>
   control<{ records: any[] }>('/__test/seed', { userId, collection, records: recs }).then((r) => r.records);
 const records = (userId: string, collection: string) =>
   control<{ records: any[] }>(`/__test/records?userId=${userId}&collection=${collection}`).then((r) => r.records);
 const pending = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify(window.__qm.creation.pending())));
-
-async function dial(page: Page, hour: number, minute: number, pm: boolean): Promise<void> {
-  await waitForTop(page, 'timePicker');
-  await top(page).getByTestId(pm ? 'dial-pm' : 'dial-am').click();
-  await top(page).getByTestId(`dial-hour-${hour}`).click();
-  await top(page).getByTestId(`dial-minute-${String(minute).padStart(2, '0')}`).click();
-  await top(page).getByTestId('dial-confirm').click();
-}
 
 it('lays out the template sub events once, marks the colliding one and saves through the template endpoint', async () => {
   const account = await createUser();

@@ -4,13 +4,12 @@
 // deleted from the contact list.
 
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { STANDIN_URL } from './env';
-import { closeBrowser, control, openSignedIn, waitForSnack, waitForTop } from './support';
+import { top, closeBrowser, control, openSignedIn, waitForSnack, waitForTop } from './support';
+import { swipeDelete } from './contact_steps';
 
 afterAll(closeBrowser);
 
-const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
 
 async function contacts(userId: string): Promise<any[]> {
   return (await control<{ records: any[] }>(`/__test/records?userId=${userId}&collection=contacts`)).records;
@@ -48,14 +47,7 @@ describe('a backend on another origin', () => {
     await top(page).getByText('Business Name: Ann & Co').waitFor();
 
     // Delete: a DELETE to the other origin, from the row's swipe action.
-    const row = top(page).locator('[data-testid=contact-swipe]', { hasText: 'Ben' });
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 30, y);
-    await page.mouse.up();
-    await row.getByTestId('contact-delete').click();
+    await swipeDelete(page, 'Ben');
     await waitForSnack(page, 'Success', 'Contact deleted successfully');
 
     expect(await contacts(account.user._id)).toEqual([expect.objectContaining({ name: 'Ann', business_name: 'Ann & Co' })]);

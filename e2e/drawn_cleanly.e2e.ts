@@ -5,11 +5,10 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, openSignedIn, pressBack, waitForTop } from './support';
+import { top, closeBrowser, control, openSignedIn, pressBack, waitForTop } from './support';
 
 afterAll(closeBrowser);
 
-const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
 
 /** The colour drawn at a point of the screen, as [red, green, blue]. */
 async function pixel(page: Page, x: number, y: number): Promise<number[]> {

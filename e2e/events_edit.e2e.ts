@@ -3,40 +3,13 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, openSignedIn, waitForSnack, waitForTop, type TestUser } from './support';
+import { dial, top, closeBrowser, openSignedIn, waitForSnack, waitForTop } from './support';
+import { aprilDay, fieldValue, seed, storedOne } from './events_steps';
 
 afterAll(closeBrowser);
 
 // Monday 12 April 2027, 09:00 in New York (UTC-4).
 const NOW = Date.parse('2027-04-12T13:00:00Z');
-
-const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
-
-async function seed(account: TestUser, collection: string, records: Record<string, unknown>[]): Promise<Record<string, any>[]> {
-  const r = await control<{ ok: boolean; records: Record<string, any>[] }>('/__test/seed', { userId: account.user._id, collection, records });
-  expect(r.ok).toBe(true);
-  return r.records;
-}
-
-async function stored(account: TestUser, collection: string, id: string): Promise<Record<string, any>> {
-  const r = await control<{ records: Record<string, any>[] }>(`/__test/records?userId=${account.user._id}&collection=${collection}`);
-  return r.records.find((x) => x._id === id)!;
-}
-
-/** An April 2027 day in New York (UTC-4), from `hour` for an hour. */
-const on = (day: number, hour: number) => {
-  const utc = (h: number) => new Date(Date.UTC(2027, 3, day, h + 4)).toISOString().replace('T', ' ');
-  return { date: `2027-04-${String(day).padStart(2, '0')} 00:00:00.000`, startTime: utc(hour), endTime: utc(hour + 1) };
-};
-
-async function dial(page: Page, hour: number, minute: number, pm: boolean): Promise<void> {
-  await waitForTop(page, 'timePicker');
-  const d = top(page);
-  await d.getByTestId(pm ? 'dial-pm' : 'dial-am').click();
-  await d.getByTestId(`dial-hour-${hour}`).click();
-  await d.getByTestId(`dial-minute-${String(minute).padStart(2, '0')}`).click();
-  await d.getByTestId('dial-confirm').click();
-}
 
 async function openList(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -46,13 +19,11 @@ async function openList(page: Page): Promise<void> {
   await top(page).locator('[data-testid="event-box"]').first().waitFor();
 }
 
-const fieldValue = (page: Page, id: string) => top(page).getByTestId(id).getAttribute('data-value');
-
 describe('editing events', () => {
   it("moves a main event to another day and time; the stand-in holds the change", async () => {
     const { page, account } = await openSignedIn({ now: NOW });
     const [m] = await seed(account, 'mainEvents', [
-      { title: '5 Willow Street', select_purpose: 'Showing', status: 'pending', select_interval_time: '30 Minutes', recurring: 'weekly', select_color: 'Color(0xff2196f3)', description: 'Old notes', ...on(20, 9) },
+      { title: '5 Willow Street', select_purpose: 'Showing', status: 'pending', select_interval_time: '30 Minutes', recurring: 'weekly', select_color: 'Color(0xff2196f3)', description: 'Old notes', ...aprilDay(20, 9) },
     ]);
     await openList(page);
     await top(page).locator(`[data-testid="event-box"][data-id="${m._id}"]`).click();
@@ -96,7 +67,7 @@ describe('editing events', () => {
     await top(page).getByTestId('edit-continue').click();
     await waitForSnack(page, 'Success', 'Event Updated Successfully');
     await waitForTop(page, '/myevents');
-    const rec = await stored(account, 'mainEvents', m._id);
+    const rec = (await storedOne(account, 'mainEvents', m._id))!;
     expect(rec.select_color).toBe('ColorSwatch(primary value: Color(0xfff44336))');
     expect([rec.date, rec.startTime, rec.endTime, rec.title, rec.recurring, rec.select_interval_time, rec.description]).toEqual([
       '2027-04-22 00:00:00.000',
@@ -111,10 +82,10 @@ describe('editing events', () => {
 
   it("edits a completed sub event's notes on its own day; it stays complete", async () => {
     const { page, account } = await openSignedIn({ now: NOW });
-    const [m] = await seed(account, 'mainEvents', [{ title: '8 Aspen Row', select_purpose: 'Listing', status: 'pending', select_color: 'Color(0xff2196f3)', ...on(14, 9) }]);
+    const [m] = await seed(account, 'mainEvents', [{ title: '8 Aspen Row', select_purpose: 'Listing', status: 'pending', select_color: 'Color(0xff2196f3)', ...aprilDay(14, 9) }]);
     const [s] = await seed(account, 'subEvents', [
       // 8 PM in New York is the next day in UTC
-      { main_event_id: m._id, select_purpose: 'Inspection', select_status: 'complete', select_interval_time: '10 Minutes', recurring: 'no recurring', select_color: 'Color(0xff4caf50)', description: 'Old', ...on(15, 20) },
+      { main_event_id: m._id, select_purpose: 'Inspection', select_status: 'complete', select_interval_time: '10 Minutes', recurring: 'no recurring', select_color: 'Color(0xff4caf50)', description: 'Old', ...aprilDay(15, 20) },
     ]);
     await openList(page);
     await top(page).locator(`[data-testid="event-box"][data-id="${s._id}"]`).click();
@@ -134,7 +105,7 @@ describe('editing events', () => {
     await top(page).getByPlaceholder('Notes').fill('Bring the ladder');
     await top(page).getByTestId('edit-continue').click();
     await waitForTop(page, 'SubEventUpdated');
-    const rec = await stored(account, 'subEvents', s._id);
+    const rec = (await storedOne(account, 'subEvents', s._id))!;
     expect([rec.select_status, rec.description, rec.startTime, rec.recurring]).toEqual(['complete', 'Bring the ladder', '2027-04-16 00:00:00.000Z', 'no recurring']);
     await top(page).getByTestId('back-to-events').click();
     await waitForTop(page, '/myevents');
@@ -143,7 +114,7 @@ describe('editing events', () => {
   it('reaches the edit form from the past-events popup; a yearly event stays yearly', async () => {
     const { page, account } = await openSignedIn({ now: NOW });
     const [m] = await seed(account, 'mainEvents', [
-      { title: '2 Spruce Hill', select_purpose: 'Closing', status: 'pending', recurring: 'yearly', select_interval_time: 'No Interval', select_color: 'Color(0xff443a49)', description: 'Old', ...on(2, 10) },
+      { title: '2 Spruce Hill', select_purpose: 'Closing', status: 'pending', recurring: 'yearly', select_interval_time: 'No Interval', select_color: 'Color(0xff443a49)', description: 'Old', ...aprilDay(2, 10) },
     ]);
     // a new home calendar asks for the passed open events
     await page.evaluate(() => {
@@ -166,13 +137,13 @@ describe('editing events', () => {
     await top(page).getByPlaceholder('Notes').fill('New notes');
     await top(page).getByTestId('edit-continue').click();
     await waitForSnack(page, 'Success', 'Event Updated Successfully');
-    const rec = await stored(account, 'mainEvents', m._id);
+    const rec = (await storedOne(account, 'mainEvents', m._id))!;
     expect([rec.recurring, rec.description, rec.date]).toEqual(['yearly', 'New notes', '2027-04-02 12:00:00.000']);
   });
 
   it('deletes an event from its details opened by the popup; the deleted details leave the stack', async () => {
     const { page, account } = await openSignedIn({ now: NOW });
-    const [m] = await seed(account, 'mainEvents', [{ title: '6 Larch Lane', select_purpose: 'Showing', status: 'pending', select_color: 'Color(0xff443a49)', ...on(3, 10) }]);
+    const [m] = await seed(account, 'mainEvents', [{ title: '6 Larch Lane', select_purpose: 'Showing', status: 'pending', select_color: 'Color(0xff443a49)', ...aprilDay(3, 10) }]);
     await page.evaluate(() => {
       void window.__qm.navigator.pushNamed('/home');
     });
@@ -184,7 +155,7 @@ describe('editing events', () => {
     await waitForSnack(page, 'Success', 'Event deleted successfully');
     await waitForTop(page, '/home');
     expect(await page.evaluate(() => window.__qm.routes())).not.toContain('/eventdetails');
-    expect(await stored(account, 'mainEvents', m._id)).toBeUndefined();
+    expect(await storedOne(account, 'mainEvents', m._id)).toBeUndefined();
   });
 
   it('the sub-event edit calendar opens on the month of the sub event, with a caption for an edit', async () => {

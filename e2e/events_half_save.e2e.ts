@@ -4,44 +4,12 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, control, openSignedIn, routes, waitForSnack, waitForTop } from './support';
-import { stored, top } from './events_steps';
+import { pendingMainEvent, pendingSubEvent, stored, top } from './events_steps';
 
 afterAll(closeBrowser);
 
 // Monday 12 April 2027, 09:00 in New York (UTC-4).
 const now = Date.parse('2027-04-12T13:00:00Z');
-
-const subEvent = (purpose: string, day: string, hour: number) => ({
-  date: `${day} 00:00:00.000`,
-  startTime: `${day} ${hour}:00:00.000Z`,
-  endTime: `${day} ${hour + 1}:00:00.000Z`,
-  select_status: 'pending',
-  select_interval_time: 'No Interval',
-  recurring: 'no recurring',
-  until: '',
-  select_color: 'Color(0xff47ce7b)',
-  description: '',
-  select_purpose: purpose,
-  eventType: 'subevent',
-  conflict: 'false',
-});
-
-const mainEvent = {
-  date: '2027-04-15 00:00:00.000',
-  startTime: '2027-04-15 13:00:00.000Z',
-  endTime: '2027-04-15 14:00:00.000Z',
-  title: '12 Elm Street',
-  select_purpose: 'Showing',
-  contacts: [],
-  description: '',
-  select_interval_time: '10 Minutes',
-  recurring: 'no recurring',
-  until: '',
-  select_color: 'Color(0xff443a49)',
-  template: false,
-  status: 'pending',
-  eventType: 'main',
-};
 
 describe('after a half save', () => {
   it('the stored main event is marked saved and no longer opens for a change; the retry sends the refused sub event', async () => {
@@ -52,7 +20,7 @@ describe('after a half save', () => {
         window.__qm.creation.setPending(main, subs);
         window.__qm.creation.openReview();
       },
-      [mainEvent, [subEvent(`${tag}-A`, '2027-04-16', 15), subEvent(`${tag}-B`, '2027-04-17', 15)]] as const,
+      [pendingMainEvent, [pendingSubEvent(`${tag}-A`, '2027-04-16', 15), pendingSubEvent(`${tag}-B`, '2027-04-17', 15)]] as const,
     );
     await waitForTop(page, 'myEventsToBeCreated');
     await top(page).getByTestId('review-create').waitFor();

@@ -4,19 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openSignedIn, routes, waitForSnack, waitForTop } from './support';
-import {
-  card,
-  cards as drawnCards,
-  openListFromDrawer as openList,
-  requestsTo,
-  rowsClosed,
-  seed,
-  stored,
-  swipe,
-  top,
-  topEntryId,
-  waitForFreshList,
-} from './events_steps';
+import { card, cards as drawnCards, openListFromDrawer as openList, requestsTo, rowsClosed, seed, stored, swipe, top, topEntryId, waitForFreshList, openEditTimes } from './events_steps';
 
 afterAll(closeBrowser);
 
@@ -327,10 +315,7 @@ describe('event list actions say what happened', () => {
     await card(page, m._id).click();
     await waitForTop(page, '/eventdetails');
     await top(page).getByTestId('details-title').waitFor();
-    await top(page).getByTestId('details-edit-image').click();
-    await waitForTop(page, 'EditSelectDate');
-    await top(page).getByTestId('edit-date-go').click();
-    await waitForTop(page, 'EditSelectTime');
+    await openEditTimes(page);
     await top(page).getByTestId('time-go').click();
     await waitForTop(page, 'EditEvent');
     await top(page).getByPlaceholder('Event/Address').fill('7 Oak Ave');

@@ -7,27 +7,21 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { closeBrowser, openSignedIn, routes, waitForSnack, waitForTop } from './support';
-import { backTo, card, leaveTop, cards, dial, openListFromDrawer, seed, storedOne, swipe, top, topEntryId, waitForFreshList } from './events_steps';
+import { backTo, card, leaveTop, cards, dial, openListFromDrawer, seed, storedOne, swipe, top, topEntryId, waitForFreshList, openEditTimes, aprilDay, fieldValue } from './events_steps';
 
 afterAll(closeBrowser);
 
 // Monday 12 April 2027, 09:00 in New York (UTC-4).
 const NOW = Date.parse('2027-04-12T13:00:00Z');
 
-/** An April 2027 day in New York (UTC-4), from `hour` for an hour. */
-const on = (day: number, hour: number) => {
-  const utc = (h: number) => new Date(Date.UTC(2027, 3, day, h + 4)).toISOString().replace('T', ' ');
-  return { date: `2027-04-${String(day).padStart(2, '0')} 00:00:00.000`, startTime: utc(hour), endTime: utc(hour + 1) };
-};
 
-const fieldValue = (page: Page, id: string) => top(page).getByTestId(id).getAttribute('data-value');
 const info = (page: Page, label: string) => top(page).getByTestId(`info-${label}`).getByTestId('info-value').textContent();
 
 describe('screens on top again read what is stored', () => {
   it('edits a main event twice through its details: the second edit starts from the first and keeps it', async () => {
     const { page, account } = await openSignedIn({ now: NOW });
     const [m] = await seed(account, 'mainEvents', [
-      { title: '5 Willow Street', select_purpose: 'Showing', status: 'pending', select_interval_time: '30 Minutes', recurring: 'weekly', select_color: 'Color(0xff2196f3)', description: 'Old notes', ...on(20, 9) },
+      { title: '5 Willow Street', select_purpose: 'Showing', status: 'pending', select_interval_time: '30 Minutes', recurring: 'weekly', select_color: 'Color(0xff2196f3)', description: 'Old notes', ...aprilDay(20, 9) },
     ]);
     await openListFromDrawer(page);
     await card(page, m._id).click();
@@ -35,10 +29,7 @@ describe('screens on top again read what is stored', () => {
     await top(page).getByTestId('details-title').waitFor();
 
     // first edit: new times and notes
-    await top(page).getByTestId('details-edit-image').click();
-    await waitForTop(page, 'EditSelectDate');
-    await top(page).getByTestId('edit-date-go').click();
-    await waitForTop(page, 'EditSelectTime');
+    await openEditTimes(page);
     await top(page).getByTestId('start-time').click();
     await dial(page, 2, 30, true);
     await dial(page, 3, 45, true);
@@ -60,10 +51,7 @@ describe('screens on top again read what is stored', () => {
 
 
     // second edit: a new title; everything else goes on as stored
-    await top(page).getByTestId('details-edit-image').click();
-    await waitForTop(page, 'EditSelectDate');
-    await top(page).getByTestId('edit-date-go').click();
-    await waitForTop(page, 'EditSelectTime');
+    await openEditTimes(page);
     expect([await fieldValue(page, 'start-time'), await fieldValue(page, 'end-time')]).toEqual(['2:30 PM', '3:45 PM']);
     await top(page).getByTestId('time-go').click();
     await waitForTop(page, 'EditEvent');
@@ -84,18 +72,15 @@ describe('screens on top again read what is stored', () => {
 
   it('edits a sub event twice through its details: the second edit keeps the first', async () => {
     const { page, account } = await openSignedIn({ now: NOW });
-    const [m] = await seed(account, 'mainEvents', [{ title: '8 Aspen Row', select_purpose: 'Listing', status: 'pending', select_color: 'Color(0xff2196f3)', ...on(14, 9) }]);
+    const [m] = await seed(account, 'mainEvents', [{ title: '8 Aspen Row', select_purpose: 'Listing', status: 'pending', select_color: 'Color(0xff2196f3)', ...aprilDay(14, 9) }]);
     const [s] = await seed(account, 'subEvents', [
-      { main_event_id: m._id, select_purpose: 'Inspection', select_status: 'pending', select_interval_time: '10 Minutes', recurring: 'no recurring', select_color: 'Color(0xff4caf50)', description: 'Old', ...on(15, 10) },
+      { main_event_id: m._id, select_purpose: 'Inspection', select_status: 'pending', select_interval_time: '10 Minutes', recurring: 'no recurring', select_color: 'Color(0xff4caf50)', description: 'Old', ...aprilDay(15, 10) },
     ]);
     await openListFromDrawer(page);
     await card(page, s._id).click();
     await waitForTop(page, 'SubEventDetails');
 
-    await top(page).getByTestId('details-edit-image').click();
-    await waitForTop(page, 'EditSubEventSelectDate');
-    await top(page).getByTestId('edit-date-go').click();
-    await waitForTop(page, 'EditSubEventSelectTime');
+    await openEditTimes(page, 'sub');
     await top(page).getByTestId('start-time').click();
     await dial(page, 1, 0, true);
     await dial(page, 2, 0, true);
@@ -111,10 +96,7 @@ describe('screens on top again read what is stored', () => {
     await page.waitForFunction(() => document.querySelector('.qm-stack > .qm-entry:last-child [data-testid="info-Note"]')?.textContent?.includes('Bring the ladder'));
     expect(await info(page, 'Event Time')).toBe('Apr 15, 2027 1:00 PM to Apr 15, 2027 2:00 PM');
 
-    await top(page).getByTestId('details-edit-image').click();
-    await waitForTop(page, 'EditSubEventSelectDate');
-    await top(page).getByTestId('edit-date-go').click();
-    await waitForTop(page, 'EditSubEventSelectTime');
+    await openEditTimes(page, 'sub');
     expect([await fieldValue(page, 'start-time'), await fieldValue(page, 'end-time')]).toEqual(['1:00 PM', '2:00 PM']);
     await top(page).getByTestId('time-go').click();
     await waitForTop(page, 'EditSubEvent');
@@ -129,10 +111,10 @@ describe('screens on top again read what is stored', () => {
   it('a list beneath a fresh one catches up when it is on top again: a completed event, a deleted one', async () => {
     const { page, account } = await openSignedIn({ now: NOW });
     const [a, b] = await seed(account, 'mainEvents', [
-      { title: '1 Pine Road', select_purpose: 'Showing', status: 'pending', select_color: 'Color(0xfff44336)', ...on(20, 9) },
-      { title: '2 Birch Way', select_purpose: 'Listing', status: 'pending', select_color: 'Color(0xfff44336)', ...on(21, 9) },
+      { title: '1 Pine Road', select_purpose: 'Showing', status: 'pending', select_color: 'Color(0xfff44336)', ...aprilDay(20, 9) },
+      { title: '2 Birch Way', select_purpose: 'Listing', status: 'pending', select_color: 'Color(0xfff44336)', ...aprilDay(21, 9) },
     ]);
-    const [s] = await seed(account, 'subEvents', [{ main_event_id: a._id, select_purpose: 'Inspection', select_status: 'pending', select_color: 'Color(0xff4caf50)', ...on(22, 14) }]);
+    const [s] = await seed(account, 'subEvents', [{ main_event_id: a._id, select_purpose: 'Inspection', select_status: 'pending', select_color: 'Color(0xff4caf50)', ...aprilDay(22, 14) }]);
     await openListFromDrawer(page);
     const first = await topEntryId(page);
 
@@ -164,8 +146,8 @@ describe('screens on top again read what is stored', () => {
   it('the past-events popup reads again after an edit moved one of its events ahead', async () => {
     const { page, account } = await openSignedIn({ now: NOW });
     const [p1, p2] = await seed(account, 'mainEvents', [
-      { title: '2 Spruce Hill', select_purpose: 'Closing', status: 'pending', select_color: 'Color(0xff443a49)', description: '', ...on(2, 10) },
-      { title: '3 Fir Court', select_purpose: 'Showing', status: 'pending', select_color: 'Color(0xff443a49)', description: '', ...on(5, 10) },
+      { title: '2 Spruce Hill', select_purpose: 'Closing', status: 'pending', select_color: 'Color(0xff443a49)', description: '', ...aprilDay(2, 10) },
+      { title: '3 Fir Court', select_purpose: 'Showing', status: 'pending', select_color: 'Color(0xff443a49)', description: '', ...aprilDay(5, 10) },
     ]);
     await page.evaluate(() => {
       void window.__qm.navigator.pushNamed('/home');
@@ -208,7 +190,7 @@ describe('how the list loads', () => {
 
   it('shows a slow first reply while the second request is still out', async () => {
     const { page, account } = await openSignedIn({ now: NOW });
-    const [m] = await seed(account, 'mainEvents', [{ title: '4 Maple Drive', select_purpose: 'Showing', status: 'pending', select_color: 'Color(0xfff44336)', ...on(20, 9) }]);
+    const [m] = await seed(account, 'mainEvents', [{ title: '4 Maple Drive', select_purpose: 'Showing', status: 'pending', select_color: 'Color(0xfff44336)', ...aprilDay(20, 9) }]);
     let releaseSecond = () => {};
     const secondHeld = new Promise<void>((r) => (releaseSecond = r));
     let sawSecond = () => {};

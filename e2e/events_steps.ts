@@ -3,10 +3,10 @@
 
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, waitForTop, type TestUser } from './support';
+import { top, control, waitForTop, type TestUser } from './support';
+export { top, dial } from './support';
 
 /** The entry on top of the stack. */
-export const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
 
 export async function seed(account: TestUser, collection: string, records: Record<string, unknown>[]): Promise<Record<string, any>[]> {
   const r = await control<{ ok: boolean; records: Record<string, any>[] }>('/__test/seed', { userId: account.user._id, collection, records });
@@ -82,15 +82,23 @@ export async function waitForFreshList(page: Page, oldId: number): Promise<void>
   await top(page).locator('[data-testid="event-box"], [data-testid="no-events"]').first().waitFor();
 }
 
-/** Confirm a time on the dial that is on top. */
-export async function dial(page: Page, hour: number, minute: number, pm: boolean): Promise<void> {
-  await waitForTop(page, 'timePicker');
-  const d = top(page);
-  await d.getByTestId(pm ? 'dial-pm' : 'dial-am').click();
-  await d.getByTestId(`dial-hour-${hour}`).click();
-  await d.getByTestId(`dial-minute-${String(minute).padStart(2, '0')}`).click();
-  await d.getByTestId('dial-confirm').click();
+/** From a details screen, through the edit chain's date step (the day kept) to its time step. */
+export async function openEditTimes(page: Page, kind: 'main' | 'sub' = 'main'): Promise<void> {
+  const step = kind === 'main' ? 'Edit' : 'EditSubEvent';
+  await top(page).getByTestId('details-edit-image').click();
+  await waitForTop(page, `${step}SelectDate`);
+  await top(page).getByTestId('edit-date-go').click();
+  await waitForTop(page, `${step}SelectTime`);
 }
+
+/** A field's value as the form holds it. */
+export const fieldValue = (page: Page, id: string) => top(page).getByTestId(id).getAttribute('data-value');
+
+/** An April 2027 day in New York (UTC-4), from `hour` for an hour. */
+export const aprilDay = (day: number, hour: number) => {
+  const utc = (h: number) => new Date(Date.UTC(2027, 3, day, h + 4)).toISOString().replace('T', ' ');
+  return { date: `2027-04-${String(day).padStart(2, '0')} 00:00:00.000`, startTime: utc(hour), endTime: utc(hour + 1) };
+};
 
 /** Press the system back button until `name` is on top (twice where the list asks "Tap back again to leave"). */
 export async function backTo(page: Page, name: string): Promise<void> {
@@ -116,3 +124,36 @@ export async function leaveTop(page: Page): Promise<void> {
   }
   throw new Error('The entry on top did not leave');
 }
+
+/** A main event and its sub events as the review screen holds them before a save, for `creation.setPending`. */
+export const pendingMainEvent = {
+  date: '2027-04-15 00:00:00.000',
+  startTime: '2027-04-15 13:00:00.000Z',
+  endTime: '2027-04-15 14:00:00.000Z',
+  title: '12 Elm Street',
+  select_purpose: 'Showing',
+  contacts: [],
+  description: '',
+  select_interval_time: '10 Minutes',
+  recurring: 'no recurring',
+  until: '',
+  select_color: 'Color(0xff443a49)',
+  template: false,
+  status: 'pending',
+  eventType: 'main',
+};
+
+export const pendingSubEvent = (purpose: string, day: string, hour: number) => ({
+  date: `${day} 00:00:00.000`,
+  startTime: `${day} ${hour}:00:00.000Z`,
+  endTime: `${day} ${hour + 1}:00:00.000Z`,
+  select_status: 'pending',
+  select_interval_time: 'No Interval',
+  recurring: 'no recurring',
+  until: '',
+  select_color: 'Color(0xff47ce7b)',
+  description: '',
+  select_purpose: purpose,
+  eventType: 'subevent',
+  conflict: 'false',
+});

@@ -4,9 +4,9 @@
 import type { Page } from 'playwright-core';
 import type { StoreOffering } from '../src/platform/purchases';
 import { STANDIN_URL } from './env';
-import { control, waitForTop, type TestUser } from './support';
+import { top, control, waitForTop, type TestUser } from './support';
+export { top } from './support';
 
-export const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
 
 const product = (id: string, title: string, description: string) => ({
   identifier: `$rc_${id}`,

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, control, createUser, openAs, openSignedIn, pressBack, waitForTop } from './support';
 import { offering, openFunding, seedFunds, setOfferings, top, waitForCards } from './fund_steps';
 import { openAlarms, seedAlarms, waitForCards as waitForAlarmCards } from './alarm_steps';
-import { seed } from './events_steps';
+import { seed, openEditTimes } from './events_steps';
 
 afterAll(closeBrowser);
 
@@ -133,10 +133,7 @@ describe('reaching the cards from the keyboard', () => {
     await waitForTop(page, '/home');
     await page.evaluate((id) => void window.__qm.navigator.pushNamed('/eventdetails', { id }), m._id);
     await waitForTop(page, '/eventdetails');
-    await top(page).getByTestId('details-edit-image').click();
-    await waitForTop(page, 'EditSelectDate');
-    await top(page).getByTestId('edit-date-go').click();
-    await waitForTop(page, 'EditSelectTime');
+    await openEditTimes(page);
     await top(page).getByTestId('time-go').click();
     await waitForTop(page, 'EditEvent');
     await top(page).getByRole('button', { name: /^Colors :/ }).focus();

@@ -3,11 +3,10 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, createUser, openAs, waitForTop } from './support';
+import { top, closeBrowser, createUser, openAs, waitForTop } from './support';
 
 afterAll(closeBrowser);
 
-const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
 
 /** How the element with this test id in the top entry is drawn: lines shown, clipped or not, and its full text. */
 const nameShape = (page: Page, testId: string) =>

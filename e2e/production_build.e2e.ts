@@ -5,13 +5,13 @@
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STANDIN_URL } from './env';
 import { closeBrowser, newPhoneContext } from './support';
+import { freePort } from '../testing/free_port';
 
 /** What only the fakes, their sample data and the test hook contain. */
 const fakeMarks = [
@@ -44,16 +44,6 @@ function marksIn(dir: string): Record<string, string[]> {
     .filter((f) => /\.(js|css|html|json|webmanifest)$/.test(f))
     .map((f) => [f.slice(dir.length + 1), readFileSync(f, 'utf8')] as const);
   return Object.fromEntries(fakeMarks.map((m) => [m, texts.filter(([, t]) => t.includes(m)).map(([f]) => f)]));
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'qm-production-'));

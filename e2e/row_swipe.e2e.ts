@@ -4,11 +4,10 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, openSignedIn, routes, type TestUser } from './support';
+import { top, closeBrowser, control, openSignedIn, routes, type TestUser } from './support';
 
 afterAll(closeBrowser);
 
-const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
 
 const pendingEvent = {
   title: '12 Elm Street',

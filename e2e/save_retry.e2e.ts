@@ -2,34 +2,17 @@
 // again from the same review screen: nothing is stored twice.
 
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, control, openSignedIn, waitForSnack, waitForTop } from './support';
+import { top, closeBrowser, control, openSignedIn, waitForSnack, waitForTop } from './support';
+import { pendingMainEvent, pendingSubEvent } from './events_steps';
 
 afterAll(closeBrowser);
 
 // Monday 12 April 2027, 09:00 in New York (UTC−4).
 const now = Date.parse('2027-04-12T13:00:00Z');
 
-const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
-
 async function records(userId: string, collection: string): Promise<any[]> {
   return (await control<{ records: any[] }>(`/__test/records?userId=${userId}&collection=${collection}`)).records;
 }
-
-const subEvent = (purpose: string, day: string, hour: number) => ({
-  date: `${day} 00:00:00.000`,
-  startTime: `${day} ${hour}:00:00.000Z`,
-  endTime: `${day} ${hour + 1}:00:00.000Z`,
-  select_status: 'pending',
-  select_interval_time: 'No Interval',
-  recurring: 'no recurring',
-  until: '',
-  select_color: 'Color(0xff47ce7b)',
-  description: '',
-  select_purpose: purpose,
-  eventType: 'subevent',
-  conflict: 'false',
-});
 
 describe('a half-failed save', () => {
   it('after HTTP 502 on the second sub event, "Create Event" again stores each event once', async () => {
@@ -41,24 +24,8 @@ describe('a half-failed save', () => {
         window.__qm.creation.openReview();
       },
       [
-        {
-          date: '2027-04-15 00:00:00.000',
-          startTime: '2027-04-15 13:00:00.000Z',
-          endTime: '2027-04-15 14:00:00.000Z',
-          title: '12 Elm Street',
-          select_purpose: 'Showing',
-          contacts: [],
-          description: '',
-          select_interval_time: '10 Minutes',
-          recurring: 'no recurring',
-          until: '',
-          select_color: 'Color(0xff443a49)',
-          template: false,
-          status: 'pending',
-          eventType: 'main',
-          edit: true,
-        },
-        [subEvent(`${tag}-A`, '2027-04-16', 15), subEvent(`${tag}-B`, '2027-04-17', 15)],
+        { ...pendingMainEvent, edit: true },
+        [pendingSubEvent(`${tag}-A`, '2027-04-16', 15), pendingSubEvent(`${tag}-B`, '2027-04-17', 15)],
       ] as const,
     );
     await waitForTop(page, 'myEventsToBeCreated');

@@ -4,7 +4,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openSignedIn, waitForTop } from './support';
+import { dial, top, closeBrowser, openSignedIn, waitForTop } from './support';
 
 afterAll(closeBrowser);
 
@@ -12,17 +12,7 @@ afterAll(closeBrowser);
 const now = Date.parse('2027-04-12T13:00:00Z');
 const day = '2027-04-15';
 
-const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
 const dots = (page: Page) => top(page).getByTestId(`day-${day}`).getAttribute('data-dots');
-
-async function dial(page: Page, hour: number, minute: number): Promise<void> {
-  await waitForTop(page, 'timePicker');
-  const d = top(page);
-  await d.getByTestId('dial-am').click();
-  await d.getByTestId(`dial-hour-${hour}`).click();
-  await d.getByTestId(`dial-minute-${String(minute).padStart(2, '0')}`).click();
-  await d.getByTestId('dial-confirm').click();
-}
 
 async function openDateScreen(page: Page): Promise<void> {
   await page.locator(`[data-testid="month-tiles"] [data-day="${day}"]`).click();

@@ -4,7 +4,7 @@
 // ends, and a flow whose page raised an uncaught error fails.
 
 import { afterEach } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { APP_URL, STANDIN_URL, TIME_ZONE } from './env';
 
 let browser: Browser | null = null;
@@ -131,6 +131,19 @@ export async function waitForTop(page: Page, name: string, timeout = 15_000): Pr
     name,
     { timeout },
   );
+}
+
+/** The entry on top of the stack. */
+export const top = (page: Page): Locator => page.locator('.qm-stack > .qm-entry').last();
+
+/** Confirm a time on the dial that is on top. */
+export async function dial(page: Page, hour: number, minute: number, pm = false): Promise<void> {
+  await waitForTop(page, 'timePicker');
+  const d = top(page);
+  await d.getByTestId(pm ? 'dial-pm' : 'dial-am').click();
+  await d.getByTestId(`dial-hour-${hour}`).click();
+  await d.getByTestId(`dial-minute-${String(minute).padStart(2, '0')}`).click();
+  await d.getByTestId('dial-confirm').click();
 }
 
 /** Wait for a snackbar with this title and message. */

@@ -2,9 +2,9 @@
 // the dial, the interval menu, a swipe to a row's action and a long-press drag.
 
 import type { Locator, Page } from 'playwright-core';
-import { control, waitForTop } from './support';
+import { top, control, waitForTop } from './support';
+export { top, dial } from './support';
 
-export const top = (page: Page): Locator => page.locator('.qm-stack > .qm-entry').last();
 
 export const seed = (userId: string, collection: string, recs: unknown[]): Promise<any[]> =>
   control<{ records: any[] }>('/__test/seed', { userId, collection, records: recs }).then((r) => r.records);
@@ -58,14 +58,6 @@ export async function waitForList(page: Page): Promise<void> {
 /** The purposes on the list's cards, top to bottom. */
 export async function listed(page: Page): Promise<string[]> {
   return top(page).getByTestId('template-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-purpose') ?? ''));
-}
-
-export async function dial(page: Page, hour: number, minute: number, pm: boolean): Promise<void> {
-  await waitForTop(page, 'timePicker');
-  await top(page).getByTestId(pm ? 'dial-pm' : 'dial-am').click();
-  await top(page).getByTestId(`dial-hour-${hour}`).click();
-  await top(page).getByTestId(`dial-minute-${String(minute).padStart(2, '0')}`).click();
-  await top(page).getByTestId('dial-confirm').click();
 }
 
 export async function chooseInterval(page: Page, value: string): Promise<void> {

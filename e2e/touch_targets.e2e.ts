@@ -5,14 +5,13 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, createUser, openApp, openAs, openSignedIn, waitForTop } from './support';
+import { dial, top, closeBrowser, control, createUser, openApp, openAs, openSignedIn, waitForTop } from './support';
 
 afterAll(closeBrowser);
 
 // Monday 12 April 2027, 09:00 in New York.
 const now = Date.parse('2027-04-12T13:00:00Z');
 
-const top = (page: Page) => page.locator('.qm-stack > .qm-entry').last();
 
 /**
  * The reacting box of the control matched by `selector` in the top entry:
@@ -60,14 +59,6 @@ async function expectFingerSized(page: Page, table: Array<[string, string]>): Pr
   expect(small).toEqual([]);
 }
 
-async function dial(page: Page, hour: number, pm: boolean): Promise<void> {
-  await waitForTop(page, 'timePicker');
-  await top(page).getByTestId(pm ? 'dial-pm' : 'dial-am').click();
-  await top(page).getByTestId(`dial-hour-${hour}`).click();
-  await top(page).getByTestId('dial-minute-00').click();
-  await top(page).getByTestId('dial-confirm').click();
-}
-
 describe('touch targets', () => {
   it('the e-mail login screen: back arrow and "Remember me", whose label ticks it', async () => {
     const { page, context } = await openApp();
@@ -112,7 +103,7 @@ describe('touch targets', () => {
     await top(page).getByTestId('dial-hour-9').click();
     await top(page).getByTestId('dial-minute-00').click();
     await top(page).getByTestId('dial-confirm').click();
-    await dial(page, 10, false);
+    await dial(page, 10, 0, false);
     await top(page).getByTestId('time-go').click();
 
     await waitForTop(page, 'CreateEvent');

@@ -4,8 +4,9 @@
 
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
+import { type AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { freePort } from '../testing/free_port';
 import { injectUser, standinForTests } from '../testing/standin_rig';
 import { buildStandin } from './app';
 import { LimitError, limitMessages, MAX_RECORD_CHARS, MAX_RECORDS_PER_USER, MAX_USER_CHARS } from './store';
@@ -417,13 +418,3 @@ describe('CORS for a page on another origin', () => {
     for (const h of ['authorization', 'content-type', 'idempotency-key']) expect(allowed).toContain(h);
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
