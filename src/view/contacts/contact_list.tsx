@@ -14,7 +14,6 @@ import { SwipeRow } from '../../widgets/swipe_row';
 import { openAddContact } from './add_contact_page';
 import { ContactsBody, ContactsFrame, MenuButton } from './contacts_frame';
 import { useContactsLoad } from './contacts_load';
-import { openEditContact } from './edit_contact_page';
 
 export const contactListRoute = '/contact_list';
 
@@ -62,7 +61,7 @@ export function ContactList(): ReactElement {
 
   const edit = (record: ContactRecord) => {
     shared.pickedPhoneNumber = '';
-    void openEditContact(record);
+    void navigator.pushNamed('EditContactPage', record);
   };
 
   const body = (

@@ -32,7 +32,3 @@ export function EditContactPage({ contactRecord }: { contactRecord: ContactRecor
     />
   );
 }
-
-export function openEditContact(contactRecord: ContactRecord): Promise<unknown> {
-  return navigator.push(<EditContactPage contactRecord={contactRecord} />, { name: 'EditContactPage' });
-}
