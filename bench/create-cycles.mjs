@@ -6,8 +6,10 @@
 // fresh events reply, settled. The JS heap (page and workers, after a full
 // collection) is read before the first cycle and after each one.
 //
-// Before the first reading the review screen is opened and left once, so
-// that the code it loads is not counted as growth.
+// Before the first reading one whole cycle runs uncounted, so that the code
+// the review and success screens load on first use is not counted as growth.
+// Each cycle stores two events, so the list the app holds grows a little with
+// every cycle.
 //
 // Usage: node bench/create-cycles.mjs [runs]      (part of npm run bench)
 
@@ -80,18 +82,8 @@ for (let run = 1; run <= runs; run++) {
   await page.evaluate(() => {
     if (window.__qm.routes().at(-1) !== '/home') window.__qm.navigator.popUntil((e) => e.name === '/home');
   });
-  // The review screen's code loaded once, not counted.
-  await fillPending(page);
-  await page.evaluate(() => window.__qm.creation.openReview());
-  await page.locator(`${TOP} [data-testid="review-create"]`).waitFor({ timeout: 60_000 });
-  await page.evaluate(() => {
-    window.__qm.navigator.popUntil((e) => e.name === '/home');
-    const { mainEvents, subEvents } = window.__qm.creation.pending();
-    mainEvents.length = 0;
-    subEvents.length = 0;
-  });
-  await settle(page, { quietMs: 1000 });
-
+  // One cycle first, not counted: the screens' code loads on first use.
+  await oneCycle(page);
   const heaps = [(await heap()).total];
   for (let c = 1; c <= CYCLES; c++) {
     await oneCycle(page);
