@@ -6,44 +6,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
-// The app's code that is linted with type information and for accessibility.
-// Areas join as they pass; once all of them do, `checkedApp` becomes
-// ['src/**/*.{ts,tsx}'] and `notYetChecked` goes.
-const checkedApp = [
-  'src/services/**/*.{ts,tsx}',
-  'src/models/**/*.{ts,tsx}',
-  'src/helpers/**/*.{ts,tsx}',
-  'src/hooks/**/*.{ts,tsx}',
-  'src/config.ts',
-  'src/main.tsx',
-  'src/app/**/*.{ts,tsx}',
-  'src/navigation/**/*.{ts,tsx}',
-  'src/platform/**/*.{ts,tsx}',
-  'src/widgets/**/*.{ts,tsx}',
-  'src/controllers/usercontroller.ts',
-  'src/controllers/registry.ts',
-  'src/controllers/templateEventController.ts',
-  'src/view/auth/**/*.{ts,tsx}',
-  'src/view/profile/**/*.{ts,tsx}',
-  'src/view/drawer/*.{ts,tsx}',
-  'src/view/talk_ceo/**/*.{ts,tsx}',
-  'src/view/templates/**/*.{ts,tsx}',
-  'src/view/fund/**/*.{ts,tsx}',
-  'src/view/alarms/**/*.{ts,tsx}',
-  'src/view/contacts/**/*.{ts,tsx}',
-  'src/controllers/fundController{,.test}.ts',
-  'src/controllers/alarmController{,.test}.ts',
-  'src/view/drawer/events/**/*.{ts,tsx}',
-];
-// Files inside those areas that have not joined yet.
-const notYetChecked = [
-  'src/widgets/month_calendar.{ts,tsx}',
-  'src/widgets/month_calendar.test.{ts,tsx}',
-  'src/view/drawer/events/my_events.tsx',
-  'src/view/drawer/events/my_events_logic.ts',
-  'src/view/drawer/events/my_event_box.tsx',
-];
-const typeChecked = { files: checkedApp, ignores: notYetChecked };
+// The app's code, linted with type information and for accessibility.
+const checkedApp = ['src/**/*.{ts,tsx}'];
+const typeChecked = { files: checkedApp };
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'node_modules', '.test-results', 'coverage'] },

@@ -1,13 +1,14 @@
 // The funding, alarm, contact and event screens from the keyboard alone:
-// their cards, the alarm date field, the colour card and the drop-down
-// entries are buttons that take the focus and react to Enter and Space.
+// their cards, the alarm date field, the colour card, the drop-down entries,
+// the event list's cards, the agenda entries and the time fields are buttons
+// that take the focus and react to Enter and Space.
 
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, createUser, openAs, openSignedIn, pressBack, waitForTop } from './support';
 import { offering, openFunding, seedFunds, setOfferings, top, waitForCards } from './fund_steps';
 import { openAlarms, seedAlarms, waitForCards as waitForAlarmCards } from './alarm_steps';
-import { seed, openEditTimes } from './events_steps';
+import { card, openEditTimes, openListFromDrawer, seed } from './events_steps';
 
 afterAll(closeBrowser);
 
@@ -177,5 +178,57 @@ describe('reaching the cards from the keyboard', () => {
     await top(page).getByRole('button', { name: /Showing\s*5 Willow Street/ }).focus();
     await page.keyboard.press('Enter');
     await waitForTop(page, '/eventdetails');
+  });
+
+  it('opens an event list card and an agenda entry with Enter and the dial from a time field with Space; Escape closes the bulk menu', async () => {
+    const account = await createUser();
+    const [m] = await seed(account, 'mainEvents', [
+      {
+        title: '3 Cedar Court', select_purpose: 'Listing', status: 'pending', select_interval_time: '30 Minutes', recurring: 'no recurring', select_color: 'Color(0xff2196f3)',
+        date: '2027-04-15 00:00:00.000', startTime: '2027-04-15 14:00:00.000Z', endTime: '2027-04-15 15:00:00.000Z',
+      },
+    ]);
+    const { page } = await openAs(account, { now: april });
+    await waitForTop(page, '/home');
+    await openListFromDrawer(page);
+    await card(page, m._id).focus();
+    await page.keyboard.press('Enter');
+    await waitForTop(page, '/eventdetails');
+    await expect(top(page).getByTestId('details-title').textContent()).resolves.toContain('3 Cedar Court');
+    await pressBack(page);
+    await waitForTop(page, '/myevents');
+
+    // The bulk menu of the selection mode: Escape closes it where the focus is in it.
+    const box = (await card(page, m._id).boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 20);
+    await page.mouse.down();
+    await page.waitForFunction(() => document.querySelector('.qm-stack > .qm-entry:last-child [data-testid="my-events"]')?.getAttribute('data-selection') === 'on');
+    await page.mouse.up();
+    await top(page).getByTestId('bulk-menu').click();
+    await top(page).getByRole('menuitem', { name: 'Delete' }).focus();
+    await page.keyboard.press('Escape');
+    await expect(top(page).getByRole('menu').count()).resolves.toBe(0);
+    await waitForTop(page, '/myevents');
+
+    await page.evaluate(() => void window.__qm.navigator.pushNamedAndRemoveAll('/home'));
+    await waitForTop(page, '/home');
+    await top(page).locator('[data-testid="month-tiles"] [data-day="2027-04-15"]').click();
+    await waitForTop(page, 'SelectDate');
+    await top(page).getByTestId('day-2027-04-15').click();
+    await top(page).getByTestId('agenda-item').focus();
+    await page.keyboard.press('Enter');
+    await waitForTop(page, '/eventdetails');
+    await pressBack(page);
+    await waitForTop(page, 'SelectDate');
+
+    await top(page).getByTestId('select-date-go').click();
+    await top(page).getByTestId('choice-new').click();
+    await waitForTop(page, 'SelectTime');
+    // "End Time" takes no taps, so the keyboard skips it.
+    await expect(top(page).getByTestId('end-time').isDisabled()).resolves.toBe(true);
+    await top(page).getByTestId('start-time').focus();
+    await page.keyboard.press('Space');
+    await waitForTop(page, 'timePicker');
+    await expect(top(page).getByText('Confirm Start Time').count()).resolves.toBe(1);
   });
 });

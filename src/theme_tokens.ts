@@ -9,6 +9,7 @@ export const themeColor = {
   brand: 'var(--qm-brand)',
   brandLight: 'var(--qm-brand-light)',
   googleRed: 'var(--qm-google-red)',
+  green: 'var(--qm-green)',
   mist: 'var(--qm-mist)',
   red: 'var(--qm-red)',
   redBright: 'var(--qm-red-bright)',

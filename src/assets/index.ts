@@ -4,10 +4,7 @@
 
 import { debugLog } from '../helpers/debug_log';
 
-const files = import.meta.glob('./images/*.svg', { eager: true, query: '?url', import: 'default' }) as Record<
-  string,
-  string
->;
+const files = import.meta.glob<string>('./images/*.svg', { eager: true, query: '?url', import: 'default' });
 
 const byName = new Map<string, string>();
 for (const [path, url] of Object.entries(files)) {

@@ -11,9 +11,10 @@ import { tryParseColorText, tryParseDateTimeText, type Argb } from './codecs';
 import { isMainRecord } from './event_records';
 import { jsonText } from './json_text';
 import type { JsonMap } from './usermodel';
+import { brandArgb } from '../theme_tokens';
 
 /** The colour of an appointment whose "select_color" cannot be read: the brand blue. */
-export const fallbackAppointmentColor: Argb = 0xff2dabe8;
+export const fallbackAppointmentColor: Argb = brandArgb;
 
 export const IS_OBJECT = 1;
 export const HAS_TIMES = 2;

@@ -1,7 +1,7 @@
 // The pieces the event, sub-event and template forms are drawn from: the
 // header, the interval drop-down, the recurrence and colour cards, the labels.
 
-import { type CSSProperties, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { IonButton, IonIcon } from '@ionic/react';
@@ -134,14 +134,3 @@ export function FormHeader({ title, onBack }: { title: string; onBack: () => voi
 export function Label({ text }: { text: string }): ReactElement {
   return <div className="qm-form-label">{text}</div>;
 }
-
-/** The white card of the forms (class `qm-form-card`), as a style for a form that sets its own. */
-export const card: CSSProperties = {
-  background: 'var(--qm-white)',
-  borderRadius: 'var(--qm-radius-field)',
-  boxShadow: '0 1px 3px var(--qm-black-a12)',
-  margin: 'var(--qm-space-3) auto 0',
-  width: '95%',
-  boxSizing: 'border-box',
-  padding: 'var(--qm-space-3) var(--qm-space-3-5)',
-};

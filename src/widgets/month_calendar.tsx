@@ -3,10 +3,11 @@
 // chosen day outlined, earliest and latest dates, months changed by a
 // horizontal swipe, and an agenda of the chosen day's appointments below.
 
-import { useMemo, useRef, useState, type CSSProperties, type PointerEvent, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type PointerEvent, type ReactElement, type ReactNode } from 'react';
 import { addMonths, format, isSameDay, isSameMonth, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { argbToCss } from '../models/codecs';
+import { pressOnKeys } from './press_keys';
 import './month_calendar.css';
 
 /** One appointment as the calendar views draw it (a `Meeting` fits). */
@@ -72,9 +73,9 @@ const jm = (d: Date) => format(d, 'h:mm a', { locale: enUS });
 /** The default agenda cell: subject and times on the appointment's colour. */
 export function defaultAgendaCell(item: CalendarItem): ReactElement {
   return (
-    <div style={{ ...cellBox, background: argbToCss(item.background) }}>
-      <div style={ellipsis}>{item.eventName}</div>
-      <div style={{ fontSize: 12 }}>
+    <div className="qm-mc-cell" style={{ background: argbToCss(item.background) }}>
+      <div className="qm-mc-cell-line">{item.eventName}</div>
+      <div className="qm-mc-cell-time">
         {jm(item.from)} - {jm(item.to)}
       </div>
     </div>
@@ -104,7 +105,7 @@ export interface MonthCalendarProps {
   onAppointmentTap?: (items: CalendarItem[]) => void;
   /** CSS height of the whole view (grid and agenda). */
   height?: string;
-  /** Ink of the header, weekday names and day numbers. */
+  /** Ink of the header, weekday names and day numbers (the theme's white unless given). */
   ink?: string;
   /** "Now" for today's highlight (tests may pass another). */
   today?: Date;
@@ -114,7 +115,6 @@ export interface MonthCalendarProps {
 const swipeThreshold = 40;
 
 export function MonthCalendar(p: MonthCalendarProps): ReactElement {
-  const ink = p.ink ?? '#ffffff';
   const [shown, setShown] = useState(() => startOfMonth(p.initialDisplayDate));
   const index: DayIndex = useMemo(() => p.dayIndex ?? indexByDay(p.appointments ?? []), [p.dayIndex, p.appointments]);
   const today = p.today ?? new Date();
@@ -150,7 +150,7 @@ export function MonthCalendar(p: MonthCalendarProps): ReactElement {
       className="qm-mc"
       data-testid={p.testId ?? 'month-calendar'}
       data-month={format(shown, 'yyyy-MM')}
-      style={{ height: p.height, '--qm-month-ink': ink } as CSSProperties}
+      style={{ height: p.height, ...(p.ink ? { '--qm-month-ink': p.ink } : null) }}
     >
       <div
         className="qm-mc-grid"
@@ -211,11 +211,15 @@ export function MonthCalendar(p: MonthCalendarProps): ReactElement {
       </div>
       <div className="qm-mc-agenda" data-testid="agenda">
         {selected && agenda.length === 0 ? <div className="qm-mc-none">No events</div> : null}
-        {agenda.map((item, i) => (
-          <div key={i} className="qm-mc-item" role="button" tabIndex={0} data-testid="agenda-item" onClick={() => p.onAppointmentTap?.([item])}>
-            {p.appointmentBuilder ? p.appointmentBuilder(item, agenda) : defaultAgendaCell(item)}
-          </div>
-        ))}
+        {agenda.map((item, i) => {
+          const tap = () => p.onAppointmentTap?.([item]);
+          // A box in the role of a button: the cell a screen draws may hold blocks.
+          return (
+            <div key={i} className="qm-mc-item" role="button" tabIndex={0} data-testid="agenda-item" onClick={tap} onKeyDown={pressOnKeys(tap)}>
+              {p.appointmentBuilder ? p.appointmentBuilder(item, agenda) : defaultAgendaCell(item)}
+            </div>
+          );
+        })}
       </div>
     </div>
   );
@@ -235,12 +239,3 @@ function isoDay(d: Date): string {
 function dayLabel(d: Date): string {
   return plainYear(d) ? `${monthNames[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}` : format(d, 'MMMM d, yyyy', { locale: enUS });
 }
-
-const cellBox: CSSProperties = {
-  borderRadius: 6,
-  padding: '6px 8px',
-  color: '#ffffff',
-  fontSize: 13,
-  boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
-};
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };

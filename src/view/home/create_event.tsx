@@ -5,7 +5,7 @@
 // Its rules sit in create_event_rules.ts; its pieces, shared with the
 // sub-event and template forms, in src/widgets/event_form_parts.tsx.
 
-import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { mainEvents, mobileContacts, shared } from '../../helpers/global';
@@ -18,10 +18,11 @@ import { showError } from '../../navigation/snackbar';
 import { CustomButton } from '../../widgets/button';
 import { CustomTextField } from '../../widgets/customtextfield';
 import { openColorDialog, textOf, useFormChoices } from '../../widgets/form_choices';
-import { askUntil, FormHeader, Label, card, IntervalField, RecurrenceCard, ColorCard } from '../../widgets/event_form_parts';
+import { askUntil, FormHeader, Label, IntervalField, RecurrenceCard, ColorCard } from '../../widgets/event_form_parts';
 import type { RecurrenceKind } from '../../widgets/recurrence_rules';
 import { clearPendingSubEvents, setPendingMainEvent } from '../../helpers/pending_events';
 import { createEventPrefill, viewEventRecord } from './create_event_rules';
+import './create_event.css';
 
 export function CreateEvent(p: CreateEventArgs): ReactElement {
   const [prefill] = useState(() => createEventPrefill(p, mainEvents[0]));
@@ -88,30 +89,30 @@ export function CreateEvent(p: CreateEventArgs): ReactElement {
     <IonPage data-testid="create-event">
       <FormHeader title="Event" onBack={back} />
       <IonContent>
-        <div style={{ background: '#F4F6F6', minHeight: '100%', paddingBottom: 24 }}>
+        <div className="qm-create-body">
           <Label text="Event/Address" />
           <CustomTextField hint="Event/Address" value={title} onChange={setTitle} width="95%" />
           <Label text="Purpose/Type" />
           <CustomTextField hint="Purpose/Type" value={purpose} onChange={setPurpose} width="95%" />
           <div data-testid="contacts">
             {contacts.length === 0 ? (
-              <div style={{ margin: '10px 0' }}>
+              <div className="qm-create-add-contact">
                 <CustomButton text="Add Contact" width="95%" testId="add-contact" onClick={() => void navigator.pushNamed('/contactsforevent')} />
               </div>
             ) : (
               <>
-                <div style={{ ...card, padding: 0 }}>
+                <div className="qm-form-card qm-create-contacts">
                   {contacts.map((c, i) => (
-                    <div key={i} style={contactRow} data-testid="contact-row">
-                      <span style={{ flex: 1 }}>{textOf(c.name)}</span>
-                      <span style={{ color: '#555' }}>{textOf(c.phone)}</span>
-                      <button type="button" aria-label="Delete contact" data-testid="contact-delete" style={iconButton} onClick={() => removeContact(c)}>
-                        <IonIcon icon={trashOutline} style={{ fontSize: 20, color: '#e53935' }} />
+                    <div key={i} className="qm-create-contact" data-testid="contact-row">
+                      <span className="qm-create-contact-name">{textOf(c.name)}</span>
+                      <span className="qm-create-contact-phone">{textOf(c.phone)}</span>
+                      <button type="button" aria-label="Delete contact" data-testid="contact-delete" className="qm-create-contact-delete" onClick={() => removeContact(c)}>
+                        <IonIcon icon={trashOutline} className="qm-create-contact-delete-icon" />
                       </button>
                     </div>
                   ))}
                 </div>
-                <div style={{ margin: '10px 0' }}>
+                <div className="qm-create-add-contact">
                   <CustomButton
                     text="Add Additional Contact"
                     width="95%"
@@ -128,7 +129,7 @@ export function CreateEvent(p: CreateEventArgs): ReactElement {
           <IntervalField choices={choices} />
           <RecurrenceCard choices={choices} onToggle={toggle} onRadio={(i, k) => void radio(i, k)} until={untilText} />
           <ColorCard color={choices.pickedColor} onTap={() => void openColorDialog(choices)} />
-          <div style={{ marginTop: 16 }}>
+          <div className="qm-create-go">
             <CustomButton text="View Event" testId="view-event" onClick={viewEvent} />
           </div>
         </div>
@@ -136,6 +137,3 @@ export function CreateEvent(p: CreateEventArgs): ReactElement {
     </IonPage>
   );
 }
-
-const contactRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderBottom: '1px solid #eee' };
-const iconButton: CSSProperties = { background: 'transparent', border: 0, padding: 4, display: 'flex', cursor: 'pointer' };

@@ -110,7 +110,7 @@ describe('the sub-event form', () => {
     ['no interval', { choices: { ...initialChoices } }, 'Please Select Notification Time'],
     ['no purpose', { purpose: '' }, 'Please Enter Purpose/Type'],
   ])('"View Subevent": %s', (_n, change, expected) => {
-    const r = viewSubeventInput({ ...base, subeventIndexDate: null, ...change } as Parameters<typeof viewSubeventInput>[0]);
+    const r = viewSubeventInput({ ...base, subeventIndexDate: null, ...change });
     if (typeof expected === 'string') expect(r).toBe(expected);
     else expect(r).toMatchObject(expected);
   });

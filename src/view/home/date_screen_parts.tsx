@@ -3,7 +3,7 @@
 // the card with the picked day and the button; the agenda cell; and the
 // rule for a picked day.
 
-import { type CSSProperties, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { format, isBefore, startOfDay } from 'date-fns';
@@ -13,6 +13,7 @@ import { goBack } from '../../navigation/navigator';
 import { showError } from '../../navigation/snackbar';
 import { CustomButton } from '../../widgets/button';
 import type { CalendarItem } from '../../widgets/month_calendar';
+import './date_time_screens.css';
 
 /** A day with its time of day dropped (written as "yyyy-MM-dd" and read back as local midnight). */
 export function calendarDay(d: Date): Date {
@@ -48,12 +49,12 @@ export const pickedDay = (d: Date): Date => new Date(d.getFullYear(), d.getMonth
 
 const jm = (d: Date) => format(d, 'h:mm a', { locale: enUS });
 
-/** The agenda cell of the date screens: subject, purpose and times on the appointment's colour; `style` adds a screen's own touches. */
-export function agendaCell(item: CalendarItem, style: CSSProperties = {}): ReactElement {
+/** The agenda cell of the date screens: subject, purpose and times on the appointment's colour; `className` adds a screen's own touches. */
+export function agendaCell(item: CalendarItem, className?: string): ReactElement {
   return (
-    <div style={{ ...cell, ...style, background: argbToCss(item.background) }} data-testid="appointment-cell">
-      <div style={ellipsis}>{item.eventName}</div>
-      <div style={ellipsis}>{item.notes ?? ''}</div>
+    <div className={className ? `qm-agenda-cell ${className}` : 'qm-agenda-cell'} style={{ background: argbToCss(item.background) }} data-testid="appointment-cell">
+      <div className="qm-agenda-line">{item.eventName}</div>
+      <div className="qm-agenda-line">{item.notes ?? ''}</div>
       <div>
         {jm(item.from)} - {jm(item.to)}
       </div>
@@ -82,49 +83,27 @@ export function DateScreenFrame(p: {
   return (
     <IonPage data-testid={p.testId}>
       <IonContent>
-        <div style={band}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px 4px' }}>
-            <button type="button" className="qm-hit" aria-label="Back" onClick={goBack} style={backButton} data-testid={p.backTestId}>
-              <IonIcon icon={arrowBack} style={{ color: '#ffffff', fontSize: 24 }} />
+        <div className="qm-date-band">
+          <div className="qm-date-head">
+            <button type="button" className="qm-hit qm-date-back" aria-label="Back" onClick={goBack} data-testid={p.backTestId}>
+              <IonIcon icon={arrowBack} className="qm-date-back-icon" />
             </button>
-            <span style={{ color: '#ffffff', fontSize: 20, fontWeight: 600 }}>{p.title}</span>
+            <span className="qm-date-title">{p.title}</span>
           </div>
           {p.children}
         </div>
-        <div style={dayCard} data-testid={p.cardTestId}>
-          <div style={{ color: '#777', fontSize: 13 }} data-testid="selected-date-caption">
+        <div className="qm-date-card" data-testid={p.cardTestId}>
+          <div className="qm-picked-caption" data-testid="selected-date-caption">
             {p.caption ?? 'Your selected date for new event'}
           </div>
-          <div style={{ fontSize: 17, fontWeight: 600, marginTop: 4 }} data-testid="selected-date">
+          <div className="qm-picked-day" data-testid="selected-date">
             {p.day ? format(p.day, 'MMMM d, y', { locale: enUS }) : ''}
           </div>
         </div>
-        <div style={{ padding: '8px 0 24px' }}>
+        <div className="qm-date-go">
           <CustomButton text={p.buttonText} testId={p.buttonTestId} onClick={p.onButton} />
         </div>
       </IonContent>
     </IonPage>
   );
 }
-
-const band: CSSProperties = {
-  background: 'linear-gradient(180deg, #2dabe8 0%, #1e88d4 100%)',
-  borderRadius: '0 0 24px 24px',
-  paddingBottom: 10,
-};
-const backButton: CSSProperties = { background: 'transparent', border: 0, padding: 4, display: 'flex', cursor: 'pointer' };
-const dayCard: CSSProperties = {
-  background: '#ffffff',
-  borderRadius: 12,
-  boxShadow: '0 1px 6px rgba(0,0,0,0.12)',
-  margin: '14px 16px',
-  padding: '12px 14px',
-};
-const cell: CSSProperties = {
-  borderRadius: 6,
-  padding: '6px 8px',
-  color: '#ffffff',
-  fontSize: 13,
-  boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
-};
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };

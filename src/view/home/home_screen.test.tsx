@@ -89,7 +89,7 @@ describe('HomeScreen', () => {
     expect(asked('/get_previous_events')).toHaveLength(0);
   });
 
-  it('a day tap opens the date screen with its month and year and empties the pending lists; the month button keeps them', async () => {
+  it('a day tap opens the date screen with its month and year and empties the pending lists; the month button keeps them', () => {
     const fill = () => {
       setPendingMainEvent({ title: 'pending' });
       addPendingSubEvents({ select_purpose: 'pending' });

@@ -31,7 +31,7 @@ describe('gathering the past entries', () => {
     ['status "1"', { status: '1', data: { data: [past] } }],
     ['no reply', null],
   ])('shows nothing for %s', (_name, reply) => {
-    expect(gatherPastEntries(reply as never, now)).toBeNull();
+    expect(gatherPastEntries(reply, now)).toBeNull();
   });
 
   it('still uses one list when the other is missing', () => {

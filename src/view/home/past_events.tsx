@@ -10,6 +10,7 @@ import { enUS } from 'date-fns/locale';
 import { debugLog } from '../../helpers/debug_log';
 import type { ReplyEnvelope } from '../../helpers/global';
 import { localDateTime, parseDateTimeValue, tryParseDateTimeText, writeDateTimeText } from '../../models/codecs';
+import { jsonText } from '../../models/json_text';
 import type { JsonMap } from '../../models/usermodel';
 import { showLoader } from '../../navigation/loading';
 import { navigator } from '../../navigation/navigator';
@@ -23,7 +24,6 @@ import { PastEventsCarousel } from './past_events_carousel';
 import './past_events.css';
 
 export const pastEventsTitle = 'Event has passed or mark as completed';
-
 
 const asList = (v: unknown): JsonMap[] =>
   Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) as JsonMap[]) : [];
@@ -71,7 +71,7 @@ export function cardTimeText(start: unknown, end: unknown): string {
   return `${t(start)} - ${t(end)}`;
 }
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
+const textOf = (v: unknown): string => jsonText(v, '');
 
 /** "Edit": the details of the entry, opened from the popup (which stays open beneath). */
 function openPastEntry(entry: JsonMap): void {

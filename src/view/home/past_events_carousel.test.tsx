@@ -19,11 +19,15 @@ if (typeof window.PointerEvent === 'undefined') {
   (window as unknown as { PointerEvent: unknown }).PointerEvent = TestPointerEvent;
 }
 
+/** Where the row was asked to scroll (jsdom scrolls nowhere). */
+const scrolledTo = vi.fn();
+
 // jsdom lays nothing out: the row is given the width a 400-pixel popup has.
 function row(): HTMLElement {
   const el = screen.getByTestId('past-events-row');
   Object.defineProperty(el, 'clientWidth', { configurable: true, value: 400 });
-  el.scrollTo = vi.fn();
+  scrolledTo.mockClear();
+  el.scrollTo = scrolledTo;
   return el;
 }
 
@@ -58,7 +62,7 @@ describe('the past-events carousel', () => {
     fireEvent.pointerMove(card, { pointerType: 'mouse', pointerId: 1, clientX: 200 });
     expect(el.scrollLeft).toBe(100);
     fireEvent.pointerUp(card, { pointerType: 'mouse', pointerId: 1, clientX: 150 });
-    expect(el.scrollTo).toHaveBeenCalledWith({ left: 0, behavior: 'smooth' });
+    expect(scrolledTo).toHaveBeenCalledWith({ left: 0, behavior: 'smooth' });
     fireEvent.click(card);
     expect(tapped).not.toHaveBeenCalled();
 

@@ -4,7 +4,7 @@
 // or goes straight on to the time screen while the pending main event is
 // being edited again.
 
-import { useMemo, useState, type CSSProperties, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { addMonths, startOfDay } from 'date-fns';
 import { mainEvents, shared } from '../../helpers/global';
 import { debugLog } from '../../helpers/debug_log';
@@ -35,13 +35,13 @@ export function deviceTimeZoneName(): string | null {
 }
 
 /** Asks the platform for the time-zone name and keeps it in `deviceTimeZone` (kept as it was when none comes). */
-export async function showTimeZone(): Promise<void> {
+export function showTimeZone(): void {
   const zone = deviceTimeZoneName();
   if (zone) shared.deviceTimeZone = zone;
 }
 
 /** The agenda cell of this screen. */
-const appointmentCell = (item: CalendarItem): ReactElement => agendaCell(item, { fontFamily: 'Roboto, sans-serif' });
+const appointmentCell = (item: CalendarItem): ReactElement => agendaCell(item, 'qm-select-date-cell');
 
 /** This screen's appointments of the cached events by day, one per events load (a day's appointments are made when it is shown). */
 export function selectDateAppointments(reply: typeof shared.myEventsData) {
@@ -71,7 +71,7 @@ export function SelectDate({ month, year }: SelectDateArgs): ReactElement {
   const editing = isReopened(mainEvents[0]);
 
   const press = () => {
-    void showTimeZone();
+    showTimeZone();
     if (!dayAccepted(judgeDay(selectedDay, new Date()))) return;
     if (editing) void navigator.pushNamed('SelectTime', { selectedDay: selectedDay! });
     else void showBottomSheet(<ChoiceSheet month={month} year={year} selectedDay={selectedDay!} />);
@@ -135,7 +135,7 @@ export function SelectDate({ month, year }: SelectDateArgs): ReactElement {
 /** The choice sheet: a new event, or an event from a template. It stays open under what it opens. */
 function ChoiceSheet(p: { month: number; year: number; selectedDay: Date }): ReactElement {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-around', padding: '28px 12px 36px' }} data-testid="choice-sheet">
+    <div className="qm-choice-sheet" data-testid="choice-sheet">
       <SheetChoice
         caption="Create new event"
         testId="choice-new"
@@ -157,8 +157,8 @@ function ChoiceSheet(p: { month: number; year: number; selectedDay: Date }): Rea
 
 function SheetChoice(p: { caption: string; testId: string; iconPath: string; onTap: () => void }): ReactElement {
   return (
-    <div style={choice}>
-      <button type="button" aria-label={p.caption} data-testid={p.testId} style={choiceIcon} onClick={p.onTap}>
+    <div className="qm-choice">
+      <button type="button" aria-label={p.caption} data-testid={p.testId} className="qm-choice-icon" onClick={p.onTap}>
         <SheetIcon path={p.iconPath} />
       </button>
       <b>{p.caption}</b>
@@ -174,10 +174,7 @@ const copyPath =
 function SheetIcon({ path }: { path: string }): ReactElement {
   return (
     <svg width="72" height="72" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="rgba(45, 171, 232, 0.25)" d={path} />
+      <path d={path} />
     </svg>
   );
 }
-
-const choice: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, width: '45%', textAlign: 'center' };
-const choiceIcon: CSSProperties = { background: 'transparent', border: 0, padding: 0, cursor: 'pointer' };

@@ -22,8 +22,8 @@ import { TimeScreenFrame } from './time_screen_parts';
 function editPrefill(): { start: Date; end: Date } | null {
   const main = mainEvents[0];
   if (!isReopened(main)) return null;
-  const start = tryParseDateTimeText(main!.startTime);
-  const end = tryParseDateTimeText(main!.endTime);
+  const start = tryParseDateTimeText(main.startTime);
+  const end = tryParseDateTimeText(main.endTime);
   return start && end ? { start, end } : null;
 }
 

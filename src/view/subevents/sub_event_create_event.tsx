@@ -19,6 +19,7 @@ import { choicesFromStored, colorFromStored, defaultPickedColor, openColorDialog
 import type { RecurrenceKind } from '../../widgets/recurrence_rules';
 import { pendingEntry } from './sub_event_rules';
 import { addPendingSubEvents, changePendingEntries } from '../../helpers/pending_events';
+import './sub_events.css';
 
 interface Prefill {
   purpose: string;
@@ -119,12 +120,12 @@ export function SubEventCreateEvent(p: SubEventCreateEventArgs): ReactElement {
     <IonPage data-testid="sub-event-create-event">
       <FormHeader title="Create Sub Event" onBack={() => navigator.pop()} />
       <IonContent>
-        <div style={{ background: '#F4F6F6', minHeight: '100%', paddingBottom: 24 }}>
-          <div style={{ display: 'flex', gap: 10, margin: '14px 12px 4px', alignItems: 'stretch' }}>
-            <div style={{ width: 4, borderRadius: 2, background: '#47CE7B' }} />
+        <div className="qm-sub-create-body">
+          <div className="qm-sub-create-main">
+            <div className="qm-sub-create-main-bar" />
             <div>
-              <div style={{ color: '#888', fontSize: 13 }}>Event Name</div>
-              <div style={{ color: '#000', fontSize: 16 }} data-testid="main-event-name">
+              <div className="qm-sub-create-main-label">Event Name</div>
+              <div className="qm-sub-create-main-name" data-testid="main-event-name">
                 {textOf(mainEvents[0]?.title)}
               </div>
             </div>
@@ -149,7 +150,7 @@ export function SubEventCreateEvent(p: SubEventCreateEventArgs): ReactElement {
               })
             }
           />
-          <div style={{ marginTop: 16 }}>
+          <div className="qm-sub-create-go">
             <CustomButton text="View Subevent" testId="view-subevent" onClick={viewSubevent} />
           </div>
         </div>

@@ -9,6 +9,7 @@ import { appointmentDays } from '../../models/meeting';
 import { navigator } from '../../navigation/navigator';
 import type { SubEventSelectDateArgs } from '../../navigation/route_args/home';
 import { ApiService } from '../../services/api';
+import { textOf } from '../../widgets/form_choices';
 import { MonthCalendar } from '../../widgets/month_calendar';
 import { dayAccepted, DateScreenFrame, pickedDay, type DayVerdict } from '../home/date_screen_parts';
 import { pendingEntry, pendingIndex } from './sub_event_rules';
@@ -59,7 +60,7 @@ export function SubEventSelectDate(p: SubEventSelectDateArgs): ReactElement {
     if (moving) {
       void navigator.pushNamed('SubEventSelectTime', {
         selectedDay: selectedDay!,
-        mainEventTitle: String(mainEvents[0]?.title ?? ''),
+        mainEventTitle: textOf(mainEvents[0]?.title),
         mainEvent: p.mainEvent,
         subeventIndexDate: pendingIndex(p.subeventIndexDate, p.subEventEntry),
         subEventEntry: pendingEntry(p.subeventIndexDate, p.subEventEntry),

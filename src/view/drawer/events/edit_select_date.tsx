@@ -19,6 +19,7 @@ import { MonthCalendar, type CalendarItem } from '../../../widgets/month_calenda
 import { agendaCell, DateScreenFrame, pickedDay } from '../../home/date_screen_parts';
 import { firstRecordOf } from './event_reply';
 import { latestRecord, useMainEvent, useSubEvent } from './stored_event';
+import './event_screens.css';
 
 /** The day an edit starts from: the stored day at 12:00 local time. */
 export function storedDay(year: number, month: number, day: number): Date {
@@ -39,7 +40,7 @@ const today = () => {
 export const subEventDateCaption = 'Your selected date for this sub event';
 
 /** The agenda row of the main-event screen. */
-const agendaRow = (item: CalendarItem): ReactElement => agendaCell(item, { minHeight: 52 });
+const agendaRow = (item: CalendarItem): ReactElement => agendaCell(item, 'qm-edit-date-cell');
 
 export function EditSelectDate(p: EditSelectDateArgs): ReactElement {
   const read = useMainEvent(p.eventData._id, p.eventData);

@@ -2,7 +2,7 @@
 // `EventBox_New` for a pending one.
 
 import { navigator } from '../../../navigation/navigator';
-import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { JsonMap } from '../../../models/usermodel';
@@ -11,6 +11,7 @@ import { statusKind } from '../../../models/event_records';
 import { asset } from '../../../assets';
 import { jsonText } from '../../../models/json_text';
 import { brandArgb } from '../../../theme_tokens';
+import { pressOnKeys } from '../../../widgets/press_keys';
 import './event_screens.css';
 
 /** Month, year and day of a "date" text as written (no zone conversion), or null. */
@@ -159,11 +160,7 @@ export function EventBox_New(p: EventBoxNewProps): ReactElement {
       data-testid={testId}
       data-conflict={conflict ? 'true' : 'false'}
       onClick={tap}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (e.key !== 'Enter' && e.key !== ' ') return;
-        e.preventDefault();
-        tap();
-      }}
+      onKeyDown={pressOnKeys(tap)}
     >
       {content}
     </div>

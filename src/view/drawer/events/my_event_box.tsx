@@ -6,14 +6,14 @@ import { memo, type ReactElement } from 'react';
 import { asset } from '../../../assets';
 import { argbToCss, tryParseColorText } from '../../../models/codecs';
 import { isMainRecord, statusKind, type EventRecord } from '../../../models/event_records';
+import { jsonText } from '../../../models/json_text';
 import { navigator } from '../../../navigation/navigator';
+import { brandArgb } from '../../../theme_tokens';
+import { pressOnKeys } from '../../../widgets/press_keys';
 import { cardTime, dayPartsAsWritten } from './event_boxes';
 import { shownTitle } from './my_events_logic';
 
-/** The colour of a card whose "select_color" cannot be read. */
-const fallbackColor = 0xff2dabe8;
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => jsonText(v, '');
 
 /** Opens the details of an event: a main event by its id, a sub event with the day parts of its "date" as written. */
 export function openEventDetails(rec: EventRecord): void {
@@ -59,14 +59,17 @@ export const EventBox = memo(function EventBox({ record: r, selectionMode }: Eve
   const main = isMainRecord(r);
   const state = statusKind(main ? r.status : r.select_status);
   const title = shownTitle(r);
-  const color = argbToCss(tryParseColorText(r.select_color) ?? fallbackColor);
+  // A card whose "select_color" cannot be read is drawn in the brand blue.
+  const color = argbToCss(tryParseColorText(r.select_color) ?? brandArgb);
+  const open = () => openEventDetails(r);
+  // A box in the role of a button: its lines are blocks.
   return (
     <div
-      className="qm-event-box"
-      style={{ width: selectionMode ? '80vw' : '93vw' }}
+      className={selectionMode ? 'qm-event-box qm-event-box-beside-tick' : 'qm-event-box'}
       role="button"
       tabIndex={0}
-      onClick={() => openEventDetails(r)}
+      onClick={open}
+      onKeyDown={pressOnKeys(open)}
       data-testid="event-box"
       data-id={text(r._id)}
       data-kind={main ? 'main' : 'sub'}

@@ -22,6 +22,7 @@ import { showSnackbar } from '../../../navigation/snackbar';
 import type { ApiService } from '../../../services/api';
 import { bulkSuccess } from '../../../services/api/events';
 import { isSuccess, messageOf } from '../../../services/api/frame';
+import { themeColor } from '../../../theme_tokens';
 import { BackPressGuard } from '../../../widgets/back_press_guard';
 import { ScreenHeader } from '../../../widgets/screen_header';
 import { SwipeRow } from '../../../widgets/swipe_row';
@@ -303,7 +304,7 @@ export function MyEvents(): ReactElement {
       <EventRows rows={results} unique={resultsUnique} selectionMode ticks={ticks} handlers={handlers} />
     ) : (
       <div className="qm-events-empty">
-        <img src={asset('404.png')} alt="No events" style={{ width: '60vw' }} />
+        <img src={asset('404.png')} alt="No events" className="qm-events-none-image" />
       </div>
     );
   } else {
@@ -346,7 +347,7 @@ export function MyEvents(): ReactElement {
           <>
             {selectionMode ? (
               <IonButton onClick={() => setMenuOpen(true)} aria-label="Bulk actions" data-testid="bulk-menu">
-                <IonIcon icon={ellipsisVertical} style={{ color: '#ffffff' }} />
+                <IonIcon icon={ellipsisVertical} className="qm-bar-icon" />
               </IonButton>
             ) : null}
             <IonButton onClick={() => setSearchMode((s) => !s)} aria-label="Search" data-testid="events-search">
@@ -360,7 +361,7 @@ export function MyEvents(): ReactElement {
         bottom={
           searchMode ? (
             <div className="qm-events-search">
-              <IonIcon icon={searchIcon} style={{ color: '#777', fontSize: 20 }} />
+              <IonIcon icon={searchIcon} className="qm-events-search-icon" />
               <input
                 value={searchText}
                 placeholder="Search an Event"
@@ -377,8 +378,18 @@ export function MyEvents(): ReactElement {
         <DrawerEdge />
       </IonContent>
       {menuOpen ? (
-        <div className="qm-events-menu-layer" onClick={() => setMenuOpen(false)}>
-          <div className="qm-events-menu" role="menu" onClick={(e) => e.stopPropagation()}>
+        // A tap beside the menu closes it, as Escape does.
+        <div
+          className="qm-events-menu-layer"
+          role="presentation"
+          onClick={(e) => {
+            if (e.target === e.currentTarget) setMenuOpen(false);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape') setMenuOpen(false);
+          }}
+        >
+          <div className="qm-events-menu" role="menu">
             <button type="button" role="menuitem" onClick={() => bulk('delete')}>
               Delete
             </button>
@@ -407,14 +418,21 @@ interface RowHandlers {
   longPress: () => void;
 }
 
+/** A row of the list: its record, its key and its height. */
+interface KeyedRow {
+  r: EventRecord;
+  key: string;
+  height: number;
+}
+
 /**
  * Each row with a key that follows its event (its kind and id, and a count
  * for an event listed twice), so a row whose event stays in view after a
  * search is kept rather than drawn anew; rows dismissed by a long swipe left out.
  */
-function rowsWithKeys(rows: EventRecord[], hidden: Set<string> | null): { r: EventRecord; key: string; height: number }[] {
+function rowsWithKeys(rows: EventRecord[], hidden: Set<string> | null): KeyedRow[] {
   const seen = new Set<string>();
-  const out: { r: EventRecord; key: string; height: number }[] = new Array(rows.length);
+  const out = new Array<KeyedRow>(rows.length);
   let n = 0;
   for (const r of rows) {
     let key = rowKey(r);
@@ -476,16 +494,12 @@ function EventRows(p: {
   }, []);
   return (
     <div ref={scroller} className="qm-events-scroller" data-testid="event-rows">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      <div className="qm-events-rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => {
           const r = recordAt(v.index);
           const key = String(v.key);
           return (
-            <div
-              key={v.key}
-              data-index={v.index}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: v.size, transform: `translateY(${v.start}px)` }}
-            >
+            <div key={v.key} data-index={v.index} className="qm-events-slot" style={{ height: v.size, transform: `translateY(${v.start}px)` }}>
               <EventRow
                 record={r}
                 selectionMode={p.selectionMode}
@@ -510,7 +524,7 @@ const closePath = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41
 function PaneIcon({ path }: { path: string }): ReactElement {
   return (
     <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#ffffff" d={path} />
+      <path className="qm-events-pane-icon" d={path} />
     </svg>
   );
 }
@@ -532,14 +546,14 @@ const EventRow = memo(function EventRow(p: {
       testId="event-row"
       start={{
         content: <PaneIcon path={complete ? refreshPath : checkPath} />,
-        color: complete ? '#2DABE8' : '#47CE7B',
+        color: complete ? themeColor.brand : themeColor.green,
         label: complete ? 'Mark as pending' : 'Mark as complete',
         testId: 'row-status',
         onTap: () => p.handlers.current.toggleStatus(r),
       }}
       end={{
         content: <PaneIcon path={closePath} />,
-        color: '#e53935',
+        color: themeColor.red,
         label: 'Delete',
         testId: 'row-delete',
         onTap: () => p.handlers.current.deleteEvent(r),

@@ -5,6 +5,7 @@
 // bulk action sends.
 
 import { eventState, isMainRecord, type EventRecord } from '../../../models/event_records';
+import { jsonText } from '../../../models/json_text';
 
 const rowKeys = new WeakMap<EventRecord, string>();
 /** A record's row key in the list: its kind and id, made once per record. */
@@ -27,9 +28,9 @@ export function rowKeysUnique(rows: readonly EventRecord[]): boolean {
   return true;
 }
 
-const lower = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).toLowerCase();
+const textOf = (v: unknown): string => jsonText(v, '');
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const lower = (v: unknown): string => textOf(v).toLowerCase();
 
 /**
  * The title a card shows. A main event's own "title". A sub event keeps the
