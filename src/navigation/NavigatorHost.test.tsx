@@ -28,3 +28,35 @@ describe('Escape on the navigator host', () => {
     expect(kinds()).toEqual(left);
   });
 });
+
+describe('What lies beneath the top entry', () => {
+  const entryOf = (text: string) => document.querySelector(`[data-text="${text}"]`)?.closest('.qm-entry');
+  const inert = () => ['home', 'popup'].map((t) => entryOf(t)?.hasAttribute('inert') ?? null);
+  // The frame after a change, and the timer after it.
+  const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
+  it('is inert from the frame after a dialog covers it, and is not once the dialog goes', async () => {
+    render(<NavigatorHost />);
+    act(() => void navigator.push(<p data-text="home">home</p>));
+    act(() => void showDialog(<p data-text="popup">popup</p>));
+    // Hidden from assistive technology at once; inert from the next frame on.
+    expect(entryOf('home')?.getAttribute('aria-hidden')).toBe('true');
+    await nextFrame();
+    await nextFrame();
+    expect(inert()).toEqual([true, false]);
+    act(() => navigator.pop());
+    expect(inert()).toEqual([false, null]);
+  });
+
+  it('leaves every entry beneath a new top inert when several come at once', async () => {
+    render(<NavigatorHost />);
+    act(() => {
+      void navigator.push(<p data-text="home">home</p>);
+      void navigator.push(<p data-text="popup">popup</p>);
+      void showDialog(<p data-text="third">third</p>);
+    });
+    await nextFrame();
+    await nextFrame();
+    expect(inert()).toEqual([true, true]);
+  });
+});

@@ -1,4 +1,4 @@
-import { Component, createContext, useContext, useEffect, useRef, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, createContext, useContext, useEffect, useRef, useState, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { debugLog, failureText } from '../helpers/debug_log';
 import { useWatch } from '../helpers/observable';
 import { navigator, type BackHandler, type Entry } from './navigator';
@@ -87,8 +87,31 @@ function useEscapeCloses(): void {
   }, []);
 }
 
-function EntryView({ entry, covered, top }: { entry: Entry; covered: boolean; top: boolean }): ReactElement {
-  const inert = top ? {} : { inert: '' };
+/**
+ * The id of the entry that was on top when the page last drew a frame (it
+ * follows `topId` in the frame after the one that drew a change). The entry
+ * a new one covers turns inert then: making a large screen inert restyles
+ * every element in it, and in the same frame as the new entry's first
+ * drawing that would make one long task of the two.
+ */
+function useDrawnTop(topId: number | undefined): number | undefined {
+  const [drawnTop, setDrawnTop] = useState(topId);
+  useEffect(() => {
+    if (drawnTop === topId) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawnTop(topId), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [topId, drawnTop]);
+  return drawnTop;
+}
+
+function EntryView({ entry, covered, top, inert: isInert }: { entry: Entry; covered: boolean; top: boolean; inert: boolean }): ReactElement {
+  const inert = isInert ? { inert: '' } : {};
   const common = {
     'data-entry': entry.kind,
     'data-route': entry.name,
@@ -152,6 +175,8 @@ export function NavigatorHost(): ReactElement {
   useWatch(navigator);
   useEscapeCloses();
   const entries = navigator.entries;
+  const topId = entries.at(-1)?.id;
+  const drawnTop = useDrawnTop(topId);
   // A page is hidden once a later page covers it; overlays leave what is beneath visible.
   let lastPage = -1;
   entries.forEach((e, i) => {
@@ -160,7 +185,14 @@ export function NavigatorHost(): ReactElement {
   return (
     <div className="qm-stack">
       {entries.map((e, i) => (
-        <EntryView key={e.id} entry={e} covered={i < lastPage} top={i === entries.length - 1} />
+        <EntryView
+          key={e.id}
+          entry={e}
+          covered={i < lastPage}
+          top={i === entries.length - 1}
+          // Everything beneath the top is inert; the entry just covered from the next frame on.
+          inert={i !== entries.length - 1 && e.id !== drawnTop}
+        />
       ))}
     </div>
   );

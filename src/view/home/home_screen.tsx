@@ -21,6 +21,7 @@ import { getYears, initialBounds, yearBounds } from './home_state';
 import { getEventByDate } from './past_events';
 import './home_screen.css';
 import { clearPendingEvents } from '../../helpers/pending_events';
+import { textStylesIn, warmTextStyles } from '../../helpers/text_styles';
 
 export { getYears, initialBounds, yearBounds };
 
@@ -93,6 +94,8 @@ export function HomeScreen(): ReactElement {
   const [loads, setLoads] = useState(0);
   const todaysFormatedDate = useRef('');
   const started = useRef(false);
+  const alive = useCallback(() => navigator.entries.some((e) => e.id === entryId), [entryId]);
+
   // The date screen drawn once out of sight (not laid out), so that its first real opening is not its first drawing.
   const [rehearsal, setRehearsal] = useState<ReactElement | null>(null);
   const rehearse = useCallback(() => {
@@ -100,16 +103,20 @@ export function HomeScreen(): ReactElement {
     // Drawn when the page has time (the drawing yields to input), gone again in the next frame.
     startTransition(() => setRehearsal(screen));
   }, [start]);
+  const rehearsalBox = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!rehearsal) return;
-    const frame = requestAnimationFrame(() => setRehearsal(null));
+    const frame = requestAnimationFrame(() => {
+      // The text styles it draws, laid out once each while the page is idle: its first real drawing then loads no fonts.
+      const samples = rehearsalBox.current ? textStylesIn(rehearsalBox.current) : [];
+      setRehearsal(null);
+      void warmTextStyles(samples, idle, alive);
+    });
     return () => cancelAnimationFrame(frame);
-  }, [rehearsal]);
+  }, [rehearsal, alive]);
 
   // The system back action does nothing here.
   useBackHandler(() => true);
-
-  const alive = useCallback(() => navigator.entries.some((e) => e.id === entryId), [entryId]);
 
   const getMyEvents = useCallback(async () => {
     const reply = await new ApiService().getMyEvents();
@@ -216,7 +223,7 @@ export function HomeScreen(): ReactElement {
         </div>
         {tiles}
         {rehearsal ? (
-          <div hidden aria-hidden="true" data-testid="date-screen-rehearsal">
+          <div hidden aria-hidden="true" data-testid="date-screen-rehearsal" ref={rehearsalBox}>
             {rehearsal}
           </div>
         ) : null}

@@ -20,6 +20,7 @@ import { useReply } from '../../hooks/use_reply';
 // also pulls in screens that lead back here).
 import { eventOps, eventStatics } from '../../services/api/events';
 import { isSuccess } from '../../services/api/frame';
+import { warmTextStyles, type TextSample } from '../../helpers/text_styles';
 import { PastEventsCarousel } from './past_events_carousel';
 import './past_events.css';
 
@@ -70,6 +71,11 @@ export function cardTimeText(start: unknown, end: unknown): string {
   };
   return `${t(start)} - ${t(end)}`;
 }
+
+/** The popup's text styles, by the classes that give them. */
+const popupTextStyles: TextSample[] = [{ className: 'qm-past-title' }, { className: 'qm-past-line' }, { className: 'qm-past-button' }, { className: 'qm-past-ok' }];
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const textOf = (v: unknown): string => jsonText(v, '');
 
@@ -185,7 +191,10 @@ export function PastEventsPopup({ entries, todayDate }: { entries: JsonMap[]; to
  * A tap outside does not close it and the screen behind is not dimmed.
  */
 export async function getEventByDate(todayDate: string): Promise<void> {
-  const reply = await eventStatics.getPreviousEvents({ todayDate });
+  const asked = eventStatics.getPreviousEvents({ todayDate });
+  // While the request runs, the popup's text styles are laid out once each, so that its first frame loads no fonts.
+  void warmTextStyles(popupTextStyles, nextTask);
+  const reply = await asked;
   const entries = gatherPastEntries(reply, new Date());
   if (!entries || entries.length === 0) return;
   void navigator.push(<PastEventsPopup entries={entries} todayDate={todayDate} />, { kind: 'dialog', name: 'pastEvents', barrierDismissible: false });

@@ -23,6 +23,18 @@ function centredCard(row: HTMLElement, count: number): number {
   return Math.min(count - 1, Math.max(0, Math.round(row.scrollLeft / page)));
 }
 
+/**
+ * How many cards on each side of the centred one are drawn with it at once;
+ * the others are laid out only once they come near (were the near ones left
+ * to that too, the row's first frame would be laid out twice).
+ */
+const nearCards = 2;
+
+function slideClass(i: number, active: number): string {
+  if (i === active) return 'qm-past-slide qm-past-slide-near qm-past-slide-active';
+  return Math.abs(i - active) <= nearCards ? 'qm-past-slide qm-past-slide-near' : 'qm-past-slide';
+}
+
 /** The cards in a row, the first one centred at the start; it does not wrap around and does not move by itself. */
 export function PastEventsCarousel({ slides }: { slides: CarouselSlide[] }): ReactElement {
   const row = useRef<HTMLDivElement>(null);
@@ -88,7 +100,7 @@ export function PastEventsCarousel({ slides }: { slides: CarouselSlide[] }): Rea
       }}
     >
       {slides.map((s, i) => (
-        <div key={s.key} className={i === active ? 'qm-past-slide qm-past-slide-active' : 'qm-past-slide'}>
+        <div key={s.key} className={slideClass(i, active)}>
           {s.content}
         </div>
       ))}
