@@ -34,8 +34,28 @@ function preloadAppFonts(): Plugin {
   };
 }
 
+
+/**
+ * `@ionic/react` makes a few of its components (the stack navigator, the
+ * router outlet, the tab bar) by plain calls at the top of its module, so a
+ * bundler keeps them, and with them their elements' code, even where nothing
+ * draws them. Marked as free of side effects, they ride along only when used.
+ */
+function ionicReactUnusedOut(): Plugin {
+  const entry = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  const made = /^(const Ion\w+ = )(create(?:ReactComponent|ForwardRef)\()/gm;
+  return {
+    name: 'ionic-react-unused-out',
+    apply: 'build',
+    transform(code, id) {
+      if (!entry.test(id)) return null;
+      return { code: code.replace(made, '$1/*@__PURE__*/ $2'), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadAppFonts()],
+  plugins: [react(), preloadAppFonts(), ionicReactUnusedOut()],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true, proxy },
   build: {
