@@ -8,7 +8,7 @@
 // the positions before the row was taken out: a row dropped on the row at
 // index k reports k when it came from below and k + 1 when it came from above.
 
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import {
   closestCenter,
   DndContext,
@@ -86,14 +86,11 @@ export function ReorderList<T>(p: ReorderListProps<T>): ReactElement {
   );
   const getItemKey = useCallback((i: number) => keys[i] ?? i, [keys]);
   const getScrollElement = useCallback(() => scroller.current, []);
-  // The first draw holds only the rows in view; the rows just beyond it follow once the page is idle.
-  const [overscan, setOverscan] = useState(0);
-  useEffect(() => whenIdle(() => setOverscan(2)), []);
   const virtualizer = useVirtualizer({
     count: p.items.length,
     getScrollElement,
     estimateSize: estimate,
-    overscan,
+    overscan: 2,
     getItemKey,
     // Rows are measured as the page's resize observer reports them, once laid out: drawing the
     // list never has the page lay it out ahead of time. Until then a row counts as it did last, or
@@ -174,16 +171,6 @@ export function ReorderList<T>(p: ReorderListProps<T>): ReactElement {
       </SortableContext>
     </DndContext>
   );
-}
-
-/** Runs `task` once the page is idle (soon after its next frame where it cannot tell); returns what cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 50);
-  return () => clearTimeout(id);
 }
 
 /** Rows make way for the lifted one while it moves; once it is dropped the new order stands at once. */
