@@ -34,7 +34,6 @@ function preloadAppFonts(): Plugin {
   };
 }
 
-
 /**
  * `@ionic/react` makes some of its components (the stack navigator, the
  * router outlet, the tabs, the back button) by plain calls and classes of
