@@ -34,8 +34,52 @@ function preloadAppFonts(): Plugin {
   };
 }
 
+/**
+ * `@ionic/react` makes some of its components (the stack navigator, the
+ * router outlet, the tabs, the back button) by plain calls and classes of
+ * React's at the top of its module, which a bundler must keep, and with them
+ * their elements' code, even where nothing draws them. Marked as free of side
+ * effects (a class becomes one made by a call so marked), each rides along
+ * only where it is used; what is used behaves as before.
+ */
+function ionicReactUnusedOut(): Plugin {
+  const entry = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  type Node = { type: string; start: number; end: number; [k: string]: unknown };
+  const isReactBase = (n: Node | null | undefined) =>
+    !!n && n.type === 'MemberExpression' && (n.object as Node).type === 'Identifier' && (n.object as { name: string }).name === 'React';
+  const makers = new Set(['createReactComponent', 'createForwardRef']);
+  const isMaker = (n: Node | null | undefined) =>
+    !!n &&
+    n.type === 'CallExpression' &&
+    (((n.callee as Node).type === 'Identifier' && makers.has((n.callee as { name: string }).name)) || isReactBase(n.callee as Node));
+  return {
+    name: 'ionic-react-unused-out',
+    apply: 'build',
+    transform(code, id) {
+      if (!entry.test(id)) return null;
+      const edits: { start: number; end: number; text: string }[] = [];
+      for (const node of (this.parse(code) as unknown as { body: Node[] }).body) {
+        if (node.type === 'ClassDeclaration' && isReactBase(node.superClass as Node)) {
+          const name = (node.id as { name: string }).name;
+          edits.push({ start: node.start, end: node.end, text: `const ${name} = /*@__PURE__*/ (() => ${code.slice(node.start, node.end)})();` });
+        } else if (node.type === 'VariableDeclaration') {
+          for (const d of node.declarations as Node[]) {
+            const init = d.init as Node | null;
+            if (isMaker(init) && !/@__PURE__\*\/\s*$/.test(code.slice(Math.max(0, init!.start - 20), init!.start))) {
+              edits.push({ start: init!.start, end: init!.start, text: '/*@__PURE__*/ ' });
+            }
+          }
+        }
+      }
+      let out = code;
+      for (const e of edits.sort((a, b) => b.start - a.start)) out = out.slice(0, e.start) + e.text + out.slice(e.end);
+      return { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadAppFonts()],
+  plugins: [react(), preloadAppFonts(), ionicReactUnusedOut()],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true, proxy },
   build: {

@@ -10,7 +10,7 @@
 // carries on.
 
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from './ionic_lazy';
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import './swipe_row.css';
 
@@ -191,19 +191,6 @@ function LightSwipeRow(p: SwipeRowProps): ReactElement {
     });
   }, []);
 
-  // A press ends wherever the pointer goes up.
-  useEffect(() => {
-    const up = () => {
-      if (press.current) press.current.down = false;
-    };
-    window.addEventListener('pointerup', up, true);
-    window.addEventListener('pointercancel', up, true);
-    return () => {
-      window.removeEventListener('pointerup', up, true);
-      window.removeEventListener('pointercancel', up, true);
-    };
-  }, []);
-
   const onPointerDown = (e: ReactPointerEvent) => {
     if (slidingEl.current) return;
     if (e.pointerType !== 'touch') {
@@ -218,7 +205,16 @@ function LightSwipeRow(p: SwipeRowProps): ReactElement {
       window.addEventListener('pointercancel', after, true);
       return;
     }
-    press.current = { kind: 'touch', target: e.nativeEvent.target ?? e.currentTarget, x: e.clientX, y: e.clientY, id: e.pointerId, down: true };
+    const pressed: WakingPress = { kind: 'touch', target: e.nativeEvent.target ?? e.currentTarget, x: e.clientX, y: e.clientY, id: e.pointerId, down: true };
+    press.current = pressed;
+    // The press ends wherever the pointer goes up (listened for only while it lasts: a list mounts rows by the screenful).
+    const up = () => {
+      pressed.down = false;
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', up, true);
+    };
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('pointercancel', up, true);
     wake();
   };
   // A mouse passing over the row wakes it at once, before any press on it.

@@ -4,7 +4,7 @@
 // composition. Opened with a date (by the date screen) a tap hands the
 // template to the time screen, which creates the event on that day.
 
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { put } from '../../controllers/registry';
@@ -95,7 +95,10 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
   const remove = (t: TemplateRecord) => void deleteListedTemplate(controller, reply.api, t);
 
   const keyOf = useCallback((t: TemplateRecord, i: number) => (t._id !== undefined ? String(t._id) : `#${i}`), []);
-  const shown = (t: TemplateRecord) => readTemplateRecord(t) !== null && t.sub_events !== null && t.sub_events !== undefined;
+  // The rows keep one set of handlers that always reach the latest ones, so a row is drawn again only when its template changes.
+  const actions = useRef<RowActions>({ tap, remove });
+  actions.current = { tap, remove };
+  const renderRow = useCallback((t: TemplateRecord) => <TemplateRow item={t} actions={actions} />, []);
 
   return (
     <IonPage data-testid="template-list" data-loaded={loaded ? 'true' : 'false'} className="qm-tpl-page">
@@ -141,25 +144,7 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
               estimateHeight={cardHeight}
               paddingBottom={96}
               testId="template-rows"
-              renderItem={(t) =>
-                shown(t) ? (
-                  <SwipeRow
-                    className="qm-tpl-swipe"
-                    testId="template-row"
-                    end={{
-                      label: 'Delete template',
-                      content: <CloseIcon />,
-                      color: themeColor.mist,
-                      onTap: () => remove(t),
-                      testId: 'template-delete',
-                    }}
-                  >
-                    <ListCard item={t} onTap={() => tap(t)} />
-                  </SwipeRow>
-                ) : (
-                  <div data-testid="template-hidden" />
-                )
-              }
+              renderItem={renderRow}
             />
           )}
           <button
@@ -179,6 +164,35 @@ export function EventsFromTemplate(p: EventsFromTemplateArgs): ReactElement {
     </IonPage>
   );
 }
+
+function shown(t: TemplateRecord): boolean {
+  return readTemplateRecord(t) !== null && t.sub_events !== null && t.sub_events !== undefined;
+}
+
+interface RowActions {
+  tap: (t: TemplateRecord) => void;
+  remove: (t: TemplateRecord) => void;
+}
+
+/** One template's row: its card in a swipe row whose trailing pane deletes it; nothing for a template that is not drawn. */
+const TemplateRow = memo(function TemplateRow({ item, actions }: { item: TemplateRecord; actions: { current: RowActions } }): ReactElement {
+  if (!shown(item)) return <div data-testid="template-hidden" />;
+  return (
+    <SwipeRow
+      className="qm-tpl-swipe"
+      testId="template-row"
+      end={{
+        label: 'Delete template',
+        content: <CloseIcon />,
+        color: themeColor.mist,
+        onTap: () => actions.current.remove(item),
+        testId: 'template-delete',
+      }}
+    >
+      <ListCard item={item} onTap={() => actions.current.tap(item)} />
+    </SwipeRow>
+  );
+});
 
 /** The list's card: the main template's purpose and, below, its sub-templates' purposes. */
 function ListCard({ item, onTap }: { item: TemplateRecord; onTap: () => void }): ReactElement {
