@@ -4,7 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dial, top, closeBrowser, openSignedIn, waitForSnack, waitForTop } from './support';
-import { aprilDay, fieldValue, seed, storedOne } from './events_steps';
+import { aprilDay, fieldValue, seed, storedOne, homeEventsRead } from './events_steps';
 
 afterAll(closeBrowser);
 
@@ -113,6 +113,7 @@ describe('editing events', () => {
 
   it('reaches the edit form from the past-events popup; a yearly event stays yearly', async () => {
     const { page, account } = await openSignedIn({ now: NOW });
+    await homeEventsRead(page);
     const [m] = await seed(account, 'mainEvents', [
       { title: '2 Spruce Hill', select_purpose: 'Closing', status: 'pending', recurring: 'yearly', select_interval_time: 'No Interval', select_color: 'Color(0xff443a49)', description: 'Old', ...aprilDay(2, 10) },
     ]);
@@ -143,6 +144,7 @@ describe('editing events', () => {
 
   it('deletes an event from its details opened by the popup; the deleted details leave the stack', async () => {
     const { page, account } = await openSignedIn({ now: NOW });
+    await homeEventsRead(page);
     const [m] = await seed(account, 'mainEvents', [{ title: '6 Larch Lane', select_purpose: 'Showing', status: 'pending', select_color: 'Color(0xff443a49)', ...aprilDay(3, 10) }]);
     await page.evaluate(() => {
       void window.__qm.navigator.pushNamed('/home');

@@ -7,7 +7,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { closeBrowser, openSignedIn, routes, waitForSnack, waitForTop } from './support';
-import { backTo, card, leaveTop, cards, dial, openListFromDrawer, seed, storedOne, swipe, top, topEntryId, waitForFreshList, openEditTimes, aprilDay, fieldValue } from './events_steps';
+import { backTo, card, leaveTop, cards, dial, openListFromDrawer, seed, storedOne, swipe, top, topEntryId, waitForFreshList, openEditTimes, aprilDay, fieldValue, homeEventsRead } from './events_steps';
 
 afterAll(closeBrowser);
 
@@ -145,6 +145,7 @@ describe('screens on top again read what is stored', () => {
 
   it('the past-events popup reads again after an edit moved one of its events ahead', async () => {
     const { page, account } = await openSignedIn({ now: NOW });
+    await homeEventsRead(page);
     const [p1, p2] = await seed(account, 'mainEvents', [
       { title: '2 Spruce Hill', select_purpose: 'Closing', status: 'pending', select_color: 'Color(0xff443a49)', description: '', ...aprilDay(2, 10) },
       { title: '3 Fir Court', select_purpose: 'Showing', status: 'pending', select_color: 'Color(0xff443a49)', description: '', ...aprilDay(5, 10) },

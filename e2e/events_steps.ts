@@ -52,6 +52,15 @@ export async function openListFromDrawer(page: Page): Promise<void> {
   await top(page).locator('[data-testid="event-box"]').first().waitFor();
 }
 
+/**
+ * Wait until the home calendar on top has its events reply. Its past-events
+ * prompt is decided by that reply, so records seeded afterwards reach only a
+ * home calendar opened later.
+ */
+export async function homeEventsRead(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__qm.shared.myEventsData !== null);
+}
+
 /** Reveal a row's pane the way a swipe does. */
 export async function openPane(page: Page, id: string, side: 'start' | 'end'): Promise<void> {
   const row = top(page).locator('[data-testid="event-row"]').filter({ has: page.locator(`[data-id="${id}"]`) });

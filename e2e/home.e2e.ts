@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, createUser, openAs, openSignedIn, pressBack, routes, waitForSnack, waitForTop, type TestUser } from './support';
+import { closeBrowser, control, createUser, openApp, openAs, openSignedIn, pressBack, routes, waitForSnack, waitForTop, type TestUser } from './support';
 
 afterAll(closeBrowser);
 
@@ -161,6 +161,37 @@ describe('home calendar', () => {
     expect(await routes(page)).toEqual(['/home']);
     await page.evaluate(() => void window.__qm.navigator.pushNamedAndRemoveAll('/home'));
     await waitForTop(page, 'pastEvents');
+    await context.close();
+  });
+
+  it('prompts once when two calendars on the stack both find passed events (the first one answered late)', async () => {
+    const account = await createUser();
+    const { page, context } = await openApp({ now: NOW });
+    // the first calendar's events reply is held until the second calendar has asked
+    let held = true;
+    await page.route('**/get-main-events-by-user-id*', async (route) => {
+      if (held) {
+        held = false;
+        await new Promise((r) => setTimeout(r, 1500));
+      }
+      await route.continue();
+    });
+    await waitForTop(page, '/splash');
+    await page.evaluate(([t, u]) => window.__qm.startSession(t, u), [account.token, account.user] as const);
+    await waitForTop(page, '/home');
+    await seed(account, 'mainEvents', [
+      { title: 'Old one', select_purpose: 'Showing', date: '2025-06-10 00:00:00.000', startTime: '2025-06-10 13:00:00.000Z', endTime: '2025-06-10 14:00:00.000Z', select_color: 'Color(0xff443a49)', status: 'pending' },
+    ]);
+    await page.evaluate(() => void window.__qm.navigator.pushNamed('/home'));
+    await waitForTop(page, 'pastEvents');
+    // both calendars have had their replies and asked for their prompts
+    const prompts = async () =>
+      (await control<{ requests: { url: string; userId: string }[] }>('/__test/requests')).requests.filter(
+        (r) => r.url.includes('/get_previous_events') && r.userId === account.user._id,
+      ).length;
+    await expect.poll(prompts, { timeout: 15_000 }).toBe(2);
+    await page.waitForTimeout(500);
+    expect(await routes(page)).toEqual(['/home', '/home', 'pastEvents']);
     await context.close();
   });
 

@@ -197,5 +197,7 @@ export async function getEventByDate(todayDate: string): Promise<void> {
   const reply = await asked;
   const entries = gatherPastEntries(reply, new Date());
   if (!entries || entries.length === 0) return;
+  // Two calendars on the stack may both ask (one answered late): the prompt shows once.
+  if (navigator.entries.some((e) => e.name === 'pastEvents')) return;
   void navigator.push(<PastEventsPopup entries={entries} todayDate={todayDate} />, { kind: 'dialog', name: 'pastEvents', barrierDismissible: false });
 }
