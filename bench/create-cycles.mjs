@@ -66,12 +66,15 @@ async function oneCycle(page) {
   await page.waitForFunction(
     (n) => {
       const r = window.__qm.routes();
-      return r.length === 1 && r[0] === '/home' && performance.getEntriesByName('home:tiles-drawn').length > n;
+      // the agent's passed open events may bring up their prompt over the new calendar
+      return r[0] === '/home' && r.slice(1).every((name) => name === 'pastEvents') && performance.getEntriesByName('home:tiles-drawn').length > n;
     },
     drawnBefore,
     { timeout: 120_000 },
   );
   await settle(page, { quietMs: 1000 });
+  // The prompt closed, so that every reading is taken with the same screens.
+  await page.evaluate(() => window.__qm.navigator.popUntil((e) => e.name === '/home'));
 }
 
 const results = [];
